@@ -1,0 +1,61 @@
+import { request, ApiError } from '@/core/api';
+import { ModalHelper } from '@/core/modal';
+import type { CoursePageHandle } from '@/components/course-page';
+import { readCoursePage } from '@/components/course-page';
+import type { CourseRecord } from '@/components/course-card';
+
+export const PAGE_SIZE = 10;
+
+export interface CoursePageTarget {
+  /** Receives page 1 (it becomes the list input of `course-page`). */
+  showFirstPage(entries: CourseRecord[], total: number | string): void;
+  /** Later pages and their total. */
+  showLaterPage(entries: CourseRecord[], total: number | string): void;
+  /** Ends the pending load-more without changing anything. */
+  failed(): void;
+}
+
+/**
+ * Loads one page of the course list. A refusal the client did not already show (it shows
+ * 500s and the expiry dialog itself) gets its own toast.
+ */
+export async function loadCoursePage(
+  pageNum: number,
+  pageSize: number,
+  filters: Record<string, unknown>,
+  acceptRows: boolean,
+  target: CoursePageTarget,
+): Promise<void> {
+  let body: unknown;
+  try {
+    body = await request({ url: '/mobile/edu/course/list', params: { pageNum, pageSize, ...filters } });
+  } catch (error) {
+    target.failed();
+    if (error instanceof ApiError && error.code !== 401 && error.code !== 500) ModalHelper.msg(error.msg || '加载失败');
+    return;
+  }
+  const { entries, total } = readCoursePage(body, acceptRows);
+  if (pageNum === 1) target.showFirstPage(entries, total);
+  else target.showLaterPage(entries, total);
+}
+
+/** Target that feeds a `course-page` held through a template ref. */
+export function coursePageTarget(
+  list: { value: CourseRecord[] },
+  total: { value: number | string },
+  page: () => CoursePageHandle | null | undefined,
+): CoursePageTarget {
+  return {
+    showFirstPage(entries, t) {
+      list.value = entries;
+      total.value = t;
+    },
+    showLaterPage(entries, t) {
+      page()?.receivePageData(entries);
+      total.value = t;
+    },
+    failed() {
+      page()?.loadFailed();
+    },
+  };
+}

@@ -1,0 +1,184 @@
+// Device services the app relies on. Pages reach them only through `platform()`.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  data?: unknown;
+  /** milliseconds; 60000 when absent */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  data: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** the file to send in the multipart body */
+  file: Blob;
+  /** name of the file part, "file" for Qiniu */
+  name: string;
+  fileName?: string;
+  formData?: Record<string, string>;
+  headers?: Record<string, string>;
+  timeout?: number;
+}
+
+/** A request that got no usable answer. `message` is worded the way common HTTP clients word it. */
+export class HttpFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+export interface HttpService {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+}
+
+export interface StorageService {
+  /** undefined when absent; values keep their type */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+export type ToastIcon = 'none' | 'success' | 'error';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** milliseconds; 1500 when absent */
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface LoadingOptions {
+  title: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface FeedbackService {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web';
+  /** installed app version, e.g. "3.06.06"; absent in a plain browser */
+  appVersion?: string;
+  screenWidth: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  filePath: string;
+  bytes?: Uint8Array;
+}
+
+export interface SystemService {
+  info(): SystemInfo;
+  /** hands an address to the system (browser, store, ...) */
+  openUrl(url: string): void;
+  /** web build: opens the address in a new window */
+  openWindow(url: string): void;
+  download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>;
+  install(filePath: string): Promise<void>;
+  restart(): void;
+  makePhoneCall(phoneNumber: string): void;
+}
+
+export interface OAuthService {
+  /** provider ids; "weixin" for WeChat */
+  providers(): Promise<string[]>;
+  authorize(provider: string): Promise<{ code: string }>;
+}
+
+export class PaymentFailure extends Error {
+  /** "-2" when the user cancelled */
+  code: string;
+  constructor(code: string, message = '支付失败') {
+    super(message);
+    this.name = 'PaymentFailure';
+    this.code = code;
+  }
+}
+
+export interface PaymentService {
+  /** channel ids; "wxpay" for WeChat Pay */
+  providers(): Promise<string[]>;
+  pay(options: { provider: string; orderInfo: unknown }): Promise<void>;
+}
+
+/** The user closed a native picker or scanner without a result. */
+export class UserCancelled extends Error {
+  constructor(message = 'cancelled') {
+    super(message);
+    this.name = 'UserCancelled';
+  }
+}
+
+export interface ScannerService {
+  scan(): Promise<string>;
+}
+
+export interface ChosenImage {
+  /** an address an <img> can show (object URL on the web) */
+  path: string;
+  file: Blob;
+  width: number;
+  height: number;
+}
+
+export interface MediaService {
+  /** lets the user pick one picture; rejects with UserCancelled */
+  chooseImage(): Promise<ChosenImage>;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface OrientationService {
+  lock(orientation: Orientation): void;
+}
+
+export interface ConsoleService {
+  log(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface Platform {
+  http: HttpService;
+  storage: StorageService;
+  feedback: FeedbackService;
+  system: SystemService;
+  oauth: OAuthService;
+  payment: PaymentService;
+  scanner: ScannerService;
+  media: MediaService;
+  orientation: OrientationService;
+  console: ConsoleService;
+}

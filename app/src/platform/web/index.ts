@@ -1,0 +1,111 @@
+import { UserCancelled, type ChosenImage, type MediaService, type Orientation, type Platform } from '../types';
+import { WebFeedback } from './feedback';
+import { timedFetch, WebHttp } from './http';
+import { WebStorage } from './storage';
+
+export const DOWNLOAD_TIMEOUT = 60000;
+
+function chooseImage(): Promise<ChosenImage> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    let settled = false;
+    input.addEventListener('change', () => {
+      settled = true;
+      const file = input.files?.[0];
+      input.remove();
+      if (!file) return reject(new UserCancelled());
+      const path = URL.createObjectURL(file);
+      const img = new Image();
+      img.onload = () => resolve({ path, file, width: img.naturalWidth, height: img.naturalHeight });
+      img.onerror = () => reject(new Error('图片无法读取'));
+      img.src = path;
+    });
+    input.addEventListener('cancel', () => {
+      if (!settled) reject(new UserCancelled());
+      input.remove();
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function createWebPlatform(): Platform {
+  const media: MediaService = { chooseImage };
+  return {
+    http: new WebHttp(),
+    storage: new WebStorage(),
+    feedback: new WebFeedback(),
+    system: {
+      info: () => ({ platform: 'web', screenWidth: window.innerWidth }),
+      openUrl: (url) => {
+        window.open(url, '_blank', 'noopener');
+      },
+      openWindow: (url) => {
+        window.open(url, '_blank', 'noopener');
+      },
+      async download(url, onProgress) {
+        const res = await timedFetch(url, {}, DOWNLOAD_TIMEOUT);
+        const total = Number(res.headers.get('content-length')) || 0;
+        const reader = res.body?.getReader();
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        if (reader) {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            chunks.push(value);
+            received += value.length;
+            if (total) onProgress?.(Math.min(100, Math.round((received / total) * 100)));
+          }
+        }
+        const bytes = new Uint8Array(received);
+        let at = 0;
+        for (const c of chunks) {
+          bytes.set(c, at);
+          at += c.length;
+        }
+        onProgress?.(100);
+        return { status: res.status, filePath: url, bytes };
+      },
+      async install() {
+        throw new Error('a browser cannot install app packages');
+      },
+      restart: () => window.location.reload(),
+      makePhoneCall: (number) => {
+        window.location.href = `tel:${encodeURIComponent(number)}`;
+      },
+    },
+    // a browser has no WeChat sign-in, payment or scanner
+    oauth: {
+      providers: async () => [],
+      authorize: async () => {
+        throw new Error('当前环境不支持微信登录');
+      },
+    },
+    payment: {
+      providers: async () => [],
+      pay: async () => {
+        throw new Error('当前环境不支持支付功能');
+      },
+    },
+    scanner: {
+      scan: async () => {
+        throw new Error('当前环境不支持扫码');
+      },
+    },
+    media,
+    orientation: {
+      lock(o: Orientation) {
+        const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        so?.lock?.(o === 'landscape' ? 'landscape' : 'portrait-primary').catch(() => undefined);
+      },
+    },
+    console: {
+      log: (...a) => console.log(...a),
+      error: (...a) => console.error(...a),
+    },
+  };
+}

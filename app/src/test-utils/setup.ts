@@ -1,0 +1,12 @@
+// Every test starts on a fresh fake platform, a fresh Pinia and a recording navigation backend.
+import { beforeEach } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { installPlatform } from '@/platform';
+import { FakePlatform } from '@/platform/fake';
+import { recordNavigations } from './mount-page';
+
+beforeEach(() => {
+  installPlatform(new FakePlatform());
+  setActivePinia(createPinia());
+  recordNavigations();
+});

@@ -1,0 +1,273 @@
+import { fileURLToPath } from 'node:url';
+import { isAbsolute, resolve } from 'node:path';
+
+const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+/** Reads environment values, collecting every problem so a bad start names all of them at once. */
+class EnvReader {
+  readonly problems: string[] = [];
+  constructor(private readonly env: Record<string, string | undefined>) {}
+
+  raw(name: string): string | undefined {
+    const value = this.env[name]?.trim();
+    return value === '' ? undefined : value;
+  }
+
+  text(name: string, fallback: string): string {
+    return this.raw(name) ?? fallback;
+  }
+
+  optional(name: string): string | undefined {
+    return this.raw(name);
+  }
+
+  int(name: string, fallback: number, min: number, max: number): number {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    const n = Number(value);
+    if (!Number.isInteger(n) || n < min || n > max) {
+      this.problems.push(`${name} must be a whole number from ${min} to ${max}`);
+      return fallback;
+    }
+    return n;
+  }
+
+  number(name: string, fallback: number, min: number, max: number): number {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    const n = Number(value);
+    if (!Number.isFinite(n) || n < min || n > max) {
+      this.problems.push(`${name} must be a number from ${min} to ${max}`);
+      return fallback;
+    }
+    return n;
+  }
+
+  bool(name: string, fallback: boolean): boolean {
+    const value = this.raw(name)?.toLowerCase();
+    if (value === undefined) return fallback;
+    if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+    if (['0', 'false', 'no', 'off'].includes(value)) return false;
+    this.problems.push(`${name} must be true or false`);
+    return fallback;
+  }
+
+  oneOf<T extends string>(name: string, choices: readonly T[], fallback: T): T {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    if (!(choices as readonly string[]).includes(value)) {
+      this.problems.push(`${name} must be one of ${choices.join(', ')}`);
+      return fallback;
+    }
+    return value as T;
+  }
+
+  list(name: string): string[] {
+    return (this.raw(name) ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+  }
+
+  path(name: string, fallback: string): string {
+    const value = this.raw(name) ?? fallback;
+    return isAbsolute(value) ? value : resolve(REPO_ROOT, value);
+  }
+
+  require(condition: boolean, problem: string): void {
+    if (!condition) this.problems.push(problem);
+  }
+}
+
+export interface Config {
+  nodeEnv: string;
+  production: boolean;
+  port: number;
+  host: string;
+  logLevel: string;
+  /** Every endpoint lives under it, e.g. "/api". */
+  apiPrefix: string;
+  /** Forwarded-for headers are believed only behind a proxy of ours. */
+  trustProxy: boolean;
+  corsOrigins: string[];
+  /** postgres:// or postgresql:// → PostgreSQL; anything else is a SQLite file (or ":memory:"). */
+  databaseUrl: string;
+  databaseKind: 'sqlite' | 'postgres';
+  /** PostgreSQL schema to work in (tests use one per file); public when absent. */
+  databaseSchema?: string;
+  dataDir: string;
+  appDist: string;
+  demoContent: boolean;
+  demoPassword: string;
+  /** Balance a new student starts with; 0 unless demo content is on. */
+  demoBalanceYuan: number;
+  sessionTtlDays: number;
+  sms: {
+    provider: 'local' | 'http';
+    httpUrl?: string;
+    httpToken?: string;
+    httpTimeoutMs: number;
+    codeTtlMinutes: number;
+    resendSeconds: number;
+    maxAttempts: number;
+    /** Codes one client may ask for per hour, over all numbers. */
+    perClientPerHour: number;
+  };
+  wechat: {
+    provider: 'local' | 'real';
+    appId?: string;
+    appSecret?: string;
+    timeoutMs: number;
+  };
+  signIn: {
+    /** Failed sign-ins of one account within the window before it is held. */
+    maxFailuresPerAccount: number;
+    maxFailuresPerClient: number;
+    windowMinutes: number;
+  };
+  catalogue: {
+    /** Folder of the course media (videos, posters, covers) served under "<prefix>/media/". */
+    mediaDir: string;
+    /** Address of that route as the app reaches it; stored "/media/..." addresses are answered under it. */
+    mediaBaseUrl: string;
+    /** Whether students are offered the mock exam of the PC exam server. */
+    mockExamEnabled: boolean;
+    /** How long a terminal's sign-in QR code can be confirmed. */
+    qrcodeTtlSeconds: number;
+  };
+  payment: {
+    /** 'local' settles through "/dev/wxpay/settle" and is refused in production. */
+    provider: 'local' | 'real';
+    /** Minutes an unpaid order can still be paid. */
+    orderExpiryMinutes: number;
+    /** Recharge amounts offered, yuan, both ends included. */
+    rechargeMinYuan: number;
+    rechargeMaxYuan: number;
+    /** WeChat Pay APIv3 merchant settings; all present when the provider is 'real'. Secrets: never logged. */
+    wechatPay?: {
+      mchId: string;
+      appId: string;
+      serialNo: string;
+      /** PEM text or the path of a PEM file */
+      privateKey: string;
+      apiV3Key: string;
+      /** PEM text or the path of a PEM file */
+      platformPublicKey: string;
+      platformSerial?: string;
+      notifyUrl: string;
+      apiBase?: string;
+    };
+  };
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const r = new EnvReader(env);
+  const nodeEnv = r.text('NODE_ENV', 'development');
+  const production = nodeEnv === 'production';
+  const demoContent = r.bool('DEMO_CONTENT', !production);
+  const dataDir = r.path('DATA_DIR', 'data');
+  const databaseUrl = r.text('DATABASE_URL', resolve(dataDir, 'quorvane.sqlite'));
+  const databaseKind = /^postgres(ql)?:\/\//i.test(databaseUrl) ? 'postgres' : 'sqlite';
+  const apiPrefix = r.text('API_PREFIX', '/api').replace(/\/+$/, '');
+
+  const config: Config = {
+    nodeEnv,
+    production,
+    port: r.int('PORT', 8080, 0, 65535),
+    host: r.text('HOST', '127.0.0.1'),
+    logLevel: r.oneOf('LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info'),
+    apiPrefix,
+    trustProxy: r.bool('TRUST_PROXY', false),
+    corsOrigins: r.list('CORS_ORIGINS'),
+    databaseUrl,
+    databaseKind,
+    databaseSchema: r.optional('DATABASE_SCHEMA'),
+    dataDir,
+    appDist: r.path('APP_DIST', 'app/dist'),
+    demoContent,
+    demoPassword: r.text('DEMO_PASSWORD', 'demo123456'),
+    demoBalanceYuan: r.number('DEMO_BALANCE_YUAN', demoContent ? 1000 : 0, 0, 1_000_000),
+    sessionTtlDays: r.int('SESSION_TTL_DAYS', 30, 1, 3650),
+    sms: {
+      provider: r.oneOf('SMS_PROVIDER', ['local', 'http'] as const, production ? 'http' : 'local'),
+      httpUrl: r.optional('SMS_HTTP_URL'),
+      httpToken: r.optional('SMS_HTTP_TOKEN'),
+      httpTimeoutMs: r.int('SMS_HTTP_TIMEOUT_MS', 5000, 100, 60000),
+      codeTtlMinutes: r.int('SMS_CODE_TTL_MINUTES', 10, 1, 60),
+      resendSeconds: r.int('SMS_RESEND_SECONDS', 60, 0, 3600),
+      maxAttempts: r.int('SMS_MAX_ATTEMPTS', 5, 1, 20),
+      perClientPerHour: r.int('SMS_PER_CLIENT_PER_HOUR', 20, 1, 10000),
+    },
+    wechat: {
+      provider: r.oneOf('WECHAT_PROVIDER', ['local', 'real'] as const, production ? 'real' : 'local'),
+      appId: r.optional('WECHAT_APP_ID'),
+      appSecret: r.optional('WECHAT_APP_SECRET'),
+      timeoutMs: r.int('WECHAT_TIMEOUT_MS', 5000, 100, 60000),
+    },
+    signIn: {
+      maxFailuresPerAccount: r.int('SIGN_IN_MAX_FAILURES_PER_ACCOUNT', 5, 1, 1000),
+      maxFailuresPerClient: r.int('SIGN_IN_MAX_FAILURES_PER_CLIENT', 20, 1, 100000),
+      windowMinutes: r.int('SIGN_IN_WINDOW_MINUTES', 15, 1, 1440),
+    },
+    catalogue: {
+      mediaDir: r.path('MEDIA_DIR', 'server/demo-media'),
+      mediaBaseUrl: r.text('MEDIA_BASE_URL', `${apiPrefix}/media`).replace(/\/+$/, ''),
+      mockExamEnabled: r.bool('MOCK_EXAM_ENABLED', demoContent),
+      qrcodeTtlSeconds: r.int('QRCODE_TTL_SECONDS', 120, 30, 600),
+    },
+    payment: {
+      provider: r.oneOf('PAY_PROVIDER', ['local', 'real'] as const, production ? 'real' : 'local'),
+      orderExpiryMinutes: r.int('ORDER_EXPIRY_MINUTES', 30, 1, 1440),
+      rechargeMinYuan: r.number('RECHARGE_MIN_YUAN', 20, 0.01, 100000),
+      rechargeMaxYuan: r.number('RECHARGE_MAX_YUAN', 300, 0.01, 100000),
+    },
+  };
+
+  r.require(apiPrefix === '' || /^\/[A-Za-z0-9/_-]*$/.test(apiPrefix), 'API_PREFIX must be a path such as /api');
+  r.require(/^(\/|https?:\/\/)/.test(config.catalogue.mediaBaseUrl), 'MEDIA_BASE_URL must be a path or an http(s) address');
+  if (config.sms.provider === 'http') {
+    r.require(!!config.sms.httpUrl && /^https?:\/\//.test(config.sms.httpUrl), 'SMS_PROVIDER=http needs SMS_HTTP_URL (http or https)');
+    r.require(!!config.sms.httpToken, 'SMS_PROVIDER=http needs SMS_HTTP_TOKEN');
+  } else {
+    r.require(!production, 'SMS_PROVIDER=local is refused when NODE_ENV=production');
+  }
+  if (config.wechat.provider === 'real') {
+    r.require(!!config.wechat.appId && !!config.wechat.appSecret, 'WECHAT_PROVIDER=real needs WECHAT_APP_ID and WECHAT_APP_SECRET');
+  } else {
+    r.require(!production, 'WECHAT_PROVIDER=local is refused when NODE_ENV=production');
+  }
+  r.require(config.payment.rechargeMinYuan <= config.payment.rechargeMaxYuan, 'RECHARGE_MIN_YUAN must not exceed RECHARGE_MAX_YUAN');
+  if (config.payment.provider === 'real') {
+    const names = ['WECHATPAY_MCH_ID', 'WECHATPAY_APP_ID', 'WECHATPAY_SERIAL_NO', 'WECHATPAY_PRIVATE_KEY', 'WECHATPAY_API_V3_KEY', 'WECHATPAY_PLATFORM_PUBLIC_KEY', 'WECHATPAY_NOTIFY_URL'];
+    const missing = names.filter((name) => r.raw(name) === undefined);
+    r.require(missing.length === 0, `PAY_PROVIDER=real needs ${missing.join(', ')}`);
+    if (missing.length === 0) {
+      config.payment.wechatPay = {
+        mchId: r.raw('WECHATPAY_MCH_ID')!,
+        appId: r.raw('WECHATPAY_APP_ID')!,
+        serialNo: r.raw('WECHATPAY_SERIAL_NO')!,
+        privateKey: r.raw('WECHATPAY_PRIVATE_KEY')!,
+        apiV3Key: r.raw('WECHATPAY_API_V3_KEY')!,
+        platformPublicKey: r.raw('WECHATPAY_PLATFORM_PUBLIC_KEY')!,
+        platformSerial: r.optional('WECHATPAY_PLATFORM_SERIAL'),
+        notifyUrl: r.raw('WECHATPAY_NOTIFY_URL')!,
+        apiBase: r.optional('WECHATPAY_API_BASE'),
+      };
+      r.require(Buffer.byteLength(config.payment.wechatPay.apiV3Key, 'utf8') === 32, 'WECHATPAY_API_V3_KEY must be 32 bytes');
+      r.require(/^https:\/\//.test(config.payment.wechatPay.notifyUrl), 'WECHATPAY_NOTIFY_URL must be an https address');
+    }
+  } else {
+    r.require(!production, 'PAY_PROVIDER=local is refused when NODE_ENV=production');
+  }
+  r.require(!production || !demoContent || r.raw('DEMO_PASSWORD') !== undefined, 'DEMO_CONTENT in production needs its own DEMO_PASSWORD');
+
+  if (r.problems.length > 0) throw new ConfigError(r.problems);
+  return config;
+}

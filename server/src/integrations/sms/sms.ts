@@ -1,0 +1,13 @@
+/** Sends SMS verification codes. */
+export interface SmsSender {
+  /** Delivers `code` to `phone`; rejects with SmsError when the gateway did not take it. */
+  send(phone: string, code: string, purpose: string): Promise<void>;
+}
+
+/** A delivery failure; its message never carries the code. */
+export class SmsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SmsError';
+  }
+}

@@ -1,0 +1,12 @@
+/** Turns a WeChat authorisation code into the user's openid. */
+export interface WechatOauth {
+  openidFor(code: string): Promise<string>;
+}
+
+/** The code was refused or WeChat could not be asked; the message carries no secret. */
+export class WechatOauthError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WechatOauthError';
+  }
+}

@@ -1,0 +1,318 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import type { UserInfo, UserRecord, ValidCodeType } from '@quorvane/contract/accounts';
+import type { Config } from '../../config.js';
+import type { Database } from '../../db/schema.js';
+import { Refusal } from '../../http/envelope.js';
+import type { SmsSender } from '../../integrations/sms/index.js';
+import { WechatOauthError, type WechatOauth } from '../../integrations/wechat-oauth/index.js';
+import { formatChinaTime } from '../catalogue/catalogue.time.js';
+import { countOrders } from '../orders/orders.repository.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import * as repo from './accounts.repository.js';
+
+export const PHONE_PATTERN = /^1\d{10}$/;
+export const MIN_PASSWORD = 6;
+export const MAX_PASSWORD = 32;
+
+const WRONG_CREDENTIALS = '账号或密码错误';
+const WRONG_CODE = '验证码错误或已过期';
+const TOO_OFTEN = '发送过于频繁，请稍后再试';
+const BAD_PHONE = '请输入正确的手机号';
+const SMS_PER_PHONE_PER_DAY = 10;
+
+export interface AccountsOptions {
+  config: Pick<Config, 'sessionTtlDays' | 'sms' | 'signIn' | 'demoBalanceYuan'>;
+  sms: SmsSender;
+  wechatOauth: WechatOauth;
+  now?: () => Date;
+}
+
+export interface SignedIn {
+  token: string;
+  user: UserRecord;
+}
+
+export function toYuan(cents: number): number {
+  return Math.round(cents) / 100;
+}
+
+export function userRecord(row: repo.UserRow): UserRecord {
+  return {
+    userId: row.id,
+    id: row.id,
+    userName: row.user_name,
+    nickName: row.nick_name,
+    phonenumber: row.phonenumber ?? '',
+    avatar: row.avatar,
+    sex: row.sex,
+    email: row.email,
+    openId: row.wechat_openid ?? '',
+    points: Number(row.points),
+    createTime: formatChinaTime(row.created_at),
+  };
+}
+
+function requirePhone(phone: string): void {
+  if (!PHONE_PATTERN.test(phone)) throw new Refusal(BAD_PHONE);
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string; message?: string };
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e?.message ?? '');
+}
+
+export function createAccountsService(db: Kysely<Database>, options: AccountsOptions) {
+  const { config, sms, wechatOauth } = options;
+  const now = options.now ?? (() => new Date());
+  const demoGrantCents = Math.round(config.demoBalanceYuan * 100);
+
+  async function newUserName(): Promise<string> {
+    for (;;) {
+      const name = `stu${randomInt(10_000_000, 100_000_000)}`;
+      if (!(await repo.userNameTaken(db, name))) return name;
+    }
+  }
+
+  /** Creates a student; the starting balance is booked in the ledger like any other balance change. */
+  async function createStudent(
+    values: { phonenumber?: string; wechat_openid?: string; nick_name: string },
+    at: Date,
+    alsoInTransaction?: (trx: Transaction<Database>) => Promise<void>,
+  ) {
+    const userName = await newUserName();
+    return db.transaction().execute(async (trx) => {
+      if (alsoInTransaction) await alsoInTransaction(trx);
+      const id = await repo.insertUser(trx, {
+        user_name: userName,
+        nick_name: values.nick_name,
+        phonenumber: values.phonenumber ?? null,
+        password_hash: null,
+        avatar: '',
+        sex: '2',
+        email: '',
+        wechat_openid: values.wechat_openid ?? null,
+        balance_cents: demoGrantCents,
+        points: 0,
+        created_at: at.toISOString(),
+        updated_at: at.toISOString(),
+        deleted_at: null,
+      });
+      if (demoGrantCents > 0) {
+        await trx
+          .insertInto('balance_ledger')
+          .values({ user_id: id, order_id: null, delta_cents: demoGrantCents, balance_after_cents: demoGrantCents, reason: 'demo_grant', created_at: at.toISOString() })
+          .execute();
+      }
+      return id;
+    });
+  }
+
+  async function signIn(userId: number, at: Date): Promise<SignedIn> {
+    const token = await repo.createSession(db, userId, config.sessionTtlDays, at);
+    const row = await repo.findUserById(db, userId);
+    return { token, user: userRecord(row!) };
+  }
+
+  /**
+   * Checks a code against the newest one sent to the number for this purpose. A wrong try is counted at once (outside
+   * any transaction that may roll back); the caller marks the code used inside its own transaction.
+   */
+  async function checkCode(phone: string, purpose: ValidCodeType, code: string, at: Date): Promise<number> {
+    const row = await repo.latestSmsCode(db, phone, purpose);
+    if (!row || row.used_at !== null || row.expires_at <= at.toISOString()) throw new Refusal(WRONG_CODE);
+    if (row.attempts >= config.sms.maxAttempts) throw new Refusal('验证码错误次数过多，请重新获取');
+    if (!/^\d{4,8}$/.test(code) || !sameText(row.code_hash, repo.hashCode(phone, purpose, code))) {
+      await repo.countSmsAttempt(db, row.id);
+      throw new Refusal(WRONG_CODE);
+    }
+    return row.id;
+  }
+
+  async function useCode(trx: Transaction<Database>, codeId: number, at: Date): Promise<void> {
+    if (!(await repo.useSmsCode(trx, codeId, at))) throw new Refusal(WRONG_CODE);
+  }
+
+  async function holdIfTooManyFailures(account: string, clientIp: string, at: Date): Promise<void> {
+    const since = new Date(at.getTime() - config.signIn.windowMinutes * 60_000);
+    const [byAccount, byClient] = await Promise.all([
+      repo.countSignInFailures(db, { account }, since),
+      repo.countSignInFailures(db, { clientIp }, since),
+    ]);
+    if (byAccount >= config.signIn.maxFailuresPerAccount || byClient >= config.signIn.maxFailuresPerClient) {
+      throw new Refusal(`登录失败次数过多，请${config.signIn.windowMinutes}分钟后再试`);
+    }
+  }
+
+  return {
+    async sendCode(phone: string, purpose: ValidCodeType, clientIp: string): Promise<void> {
+      requirePhone(phone);
+      const at = now();
+      const user = await repo.findUserByPhone(db, phone);
+      if (purpose === '1' && user) throw new Refusal('该手机号已注册，请直接登录');
+      if ((purpose === '2' || purpose === '4') && !user) throw new Refusal('该手机号尚未注册');
+
+      const last = await repo.lastSmsCodeOfPhone(db, phone);
+      if (last && Date.parse(last.created_at) > at.getTime() - config.sms.resendSeconds * 1000) throw new Refusal(TOO_OFTEN);
+      const hourAgo = new Date(at.getTime() - 3_600_000);
+      const dayAgo = new Date(at.getTime() - 86_400_000);
+      if ((await repo.countSmsCodesSince(db, { clientIp }, hourAgo)) >= config.sms.perClientPerHour) throw new Refusal(TOO_OFTEN);
+      if ((await repo.countSmsCodesSince(db, { phone }, dayAgo)) >= SMS_PER_PHONE_PER_DAY) throw new Refusal('该手机号今日获取验证码次数已达上限');
+
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const id = await repo.insertSmsCode(db, { phone, purpose, code, clientIp, now: at, ttlMinutes: config.sms.codeTtlMinutes });
+      try {
+        await sms.send(phone, code, purpose);
+      } catch (error) {
+        // an undelivered code must not block the next try
+        await repo.deleteSmsCode(db, id);
+        throw Object.assign(new Refusal('短信发送失败，请稍后再试'), { cause: error });
+      }
+    },
+
+    async loginByPassword(account: string, password: string, clientIp: string): Promise<SignedIn> {
+      const at = now();
+      const key = account.trim();
+      if (key === '') throw new Refusal('请输入账号');
+      if (password === '') throw new Refusal('请输入密码');
+      const failureKey = key.toLowerCase();
+      await holdIfTooManyFailures(failureKey, clientIp, at);
+      const user = await repo.findUserByAccount(db, key);
+      if (!(await verifyPassword(user?.password_hash ?? null, password)) || !user) {
+        await repo.recordSignInFailure(db, failureKey, clientIp, at);
+        throw new Refusal(WRONG_CREDENTIALS);
+      }
+      await repo.clearSignInFailures(db, [failureKey]);
+      return signIn(user.id, at);
+    },
+
+    async loginByCode(phone: string, code: string, clientIp: string): Promise<SignedIn> {
+      requirePhone(phone);
+      const at = now();
+      await holdIfTooManyFailures(phone, clientIp, at);
+      let codeId: number;
+      try {
+        codeId = await checkCode(phone, '2', code, at);
+      } catch (error) {
+        await repo.recordSignInFailure(db, phone, clientIp, at);
+        throw error;
+      }
+      const user = await repo.findUserByPhone(db, phone);
+      if (!user) throw new Refusal('该手机号尚未注册');
+      await db.transaction().execute((trx) => useCode(trx, codeId, at));
+      return signIn(user.id, at);
+    },
+
+    /** Ends the session of the token; an unknown, expired or revoked token ends nothing and is no error. */
+    async logout(token: string | undefined): Promise<void> {
+      if (token) await repo.revokeSessionByToken(db, token, now());
+    },
+
+    async resetPassword(phone: string, password: string, code: string, presentedToken: string | undefined): Promise<void> {
+      requirePhone(phone);
+      if (password.length < MIN_PASSWORD) throw new Refusal('密码长度不能少于6位');
+      if (password.length > MAX_PASSWORD) throw new Refusal('密码长度不能超过32位');
+      const at = now();
+      const codeId = await checkCode(phone, '4', code, at);
+      const user = await repo.findUserByPhone(db, phone);
+      if (!user) throw new Refusal('该手机号尚未注册');
+      const passwordHash = await hashPassword(password);
+      const asking = presentedToken ? await repo.findSessionByToken(db, presentedToken) : undefined;
+      await db.transaction().execute(async (trx) => {
+        await useCode(trx, codeId, at);
+        await repo.updateUser(trx, user.id, { password_hash: passwordHash }, at);
+        // whoever knew the old password is signed out everywhere; the device that reset it stays in
+        await repo.revokeUserSessions(trx, user.id, at, asking?.user_id === user.id && !asking.revoked_at ? asking.id : undefined);
+      });
+      await repo.clearSignInFailures(db, [user.user_name.toLowerCase(), phone]);
+    },
+
+    async register(phone: string, code: string): Promise<SignedIn> {
+      requirePhone(phone);
+      const at = now();
+      if (await repo.findUserByPhone(db, phone)) throw new Refusal('该手机号已注册，请直接登录');
+      const codeId = await checkCode(phone, '1', code, at);
+      let id: number;
+      try {
+        id = await createStudent({ phonenumber: phone, nick_name: `学员${phone.slice(-4)}` }, at, (trx) => useCode(trx, codeId, at));
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new Refusal('该手机号已注册，请直接登录');
+        throw error;
+      }
+      return signIn(id, at);
+    },
+
+    async wechatLogin(authCode: string): Promise<SignedIn> {
+      let openid: string;
+      try {
+        openid = await wechatOauth.openidFor(authCode);
+      } catch (error) {
+        if (error instanceof WechatOauthError) throw Object.assign(new Refusal('微信授权失败，请重试'), { cause: error });
+        throw error;
+      }
+      const at = now();
+      let user = await repo.findUserByOpenid(db, openid);
+      if (!user) {
+        try {
+          await createStudent({ wechat_openid: openid, nick_name: '微信用户' }, at);
+        } catch (error) {
+          // two sign-ins of a new WeChat user at once: the other one created it
+          if (!isUniqueViolation(error)) throw error;
+        }
+        user = await repo.findUserByOpenid(db, openid);
+      }
+      return signIn(user!.id, at);
+    },
+
+    /**
+     * Binds a phone number to the WeChat account of the session. When the number already belongs to an account
+     * without WeChat, that account is the student's real one: the openid moves to it, the session follows, and the
+     * empty WeChat-only account is closed. A number whose account has another WeChat bound is refused.
+     */
+    async bindPhone(student: { id: number; sessionId: number }, phone: string, code: string): Promise<void> {
+      requirePhone(phone);
+      const at = now();
+      const me = await repo.findUserById(db, student.id);
+      if (!me) throw new Refusal('账号不存在', 401);
+      if (me.phonenumber === phone) return;
+      if (me.phonenumber) throw new Refusal('当前账号已绑定手机号');
+      const owner = await repo.findUserByPhone(db, phone);
+      if (owner && owner.wechat_openid) throw new Refusal('该手机号已绑定其他微信账号');
+      if (owner && (!me.wechat_openid || (await countOrders(db, me.id)) > 0)) {
+        throw new Refusal('该手机号已注册，请使用手机号登录后再绑定微信');
+      }
+      const codeId = await checkCode(phone, '3', code, at);
+      try {
+        await db.transaction().execute(async (trx) => {
+          await useCode(trx, codeId, at);
+          if (!owner) {
+            await repo.updateUser(trx, me.id, { phonenumber: phone }, at);
+            return;
+          }
+          await repo.updateUser(trx, me.id, { wechat_openid: null, deleted_at: at.toISOString() }, at);
+          await repo.updateUser(trx, owner.id, { wechat_openid: me.wechat_openid }, at);
+          await repo.moveSession(trx, student.sessionId, owner.id);
+          await repo.revokeUserSessions(trx, me.id, at);
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new Refusal('该手机号已被其他账号使用');
+        throw error;
+      }
+    },
+
+    async userInfo(userId: number): Promise<UserInfo> {
+      const row = await repo.findUserById(db, userId);
+      if (!row) throw new Refusal('登录状态已过期，请重新登录', 401);
+      const user = userRecord(row);
+      return { ...user, user, balance: toYuan(Number(row.balance_cents)), orderCount: await countOrders(db, userId) };
+    },
+  };
+}
+
+export type AccountsService = ReturnType<typeof createAccountsService>;

@@ -1,0 +1,173 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Database } from '../../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export const ORDER_RECHARGE = 0;
+export const ORDER_PACKAGE = 1;
+
+export const UNPAID = 0;
+export const PAID = 1;
+export const CANCELLED = 2;
+export const REFUNDED = 3;
+export const EXPIRED = 4;
+
+export type PayChannel = 'balance' | 'wxpay' | 'free';
+
+export async function countOrders(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface NewOrder {
+  orderNo: string;
+  userId: number;
+  orderType: number;
+  packageId: number | null;
+  targetName: string;
+  amountCents: number;
+  createdAt: string;
+  expiresAt: string;
+  accessExpiresAt: string | null;
+}
+
+export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
+  const row = await db
+    .insertInto('orders')
+    .values({
+      order_no: order.orderNo,
+      user_id: order.userId,
+      order_type: order.orderType,
+      package_id: order.packageId,
+      target_name: order.targetName,
+      amount_cents: order.amountCents,
+      status: UNPAID,
+      pay_channel: null,
+      transaction_id: null,
+      created_at: order.createdAt,
+      paid_at: null,
+      expires_at: order.expiresAt,
+      access_expires_at: order.accessExpiresAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+export async function findOrderOfUser(db: Db, orderId: number, userId: number) {
+  return db.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export async function findOrderById(db: Db, orderId: number) {
+  return db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+}
+
+export async function findOrderByNo(db: Db, orderNo: string) {
+  return db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
+}
+
+/**
+ * Marks an order paid only if it is still payable: the affected-row count tells the one winner of a race.
+ * `allowLapsed` lets a confirmed outside payment settle an order whose payment time ran out meanwhile.
+ */
+export async function markPaid(
+  db: Db,
+  orderId: number,
+  paid: { channel: PayChannel; paidAt: string; transactionId?: string | null; allowLapsed?: boolean },
+): Promise<boolean> {
+  let query = db
+    .updateTable('orders')
+    .set({ status: PAID, pay_channel: paid.channel, paid_at: paid.paidAt, transaction_id: paid.transactionId ?? null })
+    .where('id', '=', orderId);
+  query = paid.allowLapsed
+    ? query.where('status', 'in', [UNPAID, EXPIRED])
+    : query.where('status', '=', UNPAID).where('expires_at', '>', paid.paidAt);
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export async function setAccessEnd(db: Db, orderId: number, accessExpiresAt: string | null): Promise<void> {
+  await db.updateTable('orders').set({ access_expires_at: accessExpiresAt }).where('id', '=', orderId).execute();
+}
+
+/** Unpaid orders whose payment time has run out become expired. */
+export async function expireLapsedOrders(db: Db, userId: number, now: string): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ status: EXPIRED })
+    .where('user_id', '=', userId)
+    .where('status', '=', UNPAID)
+    .where('expires_at', '<=', now)
+    .execute();
+}
+
+export async function listOrdersOfUser(db: Db, userId: number, paging: { limit: number; offset: number }) {
+  const total = Number(
+    (await db.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n,
+  );
+  const rows = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(paging.limit)
+    .offset(paging.offset)
+    .execute();
+  return { rows, total };
+}
+
+/** Takes money only while enough is there, so parallel payments can never drive a balance below zero. */
+export async function debitBalance(db: Db, userId: number, cents: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ balance_cents: sql<number>`balance_cents - ${cents}` })
+    .where('id', '=', userId)
+    .where('balance_cents', '>=', cents)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export async function creditBalance(db: Db, userId: number, cents: number): Promise<void> {
+  const result = await db
+    .updateTable('users')
+    .set({ balance_cents: sql<number>`balance_cents + ${cents}` })
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw new Error(`user ${userId} not found for a balance credit`);
+}
+
+export async function readBalance(db: Db, userId: number): Promise<number> {
+  const row = await db.selectFrom('users').select('balance_cents').where('id', '=', userId).executeTakeFirstOrThrow();
+  return Number(row.balance_cents);
+}
+
+export async function addLedgerRow(
+  db: Db,
+  row: { userId: number; orderId: number | null; deltaCents: number; balanceAfterCents: number; reason: string; createdAt: string },
+): Promise<void> {
+  await db
+    .insertInto('balance_ledger')
+    .values({
+      user_id: row.userId,
+      order_id: row.orderId,
+      delta_cents: row.deltaCents,
+      balance_after_cents: row.balanceAfterCents,
+      reason: row.reason,
+      created_at: row.createdAt,
+    })
+    .execute();
+}
+
+/** Records a WeChat Pay transaction once; false when it was handled before. */
+export async function recordNotification(db: Db, transactionId: string, orderNo: string, processedAt: string): Promise<boolean> {
+  const result = await db
+    .insertInto('wxpay_notifications')
+    .values({ transaction_id: transactionId, order_no: orderNo, processed_at: processedAt })
+    .onConflict((oc) => oc.column('transaction_id').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}

@@ -1,0 +1,100 @@
+import { beforeAll, afterAll, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { describeEachDatabase, createTestApp, registerStudent } from './helpers.js';
+
+describeEachDatabase('terminal sign-in by QR code', () => {
+  let app: FastifyInstance;
+  let student: { token: string; userId: number };
+
+  const call = async (method: 'GET' | 'POST', url: string, options: { token?: string; body?: object } = {}) => {
+    const res = await app.inject({
+      method,
+      url: `/api${url}`,
+      headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+      ...(options.body ? { payload: options.body } : {}),
+    });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
+  const create = async () => (await call('POST', '/qrcode/create', { body: {} })).data as { uuid: string; secret: string; qrImage: string; expiresIn: number };
+  const status = async (uuid: string) => call('GET', `/qrcode/status?uuid=${uuid}`);
+  const confirm = (uuid: string, token = student.token) => call('POST', '/qrcode/confirm', { token, body: { uuid } });
+  const collect = (uuid: string, secret: string) => call('POST', '/qrcode/collect', { body: { uuid, secret } });
+  const lapse = (uuid: string) =>
+    app.db.updateTable('qrcode_logins').set({ expires_at: '2020-01-01T00:00:00.000Z' }).where('uuid', '=', uuid).execute();
+
+  beforeAll(async () => {
+    app = await createTestApp();
+    student = await registerStudent(app, '13900000011');
+  });
+  afterAll(() => app.close());
+
+  it('runs waiting -> confirmed -> collected, and the terminal gets a session of its own', async () => {
+    const code = await create();
+    expect(code.qrImage).toMatch(/^data:image\/svg\+xml;base64,/);
+    expect(code.expiresIn).toBe(120);
+    expect(await status(code.uuid)).toMatchObject({ code: 200, data: 'waiting' });
+
+    expect((await collect(code.uuid, code.secret)).code).not.toBe(200); // nobody confirmed yet
+    expect((await confirm(code.uuid)).code).toBe(200);
+    expect((await status(code.uuid)).data).toBe('confirmed');
+
+    expect((await collect(code.uuid, 'not-the-secret')).msg).toBe('二维码无效或已失效');
+    const session = await collect(code.uuid, code.secret);
+    expect(session.code).toBe(200);
+    expect(session.data.user.userId).toBe(student.userId);
+    expect(session.data.token).not.toBe(student.token);
+    const info = await call('GET', '/mobile/edu/user/info', { token: session.data.token });
+    expect(info.code).toBe(200);
+    expect(info.data.userId).toBe(student.userId);
+
+    expect((await status(code.uuid)).data).toBe('collected');
+    expect((await collect(code.uuid, code.secret)).code).not.toBe(200);
+  });
+
+  it('binds a code to the first confirmation only', async () => {
+    const code = await create();
+    const other = await registerStudent(app, '13900000012');
+    const answers = await Promise.all([confirm(code.uuid), confirm(code.uuid, other.token)]);
+    expect(answers.map((a) => a.code).filter((c) => c === 200)).toHaveLength(1);
+    expect((await confirm(code.uuid)).msg).toBe('二维码已被使用，请在电脑上刷新后重新扫码');
+  });
+
+  it('reads as expired once lapsed and then cannot be confirmed or collected', async () => {
+    const waiting = await create();
+    await lapse(waiting.uuid);
+    expect((await status(waiting.uuid)).data).toBe('expired');
+    expect((await confirm(waiting.uuid)).msg).toBe('二维码已过期，请在电脑上刷新后重新扫码');
+
+    const confirmed = await create();
+    await confirm(confirmed.uuid);
+    await lapse(confirmed.uuid);
+    expect((await status(confirmed.uuid)).data).toBe('expired');
+    expect((await collect(confirmed.uuid, confirmed.secret)).msg).toBe('二维码已过期，请在电脑上刷新后重新扫码');
+  });
+
+  it.each([
+    ['an unknown uuid', 'GET', '/qrcode/status?uuid=00000000-0000-4000-8000-000000000000', undefined],
+    ['a text that is not a uuid', 'GET', '/qrcode/status?uuid=' + encodeURIComponent('https://evil.example/?x=1'), undefined],
+    ['confirming an unknown uuid', 'POST', '/qrcode/confirm', { uuid: '00000000-0000-4000-8000-000000000000' }],
+  ] as const)('refuses %s with a message', async (_case, method, url, body) => {
+    const answer = await call(method, url, { token: student.token, body });
+    expect(answer.code).not.toBe(200);
+    expect(answer.msg).toEqual(expect.any(String));
+  });
+
+  it('needs a signed-in student to confirm', async () => {
+    const code = await create();
+    expect((await call('POST', '/qrcode/confirm', { body: { uuid: code.uuid } })).code).toBe(401);
+    expect((await status(code.uuid)).data).toBe('waiting');
+  });
+
+  it('serves the terminal page outside the API prefix with a strict content policy', async () => {
+    const res = await app.inject({ method: 'GET', url: '/terminal' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['content-security-policy']).toContain("script-src 'nonce-");
+    expect(res.body).toContain('var api = "/api"');
+    expect(res.body).toContain('已登录');
+  });
+});
