@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -18,6 +19,15 @@ import { systemRoutes } from './modules/system/system.routes.js';
 import { createWechatPay, type WechatPay } from './integrations/wechat-pay/index.js';
 import { createOrdersService } from './modules/orders/orders.service.js';
 import { ordersRoutes } from './modules/orders/orders.routes.js';
+import { createCatalogueService } from './modules/catalogue/catalogue.service.js';
+import { catalogueRoutes } from './modules/catalogue/catalogue.routes.js';
+import { mediaRoutes } from './modules/catalogue/media.routes.js';
+import { createQrcodeService } from './modules/qrcode/qrcode.service.js';
+import { qrcodeRoutes, terminalRoutes } from './modules/qrcode/qrcode.routes.js';
+import { examsRoutes } from './modules/exams/exams.routes.js';
+import { createSession } from './modules/accounts/accounts.repository.js';
+
+const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
 /** Adapters to outside parties; tests hand in their own, the rest come from the settings. */
 export interface Integrations {
@@ -97,6 +107,12 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
     rechargeMaxCents: Math.round(config.payment.rechargeMaxYuan * 100),
   });
 
+  const catalogue = createCatalogueService(db, { mediaBaseUrl: config.catalogue.mediaBaseUrl });
+  const qrcode = createQrcodeService(db, {
+    ttlSeconds: config.catalogue.qrcodeTtlSeconds,
+    openSession: (trx, userId) => createSession(trx, userId, config.sessionTtlDays),
+  });
+
   await app.register(
     async (api) => {
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
@@ -107,9 +123,19 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       if (sms instanceof LocalSms) await api.register(devSmsRoutes, { sms });
       // ---- further modules are registered below ----
       await api.register(ordersRoutes, { service: orders, wechatPay, production: config.production });
+      await api.register(catalogueRoutes, { service: catalogue });
+      await api.register(mediaRoutes, { root: config.catalogue.mediaDir });
+      await api.register(qrcodeRoutes, { service: qrcode });
+      await api.register(examsRoutes, { mockExamEnabled: config.catalogue.mockExamEnabled });
     },
     { prefix: config.apiPrefix },
   );
+
+  // The PC exam terminal's sign-in screen.
+  await app.register(terminalRoutes, { apiPrefix: config.apiPrefix });
+
+  // Pictures the backend publishes itself (banners).
+  await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/public/', decorateReply: false, index: false, list: false, dotfiles: 'deny', maxAge: '1d' });
 
   // The built app, from the same origin as the API.
   if (existsSync(config.appDist)) {

@@ -89,6 +89,15 @@ describeEachDatabase('terminal sign-in by QR code', () => {
     expect((await status(code.uuid)).data).toBe('waiting');
   });
 
+  it('limits how many codes one client may create', async () => {
+    const answers = [];
+    for (let i = 0; i < 25; i++) {
+      answers.push((await app.inject({ method: 'POST', url: '/api/qrcode/create', payload: {}, remoteAddress: '10.9.9.9' })).json().code);
+    }
+    expect(answers.slice(0, 20).every((c) => c === 200)).toBe(true);
+    expect(answers.slice(20)).toEqual([429, 429, 429, 429, 429]);
+  });
+
   it('serves the terminal page outside the API prefix with a strict content policy', async () => {
     const res = await app.inject({ method: 'GET', url: '/terminal' });
     expect(res.statusCode).toBe(200);

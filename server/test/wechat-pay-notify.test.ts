@@ -7,8 +7,10 @@ import { notificationBody, signedHeaders, testKeys, type PaymentFields } from '.
 
 const keys = testKeys();
 
-// WeChat's order API, answering with a signed prepay id.
+// WeChat's order API, answering with a signed prepay id (or unreachable while `wechatDown`).
+let wechatDown = false;
 const fakeWechat = (async () => {
+  if (wechatDown) throw new TypeError('fetch failed');
   const answer = JSON.stringify({ prepay_id: `wx${Date.now()}` });
   return new Response(answer, { status: 200, headers: signedHeaders(keys.platform.privateKey, answer) });
 }) as unknown as typeof fetch;
@@ -99,6 +101,16 @@ describeEachDatabase('WeChat Pay notifications', () => {
     expect(await balance(s.userId)).toBe(20000);
     const reasons = (await app.db.selectFrom('balance_ledger').select('reason').where('user_id', '=', s.userId).orderBy('id').execute()).map((r) => r.reason);
     expect(reasons).toEqual(['order_pay', 'wxpay_surplus']);
+  });
+
+  it('answers a readable refusal when WeChat cannot be reached', async () => {
+    const s = await student();
+    wechatDown = true;
+    try {
+      expect(await call('/mobile/edu/user/recharge', s.token, { amount: 20 })).toEqual({ code: 601, msg: '创建支付订单失败，请稍后再试' });
+    } finally {
+      wechatDown = false;
+    }
   });
 
   it('offers no local settle route with the real adapter', async () => {

@@ -9,6 +9,7 @@ import {
   signMessage,
   verifySignature,
 } from '../src/integrations/wechat-pay/wechat-pay.crypto.js';
+import { loadConfig } from '../src/config.js';
 import { API_V3_KEY, encryptResource, notificationBody, signedHeaders, testKeys } from './wechat-pay-fixture.js';
 
 const keys = testKeys();
@@ -138,5 +139,33 @@ describe('RealWechatPay', () => {
   ])('fails on %s from WeChat', async (_label, answer) => {
     const pay = new RealWechatPay(keys.settings, { fetch: (async () => answer()) as unknown as typeof fetch });
     await expect(pay.createAppOrder({ orderNo: 'N1', amountCents: 1, description: 'x', expiresAt: new Date() })).rejects.toThrow(WechatPayError);
+  });
+});
+
+describe('payment settings', () => {
+  const real = {
+    PAY_PROVIDER: 'real',
+    WECHATPAY_MCH_ID: '1900000109',
+    WECHATPAY_APP_ID: 'wxd678efh567hg6787',
+    WECHATPAY_SERIAL_NO: 'ABC',
+    WECHATPAY_PRIVATE_KEY: keys.merchant.privateKey,
+    WECHATPAY_API_V3_KEY: API_V3_KEY,
+    WECHATPAY_PLATFORM_PUBLIC_KEY: keys.platform.publicKey,
+    WECHATPAY_NOTIFY_URL: 'https://school.example/api/pay/wx/notify',
+  };
+
+  it.each([
+    ['local in production', { NODE_ENV: 'production' }, /PAY_PROVIDER=local is refused/],
+    ['real without its keys', { PAY_PROVIDER: 'real' }, /PAY_PROVIDER=real needs WECHATPAY_MCH_ID, .*WECHATPAY_NOTIFY_URL/],
+    ['a short API v3 key', { ...real, WECHATPAY_API_V3_KEY: 'short' }, /32 bytes/],
+    ['a plain-http notify address', { ...real, WECHATPAY_NOTIFY_URL: 'http://school.example/notify' }, /https address/],
+    ['a reversed recharge range', { RECHARGE_MIN_YUAN: '300', RECHARGE_MAX_YUAN: '20' }, /RECHARGE_MIN_YUAN must not exceed/],
+  ])('refuses %s', (_label, env, problem) => {
+    expect(() => loadConfig(env)).toThrow(problem);
+  });
+
+  it('takes complete real settings and defaults to local with a 20 to 300 yuan range', () => {
+    expect(loadConfig(real).payment.wechatPay).toMatchObject({ mchId: '1900000109', notifyUrl: real.WECHATPAY_NOTIFY_URL });
+    expect(loadConfig({}).payment).toMatchObject({ provider: 'local', orderExpiryMinutes: 30, rechargeMinYuan: 20, rechargeMaxYuan: 300 });
   });
 });

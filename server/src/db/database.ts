@@ -54,8 +54,9 @@ function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databa
   return new SqliteDialect({ database: sqlite });
 }
 
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise<void> {
+  // With a schema of its own, the bookkeeping tables must be looked up there and not in any other schema.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
@@ -67,7 +68,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
 export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'>): Promise<Kysely<Database>> {
   const db = new Kysely<Database>({ dialect: dialectOf(config) });
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, config.databaseKind === 'postgres' ? config.databaseSchema : undefined);
   } catch (error) {
     await db.destroy();
     throw error;

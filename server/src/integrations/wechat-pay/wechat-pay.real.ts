@@ -105,17 +105,23 @@ export class RealWechatPay implements WechatPay {
     const timestamp = String(Math.floor(this.now().getTime() / 1000));
     const requestNonce = makeNonce();
     const doFetch = this.deps.fetch ?? fetch;
-    const answer = await doFetch(this.apiBase + APP_ORDER_PATH, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: this.authorization('POST', APP_ORDER_PATH, body, timestamp, requestNonce),
-      },
-      body,
-      signal: AbortSignal.timeout(10_000),
-    });
-    const text = await answer.text();
+    let answer: Response;
+    let text: string;
+    try {
+      answer = await doFetch(this.apiBase + APP_ORDER_PATH, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: this.authorization('POST', APP_ORDER_PATH, body, timestamp, requestNonce),
+        },
+        body,
+        signal: AbortSignal.timeout(10_000),
+      });
+      text = await answer.text();
+    } catch (error) {
+      throw new WechatPayError(`WeChat Pay unreachable: ${(error as Error).name}`);
+    }
     if (!answer.ok) {
       let code = '';
       try {

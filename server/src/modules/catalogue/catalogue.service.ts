@@ -1,7 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { AccessCheck, Category, Chapter, Course, PackageDetail } from '@quorvane/contract/catalogue';
 import type { Database, PackagesTable, CoursesTable, ChaptersTable } from '../../db/schema.js';
-import type { Selectable } from 'kysely';
 import { Refusal } from '../../http/envelope.js';
 import * as repo from './catalogue.repository.js';
 import { formatChinaTime } from './catalogue.time.js';

@@ -27,7 +27,7 @@ export async function ordersRoutes(app: FastifyInstance, opts: OrdersRoutesOptio
     try {
       return await work();
     } catch (error) {
-      if (error instanceof WechatPayError || (error instanceof Error && error.name === 'TimeoutError')) {
+      if (error instanceof WechatPayError) {
         log.warn({ reason: error.message }, 'wechat pay order creation failed');
         throw new Refusal('创建支付订单失败，请稍后再试');
       }

@@ -45,7 +45,7 @@ export async function qrcodeRoutes(app: FastifyInstance, opts: { service: Qrcode
 
 /** The terminal's sign-in screen, outside the API prefix. */
 export async function terminalRoutes(app: FastifyInstance, opts: { apiPrefix: string }) {
-  app.get('/terminal', { config: perMinute(60) }, async (_request, reply) => {
+  app.get('/terminal', { config: perMinute(60), schema: { hide: true } }, async (_request, reply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')

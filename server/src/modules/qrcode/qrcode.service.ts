@@ -78,7 +78,10 @@ export function createQrcodeService(db: Kysely<Database>, options: QrcodeOptions
           .selectFrom('users')
           .select(['id', 'user_name', 'nick_name'])
           .where('id', '=', row!.user_id!)
-          .executeTakeFirstOrThrow();
+          .where('deleted_at', 'is', null)
+          .executeTakeFirst();
+        // the account was closed between confirmation and collection
+        if (!user) throw new Refusal(INVALID);
         const token = await options.openSession(trx, user.id);
         return { token, user: { userId: user.id, userName: user.user_name, nickName: user.nick_name || user.user_name } };
       });

@@ -7,6 +7,7 @@ export function terminalPage(apiPrefix: string, nonce: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>Quorvane教育 · 考试终端登录</title>
 <style nonce="${nonce}">
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;

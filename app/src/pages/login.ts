@@ -1,0 +1,292 @@
+// Logic of the login page: the three ways of signing in, the phone binding after WeChat and what follows a sign-in.
+import { reactive, ref } from 'vue';
+import { platform } from '@/platform';
+import { request } from '@/core/api';
+import { ModalHelper } from '@/core/modal';
+import { Navigator } from '@/core/navigator';
+import { writeToken } from '@/core/session';
+import { useUserStore } from '@/core/user-store';
+import { compareVersions } from '@/core/version';
+import { downloadAndInstall } from '@/core/app-update';
+import { failureMessage, sendCode, useCodeCountdown } from '@/core/accounts';
+
+export const LOGIN_TAB_KEY = 'loginTab';
+export const HOME_URL = '/pages/index';
+export const CONSENT_TEXT = '请确认用户协议及隐私政策';
+const FALLBACK_VERSION = '1.0.0';
+
+export interface UpdateDetails {
+  versionNumber: string;
+  updateContent: string;
+  downloadUrl: string;
+  isForce: boolean;
+}
+
+export interface AfterSignInHooks {
+  /** the backend announces a newer version: the page keeps it and stays */
+  onUpdate?: (details: UpdateDetails) => void;
+  onProgress?: (percent: number) => void;
+}
+
+/** Toasts the consent hint and answers false when the box is not ticked. */
+export function requireConsent(agreed: boolean): boolean {
+  if (!agreed) ModalHelper.msg(CONSENT_TEXT);
+  return agreed;
+}
+
+/** The step after a sign-in: home page, unless a newer version is announced (a forced one is installed at once). */
+export async function afterSignIn(hooks: AfterSignInHooks = {}): Promise<UpdateDetails | null> {
+  let data: Record<string, any> | undefined;
+  try {
+    const res = await request({ url: '/system/version/latest_version', method: 'get', headers: { isToken: false } });
+    data = res?.data ?? undefined;
+  } catch {
+    data = undefined;
+  }
+  const latest = data && typeof data === 'object' ? data.versionNumber : undefined;
+  if (latest === undefined || latest === null || latest === '') {
+    await Navigator.reLaunch(HOME_URL);
+    return null;
+  }
+  const installed = platform().system.info().appVersion || FALLBACK_VERSION;
+  if (compareVersions(installed, String(latest)) >= 0) {
+    await Navigator.reLaunch(HOME_URL);
+    return null;
+  }
+  const details: UpdateDetails = {
+    versionNumber: String(latest),
+    updateContent: data!.updateContent ? String(data!.updateContent) : '',
+    downloadUrl: data!.downloadUrl ? String(data!.downloadUrl) : '',
+    isForce: data!.isForce === 1,
+  };
+  hooks.onUpdate?.(details);
+  if (details.isForce && details.downloadUrl) await downloadAndInstall(details.downloadUrl, hooks.onProgress);
+  return details;
+}
+
+/** getInfo, whose outcome does not matter, then `afterSignIn`. */
+export async function finishSignIn(hooks: AfterSignInHooks = {}): Promise<UpdateDetails | null> {
+  try {
+    await useUserStore().getInfo();
+  } catch {
+    // the toasts of the client have been shown; the sign-in itself stands
+  }
+  return afterSignIn(hooks);
+}
+
+export interface PasswordForm {
+  username: string;
+  password: string;
+}
+
+/** "登录" on the account tab; false when the checks stopped it or the sign-in failed. */
+export async function passwordSignIn(form: PasswordForm, agreed: boolean, hooks: AfterSignInHooks = {}): Promise<boolean> {
+  if (!requireConsent(agreed)) return false;
+  // only emptiness is checked here: an account of spaces is trimmed to the empty text by the store
+  if (form.username === '') {
+    ModalHelper.msg('请输入账号');
+    return false;
+  }
+  if (form.password === '') {
+    ModalHelper.msg('请输入密码');
+    return false;
+  }
+  ModalHelper.loading('登录中...');
+  let res: any;
+  try {
+    res = await useUserStore().login({ username: form.username, password: form.password, validCode: '', loginType: '1' });
+  } catch (failure) {
+    ModalHelper.closeLoading();
+    ModalHelper.msg(failureMessage(failure, '登录失败'));
+    return false;
+  }
+  ModalHelper.closeLoading();
+  if (res?.msg) ModalHelper.msg(String(res.msg));
+  if (res?.code === 200 || res?.token) await finishSignIn(hooks);
+  return true;
+}
+
+export type WechatOutcome = 'signed-in' | 'bind' | 'failed';
+
+function rejectionText(failure: unknown, fallback: string): string {
+  if (typeof failure === 'string' && failure !== '') return failure;
+  return failureMessage(failure, fallback);
+}
+
+/** WeChat sign-in: 'bind' when the account has no phone number yet and the binding dialog must open. */
+export async function wechatSignIn(agreed: boolean, hooks: AfterSignInHooks = {}): Promise<WechatOutcome> {
+  if (!requireConsent(agreed)) return 'failed';
+  const p = platform();
+  ModalHelper.loading('正在登录...');
+  let providers: string[];
+  try {
+    providers = await p.oauth.providers();
+  } catch {
+    ModalHelper.closeLoading();
+    ModalHelper.msg('获取登录服务失败');
+    return 'failed';
+  }
+  if (!providers.includes('weixin')) {
+    ModalHelper.closeLoading();
+    ModalHelper.msg('微信登录服务不可用');
+    return 'failed';
+  }
+  let code: string;
+  try {
+    code = (await p.oauth.authorize('weixin')).code;
+    if (!code) throw new Error('empty authorisation code');
+  } catch {
+    ModalHelper.closeLoading();
+    ModalHelper.msg('微信授权失败');
+    return 'failed';
+  }
+  let res: any;
+  try {
+    res = await request({ url: '/mobile/wechat/login', method: 'post', headers: { isToken: false }, data: { code } });
+  } catch (failure) {
+    ModalHelper.closeLoading();
+    ModalHelper.showToast({ title: rejectionText(failure, '登录失败'), icon: 'none', duration: 3000 });
+    return 'failed';
+  }
+  ModalHelper.closeLoading();
+  if (res?.code !== undefined && res.code !== 200) {
+    ModalHelper.msg(failureMessage(res, '登录失败'));
+    return 'failed';
+  }
+  const store = useUserStore();
+  if (typeof res?.token === 'string' && res.token !== '') {
+    writeToken(res.token);
+    store.SET_TOKEN(res.token);
+  }
+  const phone = res?.user?.phonenumber;
+  if (phone === undefined || phone === null || phone === '') return 'bind';
+  await finishSignIn(hooks);
+  return 'signed-in';
+}
+
+/** The dialog that ties a phone number to a WeChat account that has none. */
+export function useBindDialog(hooks: AfterSignInHooks = {}) {
+  const open = ref(false);
+  const form = reactive({ phoneNo: '', code: '' });
+  const countdown = useCodeCountdown();
+  let sending = false;
+  let binding = false;
+  let cancelling = false;
+
+  async function sendBindCode(): Promise<void> {
+    if (countdown.counting.value || sending) return;
+    if (form.phoneNo.length !== 11) {
+      ModalHelper.msg('请输入正确的手机号');
+      return;
+    }
+    sending = true;
+    try {
+      await sendCode(form.phoneNo, '3');
+      ModalHelper.msg('验证码已发送');
+      countdown.start();
+    } catch {
+      ModalHelper.msg('发送失败');
+    } finally {
+      sending = false;
+    }
+  }
+
+  async function bind(): Promise<void> {
+    if (binding) return;
+    if (form.phoneNo.length !== 11) {
+      ModalHelper.msg('请输入正确的手机号');
+      return;
+    }
+    if (form.code.length < 4) {
+      ModalHelper.msg('请输入验证码');
+      return;
+    }
+    binding = true;
+    let res: any;
+    try {
+      res = await request({ url: '/mobile/wechat/bindPhone', method: 'post', data: { phoneNo: form.phoneNo, code: form.code } });
+    } catch (failure) {
+      ModalHelper.msg(failureMessage(failure, '绑定失败'));
+      return;
+    } finally {
+      binding = false;
+    }
+    if (res?.code !== undefined && res.code !== 200) {
+      ModalHelper.msg(failureMessage(res, '绑定失败'));
+      return;
+    }
+    open.value = false;
+    ModalHelper.msgSuccess('绑定成功');
+    await finishSignIn(hooks);
+  }
+
+  /** Cancelling signs out: once directly, then through the store, which clears the session. */
+  async function cancel(): Promise<void> {
+    if (cancelling) return;
+    cancelling = true;
+    try {
+      try {
+        await request({ url: '/mobile/login/logout', method: 'get' });
+      } catch {
+        // the store's sign-out below decides
+      }
+      try {
+        await useUserStore().logOut();
+      } catch {
+        // the client has told the student already
+      }
+      open.value = false;
+    } finally {
+      cancelling = false;
+    }
+  }
+
+  function show() {
+    form.phoneNo = '';
+    form.code = '';
+    open.value = true;
+  }
+
+  return { open, form, countdown, sendBindCode, bind, cancel, show };
+}
+
+/** "下一步" on the phone tab: true when the slider may open. */
+export function startCodeSignIn(phoneNo: string, agreed: boolean): boolean {
+  if (!requireConsent(agreed)) return false;
+  rememberPhoneTab();
+  if (phoneNo.trim() === '') {
+    ModalHelper.msg('请先输入手机号');
+    return false;
+  }
+  return true;
+}
+
+/** After the slider: sends the sign-in code and opens the code page; `closeSlider` runs once the request ended. */
+export async function requestSignInCode(phoneNo: string, closeSlider: () => void): Promise<boolean> {
+  const number = phoneNo.trim();
+  ModalHelper.loading('正在获取验证码');
+  try {
+    await sendCode(number, '2');
+  } catch (failure) {
+    ModalHelper.closeLoading();
+    closeSlider();
+    ModalHelper.msg(failureMessage(failure, '获取验证码失败'));
+    return false;
+  }
+  ModalHelper.closeLoading();
+  closeSlider();
+  await Navigator.navigateTo(`/pages/login/code?phoneNo=${encodeURIComponent(number)}`);
+  return true;
+}
+
+/** When the stored flag asks for the phone tab: removes it and answers true. */
+export function takeLoginTab(): boolean {
+  const storage = platform().storage;
+  if (storage.get(LOGIN_TAB_KEY) !== 1) return false;
+  storage.remove(LOGIN_TAB_KEY);
+  return true;
+}
+
+export function rememberPhoneTab(): void {
+  platform().storage.set(LOGIN_TAB_KEY, 1);
+}

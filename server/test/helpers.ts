@@ -1,0 +1,110 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type Integrations } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+
+type Dialect = 'sqlite' | 'postgres';
+
+const POSTGRES_URL = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? '') ? process.env.DATABASE_URL : undefined;
+let currentDialect: Dialect = 'sqlite';
+
+/** Runs the suite on SQLite, and again on PostgreSQL when DATABASE_URL points at one. */
+export function describeEachDatabase(name: string, fn: () => void): void {
+  const dialects: Dialect[] = POSTGRES_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  for (const dialect of dialects) {
+    describe(`${name} [${dialect}]`, () => {
+      beforeAll(() => {
+        currentDialect = dialect;
+      });
+      fn();
+    });
+  }
+}
+
+/** The dialect of the suite that is running (for the rare test that must know). */
+export function testDialect(): Dialect {
+  return currentDialect;
+}
+
+export interface TestAppOptions {
+  integrations?: Integrations;
+  /** Settings on top of the test defaults, by their environment names. */
+  env?: Record<string, string>;
+}
+
+/**
+ * A fresh app on a fresh database: an in-memory SQLite, or a schema of its own on PostgreSQL. Demo content is off;
+ * SMS and WeChat run on their local adapters. Closing the app drops the database.
+ */
+export async function createTestApp(options: TestAppOptions = {}): Promise<FastifyInstance> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-test-'));
+  const schema = currentDialect === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  if (schema) {
+    const client = new pg.Client({ connectionString: POSTGRES_URL });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.end();
+  }
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    LOG_LEVEL: 'silent',
+    DATA_DIR: dataDir,
+    DATABASE_URL: schema ? POSTGRES_URL : ':memory:',
+    DATABASE_SCHEMA: schema,
+    DEMO_CONTENT: 'false',
+    APP_DIST: join(dataDir, 'no-app'),
+    ...options.env,
+  });
+  const db = await openDatabase(config);
+  const app = await buildApp({ config, db, integrations: options.integrations });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    if (schema) {
+      const client = new pg.Client({ connectionString: POSTGRES_URL });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.end();
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  await app.ready();
+  return app;
+}
+
+let phoneSeq = 0;
+let clientSeq = 0;
+
+/** A distinct client address, so the per-client limits of one test do not spill into the next. */
+export function nextClientAddress(): string {
+  clientSeq += 1;
+  return `10.${(clientSeq >> 16) & 255}.${(clientSeq >> 8) & 255}.${clientSeq & 255}`;
+}
+
+/** The last code the local SMS adapter sent to the number. */
+export async function readLastSmsCode(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `${app.config.apiPrefix}/dev/sms/last?phone=${encodeURIComponent(phone)}` });
+  const body = res.json();
+  if (body.code !== 200) throw new Error(`no SMS code for ${phone}: ${body.msg}`);
+  return body.data.code;
+}
+
+/** Registers a student through the real SMS and registration endpoints and returns the session. */
+export async function registerStudent(app: FastifyInstance, phone?: string): Promise<{ token: string; userId: number }> {
+  const phoneNo = phone ?? `1990000${String(++phoneSeq).padStart(4, '0')}`;
+  const remoteAddress = nextClientAddress();
+  const post = (url: string, payload: object) =>
+    app.inject({ method: 'POST', url: `${app.config.apiPrefix}${url}`, payload, remoteAddress }).then((r) => r.json());
+  const sent = await post('/mobile/login/sendCode', { phoneNo, validCodeType: '1' });
+  expect(sent, `sendCode for ${phoneNo}`).toMatchObject({ code: 200 });
+  const registered = await post('/mobile/user/registerUser', { phoneNo, validCode: await readLastSmsCode(app, phoneNo) });
+  expect(registered, `registerUser for ${phoneNo}`).toMatchObject({ code: 200 });
+  return { token: registered.token, userId: registered.user.userId };
+}
+
+export { afterAll };

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { seedDemoContent } from '../src/db/seed.js';
+import { createTestApp, describeEachDatabase } from './helpers.js';
+
+describeEachDatabase('system endpoints and the demo seed', () => {
+  let app: FastifyInstance;
+  const get = async (url: string) => {
+    const res = await app.inject({ method: 'GET', url: `/api${url}` });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
+
+  beforeAll(async () => {
+    app = await createTestApp();
+  });
+  afterAll(() => app.close());
+
+  it('answers the latest version without data while there is none, then the newest record', async () => {
+    expect(await get('/system/version/latest_version')).toEqual({ code: 200, msg: '操作成功' });
+    const at = new Date().toISOString();
+    await app.db
+      .insertInto('app_versions')
+      .values([
+        { version_number: '3.06.07', update_content: '旧', download_url: 'https://example.com/a.apk', is_force: 0, created_at: at },
+        { version_number: '3.07.00', update_content: '修复问题\n提升速度', download_url: 'https://example.com/b.apk', is_force: 1, created_at: at },
+      ])
+      .execute();
+    expect((await get('/system/version/latest_version')).data).toEqual({
+      versionNumber: '3.07.00',
+      updateContent: '修复问题\n提升速度',
+      downloadUrl: 'https://example.com/b.apk',
+      isForce: 1,
+    });
+  });
+
+  it('seeds once, idempotently: the demo student signs in, and dictionaries, config keys and banners are served', async () => {
+    const config = { demoPassword: 'demo123456', demoBalanceYuan: 0 };
+    await seedDemoContent(app.db, config);
+    await seedDemoContent(app.db, config);
+    expect(await app.db.selectFrom('users').select('user_name').where('user_name', '=', 'demo').execute()).toHaveLength(1);
+
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/login/loginByPassword',
+      payload: { username: '13800000000', password: 'demo123456', validCode: '', loginType: '1' },
+    });
+    expect(login.json()).toMatchObject({ code: 200, user: { userName: 'demo' } });
+
+    expect((await get('/system/dict/data/type/sys_user_sex')).data).toEqual([
+      { dictLabel: '男', dictValue: '0', listClass: '', cssClass: '', dictSort: 0 },
+      { dictLabel: '女', dictValue: '1', listClass: '', cssClass: '', dictSort: 1 },
+      { dictLabel: '未知', dictValue: '2', listClass: '', cssClass: '', dictSort: 2 },
+    ]);
+    expect(await get('/system/dict/data/type/no_such_type')).toEqual({ code: 200, msg: '操作成功', data: [] });
+    expect(await get('/system/config/configKey/mobile_concat')).toEqual({ code: 200, msg: '400-800-1190' });
+    expect(await get('/system/config/configKey/no_such_key')).toEqual({ code: 601, msg: '配置项不存在' });
+
+    const banners = (await get('/system/banner/index')).data;
+    expect(banners.length).toBeGreaterThan(0);
+    const picture = await app.inject({ method: 'GET', url: banners[0].bannerUrl });
+    expect(picture.statusCode).toBe(200);
+  });
+
+  it('keeps the first seeded version equal to the app, so nothing is offered', async () => {
+    const fresh = await createTestApp();
+    try {
+      await seedDemoContent(fresh.db, { demoPassword: 'x-demo-pass', demoBalanceYuan: 0 });
+      const res = await fresh.inject({ method: 'GET', url: '/api/system/version/latest_version' });
+      expect(res.json().data).toMatchObject({ versionNumber: '3.06.06', isForce: 0 });
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('serves the OpenAPI description and answers unknown paths and bad bodies in the envelope', async () => {
+    const spec = await get('/openapi.json');
+    expect(spec.openapi).toMatch(/^3\./);
+    expect(Object.keys(spec.paths)).toContain('/mobile/login/loginByPassword');
+    const missing = await app.inject({ method: 'GET', url: '/api/no/such/endpoint' });
+    expect([missing.statusCode, missing.json()]).toEqual([404, { code: 404, msg: '请求的资源不存在' }]);
+
+    const broken = await app.inject({ method: 'POST', url: '/api/mobile/login/sendCode', headers: { 'content-type': 'application/json' }, payload: '{"phoneNo":' });
+    expect(broken.json()).toEqual({ code: 601, msg: '请求格式不正确' });
+  });
+});
