@@ -155,7 +155,7 @@ describe('payment settings', () => {
   };
 
   it.each([
-    ['local in production', { NODE_ENV: 'production' }, /PAY_PROVIDER=local is refused/],
+    ['local in production', { NODE_ENV: 'production', PAY_PROVIDER: 'local' }, /PAY_PROVIDER=local is refused/],
     ['real without its keys', { PAY_PROVIDER: 'real' }, /PAY_PROVIDER=real needs WECHATPAY_MCH_ID, .*WECHATPAY_NOTIFY_URL/],
     ['a short API v3 key', { ...real, WECHATPAY_API_V3_KEY: 'short' }, /32 bytes/],
     ['a plain-http notify address', { ...real, WECHATPAY_NOTIFY_URL: 'http://school.example/notify' }, /https address/],
