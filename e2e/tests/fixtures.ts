@@ -55,6 +55,44 @@ export class AppDriver {
     await expect.poll(() => this.route()).toMatch(route instanceof RegExp ? route : new RegExp(`^${escapeRe(route)}(\\?|$)`));
   }
 
+  /** Signs in through the API and hands the token to the app's device storage, as a sign-in would. */
+  async signInAs(account: string, password: string): Promise<string> {
+    const res = await this.api.post('/api/mobile/login/loginByPassword', {
+      data: { username: account, password, validCode: '', loginType: '1' },
+    });
+    const body = await res.json();
+    expect(body.code, JSON.stringify(body)).toBe(200);
+    await this.page.addInitScript((token) => {
+      if (!window.sessionStorage.getItem('e2e-token-set')) {
+        window.localStorage.setItem('token', JSON.stringify(token));
+        window.sessionStorage.setItem('e2e-token-set', '1');
+      }
+    }, body.token as string);
+    return body.token as string;
+  }
+
+  /** Registers a new student through the API (code from the local SMS adapter) and returns the token. */
+  async registerViaApi(phone: string): Promise<string> {
+    const sent = await this.api.post('/api/mobile/login/sendCode', { data: { phoneNo: phone, validCodeType: '1' } });
+    expect((await sent.json()).code).toBe(200);
+    const code = await this.lastSmsCode(phone);
+    const res = await this.api.post('/api/mobile/user/registerUser', { data: { phoneNo: phone, validCode: code } });
+    const body = await res.json();
+    expect(body.code, JSON.stringify(body)).toBe(200);
+    return body.token as string;
+  }
+
+  /** Opens the app signed in with a token. */
+  async openWithToken(token: string, route = '/pages/index'): Promise<void> {
+    await this.page.addInitScript((t) => {
+      if (!window.sessionStorage.getItem('e2e-token-set')) {
+        window.localStorage.setItem('token', JSON.stringify(t));
+        window.sessionStorage.setItem('e2e-token-set', '1');
+      }
+    }, token);
+    await this.open(route);
+  }
+
   sim(): Promise<void> {
     return this.page.waitForFunction(() => Boolean((window as unknown as { __sim?: unknown }).__sim));
   }

@@ -61,18 +61,30 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<Fasti
     APP_DIST: join(dataDir, 'no-app'),
     ...options.env,
   });
-  const db = await openDatabase(config);
-  const app = await buildApp({ config, db, integrations: options.integrations });
-  app.addHook('onClose', async () => {
-    await db.destroy();
+  const cleanUp = async () => {
     if (schema) {
       const client = new pg.Client({ connectionString: POSTGRES_URL });
       await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
       await client.end();
     }
     rmSync(dataDir, { recursive: true, force: true });
-  });
+  };
+  let app: FastifyInstance;
+  try {
+    const db = await openDatabase(config);
+    app = await buildApp({ config, db, integrations: options.integrations }).catch(async (error) => {
+      await db.destroy();
+      throw error;
+    });
+    app.addHook('onClose', async () => {
+      await db.destroy();
+      await cleanUp();
+    });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
   await app.ready();
   return app;
 }

@@ -83,4 +83,14 @@ describeEachDatabase('system endpoints and the demo seed', () => {
     const broken = await app.inject({ method: 'POST', url: '/api/mobile/login/sendCode', headers: { 'content-type': 'application/json' }, payload: '{"phoneNo":' });
     expect(broken.json()).toEqual({ code: 601, msg: '请求格式不正确' });
   });
+
+  it('answers an unexpected fault as code 500 with a general message', async () => {
+    const broken = await createTestApp({ integrations: { wechatOauth: { openidFor: () => Promise.reject(new Error('db password=hunter2')) } } });
+    try {
+      const res = await broken.inject({ method: 'POST', url: '/api/mobile/wechat/login', payload: { code: 'x' } });
+      expect([res.statusCode, res.json()]).toEqual([200, { code: 500, msg: '服务器繁忙，请稍后再试' }]);
+    } finally {
+      await broken.close();
+    }
+  });
 });
