@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -17,6 +19,8 @@ function findChromium(): string {
 }
 
 const port = process.env.E2E_PORT ?? '8091';
+// One data folder for the server and the journeys that look into its database; workers inherit it.
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
 
 export default defineConfig({
   testDir: './tests',
@@ -45,6 +49,6 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'pipe',
     stderr: 'pipe',
-    env: { E2E_PORT: port },
+    env: { E2E_PORT: port, E2E_DATA_DIR: process.env.E2E_DATA_DIR },
   },
 });

@@ -1,6 +1,6 @@
 // Builds the app with the browser simulator and starts the backend on a fresh SQLite file, for the journeys.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +17,10 @@ if (!process.env.E2E_SKIP_BUILD) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
+// The journeys may look into the database (E2E_DATA_DIR), so the folder can be handed in.
+const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
@@ -33,6 +36,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     SMS_PROVIDER: 'local',
     WECHAT_PROVIDER: 'local',
     PAY_PROVIDER: 'local',
+    // journeys send several codes to one number in a row
+    SMS_RESEND_SECONDS: '1',
   },
 });
 

@@ -93,6 +93,35 @@ export class AppDriver {
     await this.open(route);
   }
 
+  /** Solves the puzzle slider the way a person does: drags the thumb until the piece covers the gap. */
+  async solveSlider(): Promise<void> {
+    const { page } = this;
+    const gap = page.locator('.slider-check__gap');
+    await expect(gap).toBeVisible();
+    const geometry = await page.evaluate(() => {
+      const width = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().width;
+      const gapEl = document.querySelector<HTMLElement>('.slider-check__gap')!;
+      return { gapLeft: parseFloat(gapEl.style.left), picture: width('.slider-check__picture'), track: width('.slider-check__track') };
+    });
+    const target = (geometry.gapLeft * (geometry.track - 44)) / (geometry.picture - 44);
+    const box = (await page.locator('.slider-check__thumb').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + target / 2, y, { steps: 4 });
+    await page.mouse.move(x + target, y, { steps: 4 });
+    await page.mouse.up();
+  }
+
+  /** The token the app holds in device storage, or null. */
+  storedToken(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      const raw = window.localStorage.getItem('token');
+      return raw === null ? null : (JSON.parse(raw) as string);
+    });
+  }
+
   sim(): Promise<void> {
     return this.page.waitForFunction(() => Boolean((window as unknown as { __sim?: unknown }).__sim));
   }
