@@ -42,10 +42,10 @@ test.describe('accounts', () => {
     await app.open('/pages/login');
     await page.getByPlaceholder('请输入账号').fill('demo');
     await page.getByPlaceholder('请输入密码').fill('demo123456');
-    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     await app.toast('请确认用户协议及隐私政策');
     await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     await app.expectRoute('/pages/index');
     expect(await app.storedToken()).toBeTruthy();
   });
@@ -64,7 +64,7 @@ test.describe('accounts', () => {
     await expect(page.getByText(phone)).toBeVisible();
     await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
     await page.getByPlaceholder('请输入验证码').fill(await app.lastSmsCode(phone));
-    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     await app.expectRoute('/pages/index');
     expect(await app.storedToken()).toBeTruthy();
   });
@@ -93,7 +93,7 @@ test.describe('accounts', () => {
     await page.getByPlaceholder('请输入账号').fill(phone);
     await page.getByPlaceholder('请输入密码').fill('fresh-pass-1');
     await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     await app.expectRoute('/pages/index');
   });
 

@@ -9,7 +9,7 @@ test.describe('catalogue, videos, QR log-in and updates', () => {
 
   test('the category levels lead down to the three fixed entries', async ({ app, page }) => {
     await app.open('/pages/category/index');
-    await page.getByText('建（构）筑物消防员').click();
+    await page.locator('.category-page').getByText('建（构）筑物消防员').click();
     // Six children are laid out in two columns.
     const tiles = page.getByText('消火栓系统');
     await expect(tiles).toBeVisible();

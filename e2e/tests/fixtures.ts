@@ -30,6 +30,8 @@ export class AppDriver {
 
   /** Opens the app with the browser simulator on, at a route. */
   async open(route = '/pages/index'): Promise<void> {
+    // A fresh load each time: a change of the hash alone is not a start of the app.
+    if (this.page.url() !== 'about:blank') await this.page.goto('about:blank');
     await this.page.goto(`/?sim=1#${route}`);
   }
 

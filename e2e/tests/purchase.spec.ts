@@ -9,7 +9,7 @@ test.describe('buying a package', () => {
     await app.expectRoute('/pages/search/index');
     await page.getByPlaceholder('搜索课程、题库...').fill('  消防设施  ');
     await page.getByRole('button', { name: '搜索' }).click();
-    const card = page.locator('.course-card').filter({ hasText: '消防设施操作员（中级）' }).first();
+    const card = page.locator('.search-page .course-card').filter({ hasText: '消防设施操作员（中级）' }).first();
     await card.click();
     await app.expectRoute('/pages/category/course_desc');
 
@@ -32,7 +32,7 @@ test.describe('buying a package', () => {
     await app.expectRoute('/pages/search/index');
     await card.click();
     await app.expectRoute('/pages/category/course_desc');
-    await expect(page.locator('.course-card').filter({ hasText: '开始学习' }).first()).toBeVisible();
+    await expect(page.locator('.course-desc .course-card').filter({ hasText: '开始学习' }).first()).toBeVisible();
     await expect(page.getByText('立即购买')).toHaveCount(0);
   });
 
@@ -43,7 +43,7 @@ test.describe('buying a package', () => {
     expect(created.code).toBe(200);
 
     await app.openWithToken(token, '/pages/order/index');
-    const entry = page.locator('.order-item, .order-card, [class*="order"]').filter({ hasText: '点击去支付' }).first();
+    const entry = page.locator('.orders .order').filter({ hasText: '点击去支付' }).first();
     await expect(entry).toBeVisible();
     await expect(entry).toContainText('待支付');
     await entry.click();
@@ -52,7 +52,7 @@ test.describe('buying a package', () => {
     await expect(dialog).toContainText('余额支付');
     await dialog.getByRole('button', { name: '确认支付' }).click();
     await app.toast('支付成功');
-    await expect(page.getByText('已支付').first()).toBeVisible();
+    await expect(page.locator('.orders .order').first()).toContainText('已支付');
     await expect(page.getByText('点击去支付')).toHaveCount(0);
   });
 
@@ -67,7 +67,7 @@ test.describe('buying a package', () => {
     await dialog.getByText('我已阅读并同意上述退款规则').click();
     await dialog.getByRole('button', { name: '购买' }).click();
     await app.toast('支付成功');
-    await expect(page.locator('.course-card').filter({ hasText: '开始学习' }).first()).toBeVisible();
+    await expect(page.locator('.course-desc .course-card').filter({ hasText: '开始学习' }).first()).toBeVisible();
 
     const orders = await (await app.api.get('/api/mobile/edu/order/list?pageNum=1&pageSize=10', { headers: { Authorization: `Bearer ${token}` } })).json();
     expect(orders.rows[0].orderStatus).toBe(1);

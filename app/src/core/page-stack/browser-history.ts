@@ -1,5 +1,6 @@
 // Mirrors the top page in the URL hash and routes the browser's back button through the stack.
-import { findPage } from '../pages';
+import { Navigator } from '../navigator';
+import { findPage, isTabRoute } from '../pages';
 import { entryUrl, parseUrl, type PageStack } from './stack';
 
 /** The page address in a location hash ("#/pages/x?a=1"), when it names a page of the table. */
@@ -19,7 +20,14 @@ export function attachBrowserHistory(stack: PageStack, win: Window = window): ()
   win.history.replaceState({ qv: 'base' }, '', here());
   win.history.pushState({ qv: 'top' }, '', here());
   const off = stack.onChange(() => win.history.replaceState({ qv: 'top' }, '', here()));
-  const onPop = () => {
+  const onPop = (e: PopStateEvent) => {
+    const typed = (e.state as { qv?: string } | null)?.qv !== 'base' ? urlFromHash(win.location.hash) : undefined;
+    if (typed) {
+      // an address typed or followed inside the app: open it like any app navigation
+      win.history.replaceState({ qv: 'top' }, '', win.location.hash);
+      void (isTabRoute(typed) ? Navigator.switchTab(typed) : Navigator.navigateTo(typed));
+      return;
+    }
     win.history.pushState({ qv: 'top' }, '', here());
     void stack.userBack();
   };

@@ -117,8 +117,13 @@ export class FakeHttp implements HttpService {
     this.routes = [];
   }
 
+  /** the url without the base address */
+  private strip(url: string): string {
+    return this.baseUrl && url.startsWith(`${this.baseUrl}/`) ? url.slice(this.baseUrl.length) : url;
+  }
+
   async request(req: HttpRequest): Promise<HttpResponse> {
-    const path = this.baseUrl && req.url.startsWith(this.baseUrl) ? req.url.slice(this.baseUrl.length) : req.url;
+    const path = this.strip(req.url);
     const pathname = path.split('?')[0];
     const rec: RecordedRequest = {
       ...req,
@@ -130,7 +135,7 @@ export class FakeHttp implements HttpService {
     };
     this.requests.push(rec);
     const route = this.routes.find(
-      (r) => (r.method === '*' || r.method === req.method) && (pathname.startsWith(r.prefix) || req.url.startsWith(r.prefix)),
+      (r) => (r.method === '*' || r.method === req.method) && pathname.startsWith(this.strip(r.prefix)),
     );
     if (!route) throw new HttpFailure(`No fake answer for ${req.method} ${pathname}`);
     const answer = await route.handler(rec);
