@@ -79,6 +79,19 @@ describe('page stack', () => {
     expect(stack.tabs.map((t) => t.route)).toEqual(['pages/index', 'pages/work/index']);
   });
 
+  it('switching tabs from a page above a tab closes that page and hides nothing twice', async () => {
+    writeToken('tk');
+    const { stack } = await start();
+    await go(Navigator.navigateTo('/pages/search/index'));
+    events.length = 0;
+    await go(Navigator.switchTab('/pages/work/index'));
+    expect(events).toEqual(['search/index:unload', 'work/index:setup', 'work/index:load', 'work/index:show']);
+    events.length = 0;
+    await go(Navigator.switchTab('/pages/index'));
+    expect(events).toEqual(['work/index:hide', 'index:show']);
+    expect(routes(stack)).toEqual(['pages/index']);
+  });
+
   it('redirect replaces the top page; reLaunch closes every page', async () => {
     writeToken('tk');
     const { stack } = await start();
@@ -90,7 +103,7 @@ describe('page stack', () => {
     expect(routes(stack)).toEqual(['pages/index', 'pages/search/index', 'pages/mine/info/edit']);
     events.length = 0;
     await go(Navigator.reLaunch('/pages/order/index'));
-    expect(events).toEqual(['mine/info/edit:unload', 'search/index:unload', 'index:hide', 'order/index:setup', 'order/index:load', 'order/index:show']);
+    expect(events).toEqual(['mine/info/edit:unload', 'search/index:unload', 'order/index:setup', 'order/index:load', 'order/index:show']);
     expect(routes(stack)).toEqual(['pages/order/index']);
   });
 

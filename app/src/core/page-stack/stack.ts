@@ -230,7 +230,8 @@ export class PageStack {
       // a tab is shown alone: every other page closes, top first
       for (const e of [...this.entries].reverse()) {
         if (e.isTab) {
-          if (e !== existingTab) fire(e, 'hide');
+          // only the page on screen is hidden; a tab under other pages already was
+          if (e === previous && e !== existingTab) fire(e, 'hide');
           this.entries.splice(this.entries.indexOf(e), 1);
         } else this.close(e);
       }
