@@ -124,8 +124,8 @@ export class AppDriver {
     });
   }
 
-  sim(): Promise<void> {
-    return this.page.waitForFunction(() => Boolean((window as unknown as { __sim?: unknown }).__sim));
+  async sim(): Promise<void> {
+    await this.page.waitForFunction(() => Boolean((window as unknown as { __sim?: unknown }).__sim));
   }
 }
 
