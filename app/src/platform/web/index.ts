@@ -1,3 +1,4 @@
+import { APP_VERSION } from '@/core/app-config';
 import { UserCancelled, type ChosenImage, type MediaService, type Orientation, type Platform } from '../types';
 import { WebFeedback } from './feedback';
 import { timedFetch, WebHttp } from './http';
@@ -39,7 +40,8 @@ export function createWebPlatform(): Platform {
     storage: new WebStorage(),
     feedback: new WebFeedback(),
     system: {
-      info: () => ({ platform: 'web', screenWidth: window.innerWidth }),
+      // A web build is the app itself, so its installed version is the app's own.
+      info: () => ({ platform: 'web', appVersion: APP_VERSION, screenWidth: window.innerWidth }),
       openUrl: (url) => {
         window.open(url, '_blank', 'noopener');
       },

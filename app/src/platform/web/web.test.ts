@@ -62,3 +62,13 @@ describe('WebHttp', () => {
     expect(failure.message).toBe(message);
   });
 });
+
+describe('web system info', () => {
+  it('reports the app version, so a web build is not offered an update to itself', async () => {
+    const { createWebPlatform } = await import('./index');
+    const { compareVersions } = await import('@/core/version');
+    const info = createWebPlatform().system.info();
+    expect(info.platform).toBe('web');
+    expect(compareVersions(info.appVersion ?? '1.0.0', '3.06.06')).toBe(0);
+  });
+});
