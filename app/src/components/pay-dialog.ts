@@ -1,4 +1,4 @@
-import { request } from '@/core/api';
+import { ApiError, request } from '@/core/api';
 import { ModalHelper } from '@/core/modal';
 
 export type PayMethod = 'balance' | 'wechat';
@@ -19,18 +19,21 @@ function unblock() {
   ModalHelper.closeLoading();
 }
 
+/** 'refused': the backend answered with another code; 'failed': no answer came. */
+export type BalancePayOutcome = 'paid' | 'refused' | 'failed';
+
 /** Pays an order from the account balance; a refusal (too little balance, ...) is shown as a toast. */
-export async function payFromBalance(orderId: unknown, loadingText: string): Promise<boolean> {
+export async function payFromBalance(orderId: unknown, loadingText: string): Promise<BalancePayOutcome> {
   blockWhile(loadingText);
   try {
     await request({ url: '/mobile/edu/order/confirm', method: 'post', data: { orderId, payType: 1 } });
   } catch (error) {
     unblock();
     ModalHelper.msg(rejectionMsg(error) || '支付失败');
-    return false;
+    return error instanceof ApiError ? 'refused' : 'failed';
   }
   unblock();
-  return true;
+  return 'paid';
 }
 
 /** Asks the backend to prepare a WeChat payment; resolves with the order information, or null when refused. */

@@ -147,15 +147,21 @@ describe('course detail', () => {
     expect(page.navigations).toEqual([{ kind: 'navigateBack', url: '1' }]);
   });
 
-  it('keeps the dialog open and shows the refusal when the balance is too small', async () => {
-    const { fake } = backend({ confirmAnswer: { code: 601, msg: '余额不足' } });
+  it.each<[string, (fake: FakePlatform) => unknown, string[], boolean]>([
+    ['a refusal closes the dialog', () => ({ code: 601, msg: '余额不足' }), ['余额不足'], false],
+    ['no answer keeps it open', (fake) => void fake.http.fail('POST', '/mobile/edu/order/confirm', 'Network Error'), ['后端接口连接异常', '支付失败'], true],
+  ])('balance payment not done, %s', async (_, answer, toasts, staysOpen) => {
+    const { fake, state } = backend();
+    const failed = answer(fake);
+    if (failed) state.confirmAnswer = failed;
     const page = await open(fake);
     await openDialog(page);
     await page.wrapper.find('.agree__box').trigger('click');
     await tapBuy(page);
-    expect(fake.feedback.lastToast).toEqual({ title: '余额不足', icon: 'none' });
+    expect(fake.feedback.toasts.map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, 'none']));
     expect(fake.feedback.loadingVisible).toBe(false);
-    expect(dialogOpen(page)).toBe(true);
+    expect(dialogOpen(page)).toBe(staysOpen);
+    expect(fake.http.calls('/mobile/edu/package/detail/')).toHaveLength(1);
     expect(page.navigations).toEqual([]);
   });
 
