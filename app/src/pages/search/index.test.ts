@@ -52,8 +52,13 @@ describe('search page', () => {
   it('trims the keyword and searches on the keyboard action', async () => {
     const { wrapper, type, sent } = await openSearch(() => ({ code: 200, data: [] }));
     await type('  灭火器 ');
+    // Enter that commits an input-method composition is no search yet
+    await wrapper.find('input').trigger('keydown', { key: 'Enter', isComposing: true });
+    await flushPromises();
+    expect(sent()).toEqual([]);
     await wrapper.find('input').trigger('keydown', { key: 'Enter' });
     await flushPromises();
+    expect(sent()).toHaveLength(1);
     expect(sent()[0].courseName).toBe('灭火器');
     expect(wrapper.text()).toContain('未找到相关课程');
   });

@@ -16,8 +16,8 @@ export interface CoursePageTarget {
 }
 
 /**
- * Loads one page of the course list. A refusal the client did not already show (it shows
- * 500s and the expiry dialog itself) gets its own toast.
+ * Loads one page of the course list. Every refusal gets a plain toast with its text; a transport
+ * failure only ends the pending load-more (the client has shown its own message).
  */
 export async function loadCoursePage(
   pageNum: number,
@@ -31,7 +31,7 @@ export async function loadCoursePage(
     body = await request({ url: '/mobile/edu/course/list', params: { pageNum, pageSize, ...filters } });
   } catch (error) {
     target.failed();
-    if (error instanceof ApiError && error.code !== 401 && error.code !== 500) ModalHelper.msg(error.msg || '加载失败');
+    if (error instanceof ApiError) ModalHelper.msg(error.msg || '加载失败');
     return;
   }
   const { entries, total } = readCoursePage(body, acceptRows);
