@@ -1,17 +1,15 @@
 // Draws the ten landscape backgrounds of the slider check as PNG files (bg1.png ... bg10.png).
 // Busy, varied scenes make the puzzle gap easy to see and hard to guess.
 // Run: node app/scripts/slider-artwork.mjs   (writes app/public/static/images/slider/)
-import { deflateSync } from 'node:zlib';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodePng, hex, writeOut } from './lib/raster.mjs';
 
 const W = 600;
 const H = 320;
 const SS = 2; // supersampling per axis
 
 // --- small tools --------------------------------------------------------------------
-const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * Math.max(0, Math.min(1, t)));
 const smooth = (t) => t * t * (3 - 2 * t);
 
@@ -258,44 +256,6 @@ const scenes = [
   aurora(101),
 ];
 
-// --- PNG writing ------------------------------------------------------------------------
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function png(width, height, rgb) {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 function render(scene) {
   const out = Buffer.alloc(W * H * 3);
   for (let y = 0; y < H; y++) {
@@ -322,9 +282,7 @@ function render(scene) {
 }
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images', 'slider');
-mkdirSync(dir, { recursive: true });
 scenes.forEach((scene, i) => {
   const file = join(dir, `bg${i + 1}.png`);
-  writeFileSync(file, png(W, H, render(scene)));
-  console.log('wrote', file);
+  writeOut(file, encodePng(W, H, render(scene), 3));
 });
