@@ -1,6 +1,8 @@
 // Shared pieces of the account pages: the SMS-code request, the code-button countdown and failure texts.
 import { ref } from 'vue';
 import { request } from './api';
+import { ModalHelper } from './modal';
+import { useUserStore, type LoginForm } from './user-store';
 
 /** "1" registration, "2" code sign-in, "3" WeChat phone binding, "4" password reset */
 export type ValidCodeType = '1' | '2' | '3' | '4';
@@ -54,6 +56,53 @@ export function useCodeCountdown(seconds = COUNTDOWN_SECONDS) {
   }
 
   return { left, counting, label, start, stop };
+}
+
+/**
+ * The code request once the slider is passed (login and registration pages): the masked indicator while it runs,
+ * then `closeSlider`, and the rejection's text or "获取验证码失败". True when the code went out.
+ */
+export async function sendCodeAfterSlider(
+  phoneNo: string,
+  validCodeType: ValidCodeType,
+  closeSlider: () => void,
+): Promise<boolean> {
+  ModalHelper.loading('正在获取验证码');
+  let res: any;
+  try {
+    res = await sendCode(phoneNo, validCodeType);
+  } catch (failure) {
+    ModalHelper.closeLoading();
+    closeSlider();
+    ModalHelper.msg(failureMessage(failure, '获取验证码失败'));
+    return false;
+  }
+  ModalHelper.closeLoading();
+  closeSlider();
+  if (res?.code !== undefined && res.code !== 200) {
+    ModalHelper.msg(failureMessage(res, '获取验证码失败'));
+    return false;
+  }
+  return true;
+}
+
+/**
+ * `login` behind the masked "登录中..." indicator, with the answer's `msg` or the failure's text ("登录失败") as a
+ * toast. True when the sign-in stands (code 200 or a token) and the page goes on with `getInfo`.
+ */
+export async function signInWithForm(form: LoginForm): Promise<boolean> {
+  ModalHelper.loading('登录中...');
+  let res: any;
+  try {
+    res = await useUserStore().login(form);
+  } catch (failure) {
+    ModalHelper.closeLoading();
+    ModalHelper.msg(failureMessage(failure, '登录失败'));
+    return false;
+  }
+  ModalHelper.closeLoading();
+  if (res?.msg) ModalHelper.msg(String(res.msg));
+  return res?.code === 200 || Boolean(res?.token);
 }
 
 /** Keeps the digits of a typed text, at most `max` of them. */

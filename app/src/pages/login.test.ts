@@ -38,7 +38,7 @@ async function openLogin({ token, latest = { code: 200, msg: '操作成功' }, a
     await button.trigger('click');
     await flushPromises();
   };
-  const agree = () => click('.login-footer__box');
+  const agree = () => click('.consent-footer__box');
   const phoneTab = () => click('.login-tabs__item:nth-child(2)');
   const toasts = () => fake.feedback.toasts.map((t) => t.title);
   const slider = () => wrapper.findComponent(SliderCheck);
@@ -413,8 +413,8 @@ describe('login page: WeChat', () => {
 describe('login page: links', () => {
   it('opens the agreement and the privacy policy in the browser, and the other pages through the navigator', async () => {
     const page = await openLogin();
-    await page.click('.login-footer__agreement');
-    await page.click('.login-footer__privacy');
+    await page.click('.consent-footer__agreement');
+    await page.click('.consent-footer__privacy');
     expect(page.fake.system.opened).toEqual([settings.agreementUrl, settings.privacyUrl]);
     const links = page.wrapper.findAll('.login-link');
     await links.find((l) => l.text() === '忘记密码')!.trigger('click');

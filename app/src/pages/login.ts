@@ -8,7 +8,7 @@ import { writeToken } from '@/core/session';
 import { useUserStore } from '@/core/user-store';
 import { compareVersions } from '@/core/version';
 import { downloadAndInstall } from '@/core/app-update';
-import { failureMessage, sendCode, useCodeCountdown } from '@/core/accounts';
+import { failureMessage, sendCode, sendCodeAfterSlider, signInWithForm, useCodeCountdown } from '@/core/accounts';
 
 export const LOGIN_TAB_KEY = 'loginTab';
 export const HOME_URL = '/pages/index';
@@ -79,7 +79,7 @@ export interface PasswordForm {
   password: string;
 }
 
-/** "登录" on the account tab; false when the checks stopped it or the sign-in failed. */
+/** "登录" on the account tab; true when the sign-in stands and its follow-up ran. */
 export async function passwordSignIn(form: PasswordForm, agreed: boolean, hooks: AfterSignInHooks = {}): Promise<boolean> {
   if (!requireConsent(agreed)) return false;
   // only emptiness is checked here: an account of spaces is trimmed to the empty text by the store
@@ -91,19 +91,9 @@ export async function passwordSignIn(form: PasswordForm, agreed: boolean, hooks:
     ModalHelper.msg('请输入密码');
     return false;
   }
-  ModalHelper.loading('登录中...');
-  let res: any;
-  try {
-    res = await useUserStore().login({ username: form.username, password: form.password, validCode: '', loginType: '1' });
-  } catch (failure) {
-    ModalHelper.closeLoading();
-    ModalHelper.msg(failureMessage(failure, '登录失败'));
-    return false;
-  }
-  ModalHelper.closeLoading();
-  if (res?.msg) ModalHelper.msg(String(res.msg));
-  if (res?.code === 200 || res?.token) await finishSignIn(hooks);
-  return true;
+  const signedIn = await signInWithForm({ username: form.username, password: form.password, validCode: '', loginType: '1' });
+  if (signedIn) await finishSignIn(hooks);
+  return signedIn;
 }
 
 export type WechatOutcome = 'signed-in' | 'bind' | 'failed';
@@ -264,17 +254,7 @@ export function startCodeSignIn(phoneNo: string, agreed: boolean): boolean {
 /** After the slider: sends the sign-in code and opens the code page; `closeSlider` runs once the request ended. */
 export async function requestSignInCode(phoneNo: string, closeSlider: () => void): Promise<boolean> {
   const number = phoneNo.trim();
-  ModalHelper.loading('正在获取验证码');
-  try {
-    await sendCode(number, '2');
-  } catch (failure) {
-    ModalHelper.closeLoading();
-    closeSlider();
-    ModalHelper.msg(failureMessage(failure, '获取验证码失败'));
-    return false;
-  }
-  ModalHelper.closeLoading();
-  closeSlider();
+  if (!(await sendCodeAfterSlider(number, '2', closeSlider))) return false;
   await Navigator.navigateTo(`/pages/login/code?phoneNo=${encodeURIComponent(number)}`);
   return true;
 }

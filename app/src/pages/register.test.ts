@@ -39,13 +39,13 @@ describe('registration page', () => {
     await page.click('.register__button');
     expect(page.toasts()).toEqual(['请确认用户协议及隐私政策']);
     expect(page.slider().props('show')).toBe(false);
-    await page.click('.register__box');
+    await page.click('.consent-footer__box');
     expect(page.wrapper.find('.register__button').classes()).not.toContain('is-dimmed');
   });
 
   it('refuses a number of ten digits before the slider opens', async () => {
     const page = await openRegister();
-    await page.click('.register__box');
+    await page.click('.consent-footer__box');
     await page.typePhone('1380000000');
     await page.click('.register__button');
     expect(page.toasts()).toEqual(['请输入正确的手机号']);
@@ -54,7 +54,7 @@ describe('registration page', () => {
 
   it('sends the registration code after the slider and opens the code page 500 ms later', async () => {
     const page = await openRegister();
-    await page.click('.register__box');
+    await page.click('.consent-footer__box');
     await page.typePhone('13800000000');
     await page.click('.register__button');
     expect(page.slider().props('show')).toBe(true);
@@ -76,7 +76,7 @@ describe('registration page', () => {
     ['a lost request', (f: FakePlatform) => f.http.fail('POST', '/mobile/login/sendCode'), '获取验证码失败'],
   ])('%s closes the slider and toasts %s', async (_, arrange, toast) => {
     const page = await openRegister(arrange);
-    await page.click('.register__box');
+    await page.click('.consent-footer__box');
     await page.typePhone('13800000000');
     await page.click('.register__button');
     await page.pass();
@@ -89,8 +89,8 @@ describe('registration page', () => {
 
   it('opens the agreement and the privacy policy in the browser', async () => {
     const page = await openRegister();
-    await page.click('.register__agreement');
-    await page.click('.register__privacy');
+    await page.click('.consent-footer__agreement');
+    await page.click('.consent-footer__privacy');
     expect(page.fake.system.opened).toEqual([settings.agreementUrl, settings.privacyUrl]);
   });
 });

@@ -1,6 +1,6 @@
 // Logic of the registration page: checks before the slider, then the registration code.
 import { ModalHelper } from '@/core/modal';
-import { failureMessage, sendCode } from '@/core/accounts';
+import { sendCodeAfterSlider } from '@/core/accounts';
 import { requireConsent } from './login';
 
 /** the code page opens this long after the code was sent, so the toast of the answer can be read */
@@ -17,24 +17,8 @@ export function startRegistration(phoneNo: string, agreed: boolean): boolean {
 }
 
 /** After the slider: true when the code went out and the code page is to open. */
-export async function requestRegistrationCode(phoneNo: string, closeSlider: () => void): Promise<boolean> {
-  ModalHelper.loading('正在获取验证码');
-  let res: any;
-  try {
-    res = await sendCode(phoneNo, '1');
-  } catch (failure) {
-    ModalHelper.closeLoading();
-    closeSlider();
-    ModalHelper.msg(failureMessage(failure, '获取验证码失败'));
-    return false;
-  }
-  ModalHelper.closeLoading();
-  closeSlider();
-  if (res?.code !== undefined && res.code !== 200) {
-    ModalHelper.msg(failureMessage(res, '获取验证码失败'));
-    return false;
-  }
-  return true;
+export function requestRegistrationCode(phoneNo: string, closeSlider: () => void): Promise<boolean> {
+  return sendCodeAfterSlider(phoneNo, '1', closeSlider);
 }
 
 export function codePageUrl(phoneNo: string): string {

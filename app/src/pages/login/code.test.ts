@@ -52,8 +52,10 @@ describe('code login page', () => {
     const page = await openCodePage((f) => f.http.on('POST', '/mobile/login/sendCode', { code: 601, msg: '今日发送次数已用完' }));
     await page.click('.code-login__send');
     expect(page.fake.http.calls('/mobile/login/sendCode')).toEqual([]);
+    expect(page.button().classes()).toContain('is-counting');
     await page.tick(60);
     expect(page.button().text()).toBe('获取验证码');
+    expect(page.button().classes()).not.toContain('is-counting');
     await page.click('.code-login__send');
     expect(page.fake.http.last('/mobile/login/sendCode')!.data).toEqual({ phoneNo: '13800000000', validCodeType: '2' });
     expect(page.button().text()).toBe('60s');

@@ -2,36 +2,23 @@
 import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
 import { useUserStore } from '@/core/user-store';
-import { failureMessage, sendCode } from '@/core/accounts';
+import { failureMessage, sendCode, signInWithForm } from '@/core/accounts';
 
 export const HOME_URL = '/pages/index';
 
-/** "登录": false when the code was refused by the page or the sign-in failed. */
+/** "登录": true when the sign-in stands and the home page was opened. */
 export async function codeSignIn(phoneNo: string, code: string): Promise<boolean> {
   if (code.length < 4) {
     ModalHelper.msg('请输入验证码');
     return false;
   }
-  const store = useUserStore();
-  ModalHelper.loading('登录中...');
-  let res: any;
+  if (!(await signInWithForm({ username: phoneNo, phoneNo, password: '', validCode: code, loginType: '0' }))) return false;
   try {
-    res = await store.login({ username: phoneNo, phoneNo, password: '', validCode: code, loginType: '0' });
-  } catch (failure) {
-    ModalHelper.closeLoading();
-    ModalHelper.msg(failureMessage(failure, '登录失败'));
-    return false;
+    await useUserStore().getInfo();
+  } catch {
+    // a failed info request does not undo the sign-in
   }
-  ModalHelper.closeLoading();
-  if (res?.msg) ModalHelper.msg(String(res.msg));
-  if (res?.code === 200 || res?.token) {
-    try {
-      await store.getInfo();
-    } catch {
-      // a failed info request does not undo the sign-in
-    }
-    await Navigator.reLaunch(HOME_URL);
-  }
+  await Navigator.reLaunch(HOME_URL);
   return true;
 }
 

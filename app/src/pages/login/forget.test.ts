@@ -114,6 +114,7 @@ describe('password reset page', () => {
     expect(page.fake.feedback.loadings).toEqual([{ title: '发送中...', mask: true }]);
     expect(page.toasts().at(-1)).toBe('验证码已发送');
     expect(page.wrapper.find('.forget__send').text()).toBe('60s');
+    expect(page.wrapper.find('.forget__send').classes()).toContain('is-counting');
 
     // during the countdown the button opens no slider
     await page.click('.forget__send');
@@ -121,6 +122,7 @@ describe('password reset page', () => {
     vi.advanceTimersByTime(60000);
     await flushPromises();
     expect(page.wrapper.find('.forget__send').text()).toBe('获取验证码');
+    expect(page.wrapper.find('.forget__send').classes()).not.toContain('is-counting');
   });
 
   it.each([
