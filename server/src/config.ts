@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
 
 const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -137,6 +138,10 @@ export interface Config {
     mediaDir: string;
     /** Address of that route as the app reaches it; stored "/media/..." addresses are answered under it. */
     mediaBaseUrl: string;
+    /** Key of the signed video addresses of our own media route. Secret: never logged. */
+    mediaSigningKey: string;
+    /** Life of a signed video address. */
+    mediaUrlTtlSeconds: number;
     /** Whether students are offered the mock exam of the PC exam server. */
     mockExamEnabled: boolean;
     /** How long a terminal's sign-in QR code can be confirmed. */
@@ -219,6 +224,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     catalogue: {
       mediaDir: r.path('MEDIA_DIR', 'server/demo-media'),
       mediaBaseUrl: r.text('MEDIA_BASE_URL', `${apiPrefix}/media`).replace(/\/+$/, ''),
+      // Outside production a key made at start is enough: signed addresses then live until a restart.
+      mediaSigningKey: r.raw('MEDIA_SIGNING_KEY') ?? (production ? '' : randomBytes(32).toString('base64url')),
+      mediaUrlTtlSeconds: r.int('MEDIA_URL_TTL_SECONDS', 4 * 3600, 60, 7 * 86400),
       mockExamEnabled: r.bool('MOCK_EXAM_ENABLED', demoContent),
       qrcodeTtlSeconds: r.int('QRCODE_TTL_SECONDS', 120, 30, 600),
     },
@@ -232,6 +240,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
 
   r.require(apiPrefix === '' || /^\/[A-Za-z0-9/_-]*$/.test(apiPrefix), 'API_PREFIX must be a path such as /api');
   r.require(/^(\/|https?:\/\/)/.test(config.catalogue.mediaBaseUrl), 'MEDIA_BASE_URL must be a path or an http(s) address');
+  r.require(config.catalogue.mediaSigningKey !== '', 'MEDIA_SIGNING_KEY is required when NODE_ENV=production');
+  r.require(config.catalogue.mediaSigningKey === '' || config.catalogue.mediaSigningKey.length >= 32, 'MEDIA_SIGNING_KEY must be at least 32 characters');
   if (config.sms.provider === 'http') {
     r.require(!!config.sms.httpUrl && /^https?:\/\//.test(config.sms.httpUrl), 'SMS_PROVIDER=http needs SMS_HTTP_URL (http or https)');
     r.require(!!config.sms.httpToken, 'SMS_PROVIDER=http needs SMS_HTTP_TOKEN');

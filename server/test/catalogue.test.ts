@@ -146,11 +146,13 @@ describeEachDatabase('catalogue', () => {
       (await get(`/mobile/edu/chapter/list?courseId=${courseId}`, token)).data.rows.map((c: { videoUrl: string }) => c.videoUrl);
     expect(await videoUrls(fx.courses.video)).toEqual(['', '', '']);
     expect(await videoUrls(fx.courses.video, holder.token)).toEqual(['', '', '']); // access ended
-    expect(await videoUrls(fx.courses.freeVideo)).toEqual(['/api/media/video/v0.m3u8']);
+    // Our own media route hands videos out under a signed, expiring prefix.
+    const signed = (file: string) => expect.stringMatching(new RegExp(`^/api/media/s/\\d+/[\\w-]{43}/video/${file.replace('.', '\\.')}$`));
+    expect(await videoUrls(fx.courses.freeVideo)).toEqual([signed('v0.m3u8')]);
 
     const { token, userId } = await registerStudent(app, '13900000004');
     await app.db.transaction().execute((trx) => grantPackageAccess(trx, userId, fx.packages.paid, new Date()));
-    expect(await videoUrls(fx.courses.video, token)).toEqual(['/api/media/video/v0.m3u8', '/api/media/video/v1.m3u8', '/api/media/video/v2.m3u8']);
+    expect(await videoUrls(fx.courses.video, token)).toEqual([signed('v0.m3u8'), signed('v1.m3u8'), signed('v2.m3u8')]);
     expect((await get('/mobile/edu/chapter/list?courseId=999999')).code).not.toBe(200);
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { ok } from '../../http/envelope.js';
 import type { CatalogueService } from './catalogue.service.js';
+import { createMediaSigner } from './media.signing.js';
 
 // Query values arrive as text; digits only, read as numbers here.
 const Whole = Type.String({ pattern: '^\\d{1,9}$' });
@@ -18,6 +19,7 @@ function num(text: string | undefined): number | undefined {
 
 export async function catalogueRoutes(app: FastifyInstance, opts: { service: CatalogueService }) {
   const { service } = opts;
+  const media = createMediaSigner(app.config.catalogue);
 
   app.get(
     '/mobile/edu/package/list',
@@ -106,7 +108,12 @@ export async function catalogueRoutes(app: FastifyInstance, opts: { service: Cat
     },
     async (request) => {
       const q = request.query as Record<string, string | undefined>;
-      const { rows, total } = await service.chapters(Number(q.courseId), { pageNum: num(q.pageNum), pageSize: num(q.pageSize) }, request.student?.id);
+      const { rows, total } = await service.chapters(
+        Number(q.courseId),
+        { pageNum: num(q.pageNum), pageSize: num(q.pageSize) },
+        request.student?.id,
+        media.videoUrl,
+      );
       return ok({ data: { rows, total }, rows, total });
     },
   );

@@ -178,8 +178,11 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
       return answer;
     },
 
-    /** Video addresses go only to students who hold the course, or for a course of a free package. */
-    async chapters(courseId: number, request: PageRequest, userId?: number): Promise<Listing<Chapter>> {
+    /**
+     * Video addresses go only to students who hold the course, or for a course of a free package;
+     * `videoUrl` turns a stored address into the one handed out (signed for our own media route).
+     */
+    async chapters(courseId: number, request: PageRequest, userId: number | undefined, videoUrl: (stored: string) => string): Promise<Listing<Chapter>> {
       const course = await repo.findListedCourse(db, courseId);
       if (!course) throw new Refusal('课程不存在或已下架');
       const mayWatch =
@@ -192,7 +195,7 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
           courseId: c.course_id,
           chapterName: c.title,
           chapterType: c.chapter_type,
-          videoUrl: mayWatch && c.video_url ? mediaUrl(c.video_url) : '',
+          videoUrl: mayWatch && c.video_url ? videoUrl(c.video_url) : '',
           sort: c.sort,
         })),
         total,
