@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo-media');
-const videoDir = join(root, 'video');
+const videosDir = join(root, 'video');
 const coverDir = join(root, 'covers');
 
 const fontCandidates = [
@@ -40,6 +40,9 @@ function textFilter(video) {
 }
 
 function makeVideo(video) {
+  // One folder per video: a signed address opens its folder, so videos of different courses never share one.
+  const videoDir = join(videosDir, video.name);
+  mkdirSync(videoDir, { recursive: true });
   const source = `${video.pattern}=size=320x180:rate=25:duration=6`;
   const mp4 = join(videoDir, `${video.name}.mp4`);
   ffmpeg([
@@ -81,8 +84,8 @@ function coverSvg({ title, subtitle, from, to }) {
 `;
 }
 
-rmSync(videoDir, { recursive: true, force: true });
-mkdirSync(videoDir, { recursive: true });
+rmSync(videosDir, { recursive: true, force: true });
+mkdirSync(videosDir, { recursive: true });
 mkdirSync(coverDir, { recursive: true });
 for (const video of videos) makeVideo(video);
 for (const cover of covers) writeFileSync(join(coverDir, `${cover.name}.svg`), coverSvg(cover));

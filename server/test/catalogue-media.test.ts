@@ -9,7 +9,7 @@ const MEDIA_TYPES = /image|video|mpegurl/;
 
 /** Points the first chapters of a course at the demo media under server/demo-media/. */
 async function useDemoVideos(app: FastifyInstance, courseId: number) {
-  for (const [sort, url] of [[0, '/media/video/fire-safety-intro.m3u8'], [1, '/media/video/extinguisher-drill.mp4']] as const) {
+  for (const [sort, url] of [[0, '/media/video/fire-safety-intro/fire-safety-intro.m3u8'], [1, '/media/video/extinguisher-drill/extinguisher-drill.mp4']] as const) {
     await app.db.updateTable('chapters').set({ video_url: url }).where('course_id', '=', courseId).where('sort', '=', sort).execute();
   }
 }
@@ -48,7 +48,7 @@ describeEachDatabase('course media', () => {
   afterEach(() => vi.useRealTimers());
 
   it("plays a holder's chapter videos: playlist, its segments, the MP4, a byte range and both posters", async () => {
-    expect(playlist).toMatch(/^\/api\/media\/s\/\d+\/[\w-]{43}\/video\/fire-safety-intro\.m3u8$/);
+    expect(playlist).toMatch(/^\/api\/media\/s\/\d+\/[\w-]{43}\/video\/fire-safety-intro\/fire-safety-intro\.m3u8$/);
 
     const list = await get(playlist);
     expect(list.statusCode).toBe(200);
@@ -81,11 +81,11 @@ describeEachDatabase('course media', () => {
   });
 
   it.each([
-    ['an unsigned MP4', '/api/media/video/extinguisher-drill.mp4'],
-    ['an unsigned playlist', '/api/media/video/fire-safety-intro.m3u8'],
-    ['an unsigned segment', '/api/media/video/fire-safety-intro-0.ts'],
-    ['an unsigned poster query', '/api/media/video/fire-safety-intro?vframe/jpg/offset/1'],
-    ['an unsigned poster file', '/api/media/video/extinguisher-drill.jpg'],
+    ['an unsigned MP4', '/api/media/video/extinguisher-drill/extinguisher-drill.mp4'],
+    ['an unsigned playlist', '/api/media/video/fire-safety-intro/fire-safety-intro.m3u8'],
+    ['an unsigned segment', '/api/media/video/fire-safety-intro/fire-safety-intro-0.ts'],
+    ['an unsigned poster query', '/api/media/video/fire-safety-intro/fire-safety-intro?vframe/jpg/offset/1'],
+    ['an unsigned poster file', '/api/media/video/extinguisher-drill/extinguisher-drill.jpg'],
     ['a missing video', '/api/media/video/nothing.mp4'],
     ['a poster path leaving the media folder', '/api/media/..%2F..%2Fpackage?vframe/jpg/offset/1'],
     ['a file path leaving the media folder', '/api/media/..%2Fpackage.json'],
@@ -99,6 +99,7 @@ describeEachDatabase('course media', () => {
     ['a tampered signature', (u: string) => u.replace(/\/s\/(\d+)\/(.)/, (_m, e: string, c: string) => `/s/${e}/${c === 'A' ? 'B' : 'A'}`)],
     ['a later expiry than was signed', (u: string) => u.replace(/\/s\/(\d+)\//, (_m, e: string) => `/s/${Number(e) + 86400}/`)],
     ['the signature moved to another folder', (u: string) => u.replace('/video/', '/covers/')],
+    ["one video's signature used for another video", (u: string) => u.replace('/extinguisher-drill/extinguisher-drill.mp4', '/fire-safety-intro/fire-safety-intro.mp4')],
     ['a signature that is no signature', (u: string) => u.replace(/\/s\/(\d+)\/[\w-]+\//, '/s/$1/x/')],
   ])('refuses %s', async (_case, change) => {
     const res = await get(change(mp4));

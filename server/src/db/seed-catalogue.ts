@@ -37,8 +37,8 @@ interface DemoCategory {
   children?: DemoCategory[];
 }
 
-const INTRO = '/media/video/fire-safety-intro.m3u8';
-const DRILL = '/media/video/extinguisher-drill.mp4';
+const INTRO = '/media/video/fire-safety-intro/fire-safety-intro.m3u8';
+const DRILL = '/media/video/extinguisher-drill/extinguisher-drill.mp4';
 
 const questionChapters = (names: string[]): DemoChapter[] => names.map((title) => ({ title }));
 
