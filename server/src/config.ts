@@ -165,6 +165,7 @@ export interface Config {
       apiV3Key: string;
       /** PEM text or the path of a PEM file */
       platformPublicKey: string;
+      /** When set, the Wechatpay-Serial of answers and notifications must equal it. */
       platformSerial?: string;
       notifyUrl: string;
       apiBase?: string;

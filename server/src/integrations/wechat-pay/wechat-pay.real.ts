@@ -10,23 +10,11 @@ import {
   verifySignature,
   type EncryptedResource,
 } from './wechat-pay.crypto.js';
+import type { Config } from '../../config.js';
 import { WechatPayError, type AppOrderInfo, type PaymentNotice, type WechatPay, type WechatPayOrder } from './wechat-pay.js';
 
-export interface RealWechatPaySettings {
-  mchId: string;
-  appId: string;
-  /** Serial number of the merchant certificate. */
-  serialNo: string;
-  /** Merchant private key: PEM text or the path of a PEM file. */
-  privateKey: string;
-  apiV3Key: string;
-  /** WeChat Pay platform (or "WeChat Pay public key") public key: PEM text or a path. */
-  platformPublicKey: string;
-  /** When set, the Wechatpay-Serial of answers and notifications must equal it. */
-  platformSerial?: string;
-  notifyUrl: string;
-  apiBase?: string;
-}
+/** The merchant settings of the configuration (PEM texts or paths; secrets never logged). */
+export type RealWechatPaySettings = NonNullable<Config['payment']['wechatPay']>;
 
 type Fetch = typeof fetch;
 
