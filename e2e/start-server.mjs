@@ -7,9 +7,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.E2E_PORT ?? '8091';
+// Parallel runs on one checkout each name their own build folder.
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
     env: { ...process.env, VITE_SIMULATOR: '1' },
@@ -31,13 +33,14 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     HOST: '127.0.0.1',
     DATABASE_URL: '',
     DATA_DIR: dataDir,
-    APP_DIST: join(root, 'app', 'dist-e2e'),
+    APP_DIST: join(root, 'app', outDir),
     DEMO_CONTENT: '1',
     SMS_PROVIDER: 'local',
     WECHAT_PROVIDER: 'local',
     PAY_PROVIDER: 'local',
-    // journeys send several codes to one number in a row
-    SMS_RESEND_SECONDS: '1',
+    // journeys send several codes to one number in a row, and all of them come from one address
+    SMS_RESEND_SECONDS: '0',
+    SMS_PER_CLIENT_PER_HOUR: '10000',
   },
 });
 

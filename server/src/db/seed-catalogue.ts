@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
-import { grantPackageAccess } from '../modules/catalogue/catalogue.repository.js';
+import { grantPackageAccess } from '../modules/catalogue/index.js';
 
 interface DemoChapter {
   title: string;

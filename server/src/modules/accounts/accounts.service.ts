@@ -6,8 +6,8 @@ import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
 import type { SmsSender } from '../../integrations/sms/index.js';
 import { WechatOauthError, type WechatOauth } from '../../integrations/wechat-oauth/index.js';
-import { formatChinaTime } from '../catalogue/catalogue.time.js';
-import { countOrders } from '../orders/orders.repository.js';
+import { formatChinaTime } from '../../lib/china-time.js';
+import { countOrders } from '../orders/index.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import * as repo from './accounts.repository.js';
 

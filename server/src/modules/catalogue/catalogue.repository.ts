@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { addDays } from './catalogue.time.js';
+import { addDays } from '../../lib/china-time.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

@@ -3,7 +3,7 @@ import type { AccessCheck, Category, Chapter, Course, PackageDetail } from '@quo
 import type { Database, PackagesTable, CoursesTable, ChaptersTable } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
 import * as repo from './catalogue.repository.js';
-import { formatChinaTime } from './catalogue.time.js';
+import { formatChinaTime } from '../../lib/china-time.js';
 
 type PackageRow = Selectable<PackagesTable>;
 type CourseRow = Selectable<CoursesTable>;

@@ -3,9 +3,9 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Order, OrderStatus, WechatPayPrepared } from '@quorvane/contract/orders';
 import type { Database, OrdersTable } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
-import { findPackageForSale, grantPackageAccess } from '../catalogue/catalogue.repository.js';
-import { addDays, formatChinaTime } from '../catalogue/catalogue.time.js';
-import { addOrderNotice, escapeHtml } from '../messages/messages.repository.js';
+import { findPackageForSale, grantPackageAccess } from '../catalogue/index.js';
+import { addDays, formatChinaTime } from '../../lib/china-time.js';
+import { addOrderNotice, escapeHtml } from '../messages/index.js';
 import type { PaymentNotice, WechatPay } from '../../integrations/wechat-pay/index.js';
 import * as repo from './orders.repository.js';
 
