@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
+import type pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
@@ -22,27 +23,72 @@ function parseNumeric(value: string): number | string {
   return digits.length <= 15 ? Number(value) : value;
 }
 
-function pgTypes() {
+function pgTypes(pgModule: typeof pg) {
   return {
     getTypeParser(oid: number, format?: 'text' | 'binary') {
       if (oid === PG_INT8) return parseInt8;
       if (oid === PG_NUMERIC) return parseNumeric;
-      return pg.types.getTypeParser(oid, format);
+      return pgModule.types.getTypeParser(oid, format);
     },
   } as pg.CustomTypesConfig;
 }
 
-function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'>): Dialect {
+const STATEMENT_CACHE_SIZE = 500;
+
+// Kysely prepares every query anew; a kept statement halves the cost of a small query. The SQL texts are few
+// (values travel as parameters), so a bounded map by text holds them all.
+function keepStatements(sqlite: SQLite.Database): SQLite.Database {
+  const kept = new Map<string, SQLite.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  return new Proxy(sqlite, {
+    get(target, property) {
+      if (property !== 'prepare') {
+        const value = Reflect.get(target, property);
+        return typeof value === 'function' ? value.bind(target) : value;
+      }
+      return (sql: string) => {
+        let statement = kept.get(sql);
+        if (!statement) {
+          statement = prepare(sql);
+          if (kept.size >= STATEMENT_CACHE_SIZE) kept.delete(kept.keys().next().value!);
+          kept.set(sql, statement);
+        }
+        return statement;
+      };
+    },
+  });
+}
+
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+// Named statements are parsed and planned once per connection; pg keeps the names it has prepared.
+function keepPgStatements(pool: pg.Pool): pg.Pool {
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as { query: unknown }).query = (text: unknown, values?: unknown, callback?: unknown) => {
+      if (typeof text === 'string' && Array.isArray(values) && PREPARABLE.test(text)) {
+        const name = `k${createHash('sha1').update(text).digest('base64url').slice(0, 20)}`;
+        return query({ name, text, values }, callback);
+      }
+      return query(text, values, callback);
+    };
+  });
+  return pool;
+}
+
+// pg is loaded only for a PostgreSQL database, so an SQLite start does not pay for it.
+async function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'>): Promise<Dialect> {
   if (config.databaseKind === 'postgres') {
+    const { default: pgModule } = await import('pg');
     const schema = config.databaseSchema;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('DATABASE_SCHEMA must be a plain lower-case name');
     return new PostgresDialect({
-      pool: new pg.Pool({
+      pool: keepPgStatements(new pgModule.Pool({
         connectionString: config.databaseUrl,
-        types: pgTypes(),
+        types: pgTypes(pgModule),
         max: 10,
         ...(schema ? { options: `-c search_path=${schema}` } : {}),
-      }),
+      })),
     });
   }
   const file = config.databaseUrl;
@@ -51,7 +97,7 @@ function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databa
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: keepStatements(sqlite) });
 }
 
 export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise<void> {
@@ -66,7 +112,7 @@ export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'>): Promise<Kysely<Database>> {
-  const db = new Kysely<Database>({ dialect: dialectOf(config) });
+  const db = new Kysely<Database>({ dialect: await dialectOf(config) });
   try {
     await migrateToLatest(db, config.databaseKind === 'postgres' ? config.databaseSchema : undefined);
   } catch (error) {
