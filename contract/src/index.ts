@@ -4,3 +4,7 @@ export * from './system.js';
 export * from './catalogue.js';
 export * from './orders.js';
 export * from './qrcode.js';
+export * from './messages.js';
+export * from './profile.js';
+export * from './practice.js';
+export * from './exams.js';

@@ -10,22 +10,22 @@ import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import { installAuth } from './http/auth.js';
 import { installErrorHandling } from './http/errors.js';
-import { createSms, LocalSms, type SmsSender } from './integrations/sms/index.js';
+import { createSms, type SmsSender } from './integrations/sms/index.js';
 import { createWechatOauth, type WechatOauth } from './integrations/wechat-oauth/index.js';
-import { createAccountsService } from './modules/accounts/accounts.service.js';
-import { accountsRoutes, devSmsRoutes } from './modules/accounts/accounts.routes.js';
-import { createSystemService } from './modules/system/system.service.js';
-import { systemRoutes } from './modules/system/system.routes.js';
+import { accountsRoutes, createAccountsService, createSession } from './modules/accounts/index.js';
+import { createSystemService, systemRoutes } from './modules/system/index.js';
 import { createWechatPay, type WechatPay } from './integrations/wechat-pay/index.js';
-import { createOrdersService } from './modules/orders/orders.service.js';
-import { ordersRoutes } from './modules/orders/orders.routes.js';
-import { createCatalogueService } from './modules/catalogue/catalogue.service.js';
-import { catalogueRoutes } from './modules/catalogue/catalogue.routes.js';
-import { mediaRoutes } from './modules/catalogue/media.routes.js';
-import { createQrcodeService } from './modules/qrcode/qrcode.service.js';
-import { qrcodeRoutes, terminalRoutes } from './modules/qrcode/qrcode.routes.js';
-import { examsRoutes } from './modules/exams/exams.routes.js';
-import { createSession } from './modules/accounts/accounts.repository.js';
+import { createOrdersService, localPaymentReceiver, ordersRoutes } from './modules/orders/index.js';
+import { catalogueRoutes, createCatalogueService, mediaRoutes } from './modules/catalogue/index.js';
+import { createQrcodeService, qrcodeRoutes, terminalRoutes } from './modules/qrcode/index.js';
+import { createExamService, createMockTestService, examsRoutes } from './modules/exams/index.js';
+import { createPracticeService, practiceRoutes } from './modules/practice/index.js';
+import { createObjectStorage, type ObjectStorage } from './integrations/qiniu/index.js';
+import { createMessagesService, messagesRoutes } from './modules/messages/index.js';
+import { createProfileService, profileRoutes } from './modules/profile/index.js';
+import { createSigninService, signinRoutes } from './modules/signin/index.js';
+import { createFeedbackService, feedbackRoutes } from './modules/feedback/index.js';
+import { createUploadsService, uploadsRoutes } from './modules/uploads/index.js';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
@@ -34,6 +34,7 @@ export interface Integrations {
   sms?: SmsSender;
   wechatOauth?: WechatOauth;
   wechatPay?: WechatPay;
+  storage?: ObjectStorage;
   [name: string]: unknown;
 }
 
@@ -107,9 +108,18 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
     rechargeMaxCents: Math.round(config.payment.rechargeMaxYuan * 100),
   });
 
-  const catalogue = createCatalogueService(db, { mediaBaseUrl: config.catalogue.mediaBaseUrl });
+  const catalogue = createCatalogueService(db, { mediaBaseUrl: config.media.baseUrl });
+  const storage = integrations.storage ?? createObjectStorage(config);
+  const messages = createMessagesService(db);
+  const profile = createProfileService(db, { wechatOauth });
+  const signin = createSigninService(db);
+  const feedback = createFeedbackService(db);
+  const uploads = createUploadsService(storage);
+  const practice = createPracticeService(db);
+  const mockTests = createMockTestService(db);
+  const exams = createExamService(db, { mockExamEnabled: config.exams.mockExamEnabled });
   const qrcode = createQrcodeService(db, {
-    ttlSeconds: config.catalogue.qrcodeTtlSeconds,
+    ttlSeconds: config.qrcode.ttlSeconds,
     openSession: (trx, userId) => createSession(trx, userId, config.sessionTtlDays),
   });
 
@@ -120,13 +130,23 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       // Modules, one by one, in this order.
       await api.register(accountsRoutes, { service: accounts });
       await api.register(systemRoutes, { service: system });
-      if (sms instanceof LocalSms) await api.register(devSmsRoutes, { sms });
+      // the local adapters' development routes (a sent code, a simulated payment); the real ones have none
+      if (sms.devRoutes && !config.production) await api.register(sms.devRoutes);
       // ---- further modules are registered below ----
-      await api.register(ordersRoutes, { service: orders, wechatPay, production: config.production });
+      await api.register(ordersRoutes, { service: orders, wechatPay });
+      if (wechatPay.devRoutes && !config.production) await api.register(wechatPay.devRoutes, localPaymentReceiver(orders));
       await api.register(catalogueRoutes, { service: catalogue });
-      await api.register(mediaRoutes, { root: config.catalogue.mediaDir });
+      await api.register(mediaRoutes, { root: config.media.dir });
       await api.register(qrcodeRoutes, { service: qrcode });
-      await api.register(examsRoutes, { mockExamEnabled: config.catalogue.mockExamEnabled });
+      await api.register(practiceRoutes, { service: practice });
+      await api.register(examsRoutes, { mockExamEnabled: config.exams.mockExamEnabled, exams, mockTests });
+      await api.register(messagesRoutes, { service: messages });
+      await api.register(profileRoutes, { service: profile });
+      await api.register(signinRoutes, { service: signin });
+      await api.register(feedbackRoutes, { service: feedback });
+      await api.register(uploadsRoutes, { service: uploads });
+      // the local storage's form upload and its files; the real one has none
+      if (storage.devRoutes && !config.production) await api.register(storage.devRoutes);
     },
     { prefix: config.apiPrefix },
   );

@@ -133,19 +133,37 @@ export interface Config {
     maxFailuresPerClient: number;
     windowMinutes: number;
   };
-  catalogue: {
+  media: {
     /** Folder of the course media (videos, posters, covers) served under "<prefix>/media/". */
-    mediaDir: string;
+    dir: string;
     /** Address of that route as the app reaches it; stored "/media/..." addresses are answered under it. */
-    mediaBaseUrl: string;
+    baseUrl: string;
     /** Key of the signed video addresses of our own media route. Secret: never logged. */
-    mediaSigningKey: string;
+    signingKey: string;
     /** Life of a signed video address. */
-    mediaUrlTtlSeconds: number;
+    urlTtlSeconds: number;
+  };
+  exams: {
     /** Whether students are offered the mock exam of the PC exam server. */
     mockExamEnabled: boolean;
+  };
+  qrcode: {
     /** How long a terminal's sign-in QR code can be confirmed. */
-    qrcodeTtlSeconds: number;
+    ttlSeconds: number;
+  };
+  qiniu: {
+    /** 'local' keeps uploads under the data folder and serves them itself; refused in production. */
+    provider: 'local' | 'real';
+    accessKey: string;
+    /** Signs the upload tokens. Secret: never logged. */
+    secretKey: string;
+    bucket: string;
+    /** Largest avatar upload a token allows, bytes. */
+    uploadMaxBytes: number;
+    /** Life of an upload token. */
+    tokenTtlSeconds: number;
+    /** Folder of the local adapter's files. */
+    localDir: string;
   };
   payment: {
     /** 'local' settles through "/dev/wxpay/settle" and is refused in production. */
@@ -182,6 +200,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const databaseUrl = r.text('DATABASE_URL', resolve(dataDir, 'quorvane.sqlite'));
   const databaseKind = /^postgres(ql)?:\/\//i.test(databaseUrl) ? 'postgres' : 'sqlite';
   const apiPrefix = r.text('API_PREFIX', '/api').replace(/\/+$/, '');
+  const qiniuProvider = r.oneOf('QINIU_PROVIDER', ['local', 'real'] as const, production ? 'real' : 'local');
 
   const config: Config = {
     nodeEnv,
@@ -222,14 +241,28 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       maxFailuresPerClient: r.int('SIGN_IN_MAX_FAILURES_PER_CLIENT', 20, 1, 100000),
       windowMinutes: r.int('SIGN_IN_WINDOW_MINUTES', 15, 1, 1440),
     },
-    catalogue: {
-      mediaDir: r.path('MEDIA_DIR', 'server/demo-media'),
-      mediaBaseUrl: r.text('MEDIA_BASE_URL', `${apiPrefix}/media`).replace(/\/+$/, ''),
+    media: {
+      dir: r.path('MEDIA_DIR', 'server/demo-media'),
+      baseUrl: r.text('MEDIA_BASE_URL', `${apiPrefix}/media`).replace(/\/+$/, ''),
       // Outside production a key made at start is enough: signed addresses then live until a restart.
-      mediaSigningKey: r.raw('MEDIA_SIGNING_KEY') ?? (production ? '' : randomBytes(32).toString('base64url')),
-      mediaUrlTtlSeconds: r.int('MEDIA_URL_TTL_SECONDS', 4 * 3600, 60, 7 * 86400),
+      signingKey: r.raw('MEDIA_SIGNING_KEY') ?? (production ? '' : randomBytes(32).toString('base64url')),
+      urlTtlSeconds: r.int('MEDIA_URL_TTL_SECONDS', 4 * 3600, 60, 7 * 86400),
+    },
+    exams: {
       mockExamEnabled: r.bool('MOCK_EXAM_ENABLED', demoContent),
-      qrcodeTtlSeconds: r.int('QRCODE_TTL_SECONDS', 120, 30, 600),
+    },
+    qrcode: {
+      ttlSeconds: r.int('QRCODE_TTL_SECONDS', 120, 30, 600),
+    },
+    qiniu: {
+      provider: qiniuProvider,
+      accessKey: r.raw('QINIU_ACCESS_KEY') ?? (qiniuProvider === 'local' ? 'local' : ''),
+      // The local stand-in is content with a key made at start: its tokens live minutes anyway.
+      secretKey: r.raw('QINIU_SECRET_KEY') ?? (qiniuProvider === 'local' ? randomBytes(32).toString('base64url') : ''),
+      bucket: r.text('QINIU_BUCKET', qiniuProvider === 'local' ? 'local' : ''),
+      uploadMaxBytes: r.int('QINIU_UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 20 * 1024 * 1024),
+      tokenTtlSeconds: r.int('QINIU_TOKEN_TTL_SECONDS', 300, 60, 3600),
+      localDir: r.path('QINIU_LOCAL_DIR', resolve(dataDir, 'uploads')),
     },
     payment: {
       provider: r.oneOf('PAY_PROVIDER', ['local', 'real'] as const, production ? 'real' : 'local'),
@@ -240,9 +273,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   };
 
   r.require(apiPrefix === '' || /^\/[A-Za-z0-9/_-]*$/.test(apiPrefix), 'API_PREFIX must be a path such as /api');
-  r.require(/^(\/|https?:\/\/)/.test(config.catalogue.mediaBaseUrl), 'MEDIA_BASE_URL must be a path or an http(s) address');
-  r.require(config.catalogue.mediaSigningKey !== '', 'MEDIA_SIGNING_KEY is required when NODE_ENV=production');
-  r.require(config.catalogue.mediaSigningKey === '' || config.catalogue.mediaSigningKey.length >= 32, 'MEDIA_SIGNING_KEY must be at least 32 characters');
+  r.require(/^(\/|https?:\/\/)/.test(config.media.baseUrl), 'MEDIA_BASE_URL must be a path or an http(s) address');
+  r.require(config.media.signingKey !== '', 'MEDIA_SIGNING_KEY is required when NODE_ENV=production');
+  r.require(config.media.signingKey === '' || config.media.signingKey.length >= 32, 'MEDIA_SIGNING_KEY must be at least 32 characters');
   if (config.sms.provider === 'http') {
     r.require(!!config.sms.httpUrl && /^https?:\/\//.test(config.sms.httpUrl), 'SMS_PROVIDER=http needs SMS_HTTP_URL (http or https)');
     r.require(!!config.sms.httpToken, 'SMS_PROVIDER=http needs SMS_HTTP_TOKEN');
@@ -253,6 +286,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     r.require(!!config.wechat.appId && !!config.wechat.appSecret, 'WECHAT_PROVIDER=real needs WECHAT_APP_ID and WECHAT_APP_SECRET');
   } else {
     r.require(!production, 'WECHAT_PROVIDER=local is refused when NODE_ENV=production');
+  }
+  if (config.qiniu.provider === 'real') {
+    r.require(!!config.qiniu.accessKey && !!config.qiniu.secretKey && !!config.qiniu.bucket, 'QINIU_PROVIDER=real needs QINIU_ACCESS_KEY, QINIU_SECRET_KEY and QINIU_BUCKET');
+  } else {
+    r.require(!production, 'QINIU_PROVIDER=local is refused when NODE_ENV=production');
   }
   r.require(config.payment.rechargeMinYuan <= config.payment.rechargeMaxYuan, 'RECHARGE_MIN_YUAN must not exceed RECHARGE_MAX_YUAN');
   if (config.payment.provider === 'real') {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SmsError, type SmsSender } from '../src/integrations/sms/index.js';
-import { hashPassword } from '../src/modules/accounts/passwords.js';
-import { createTestApp, describeEachDatabase, nextClientAddress, readLastSmsCode, registerStudent } from './helpers.js';
+import { hashPassword } from '../src/modules/accounts/index.js';
+import { call, createTestApp, describeEachDatabase, nextClientAddress, readLastSmsCode, registerStudent } from './helpers.js';
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
 let phoneSeq = 0;
@@ -10,18 +10,14 @@ const newPhone = () => `1350000${String(++phoneSeq).padStart(4, '0')}`;
 
 function client(app: FastifyInstance) {
   const remoteAddress = nextClientAddress();
-  const call = async (method: 'GET' | 'POST', url: string, payload?: object, token?: string) => {
-    const res = await app.inject({ method, url: `/api${url}`, payload, remoteAddress, headers: token ? { authorization: `Bearer ${token}` } : {} });
-    expect(res.statusCode).toBe(200);
-    return res.json();
-  };
+  const post = (url: string, payload: object, token?: string) => call(app, 'POST', url, { payload, token, remoteAddress });
   return {
-    get: (url: string, token?: string) => call('GET', url, undefined, token),
-    post: (url: string, payload: object, token?: string) => call('POST', url, payload, token),
-    sendCode: (phoneNo: string, validCodeType: string) => call('POST', '/mobile/login/sendCode', { phoneNo, validCodeType }),
-    login: (username: string, password: string) => call('POST', '/mobile/login/loginByPassword', { username, password, validCode: '', loginType: '1' }),
+    get: (url: string, token?: string) => call(app, 'GET', url, { token, remoteAddress }),
+    post,
+    sendCode: (phoneNo: string, validCodeType: string) => post('/mobile/login/sendCode', { phoneNo, validCodeType }),
+    login: (username: string, password: string) => post('/mobile/login/loginByPassword', { username, password, validCode: '', loginType: '1' }),
     codeLogin: (phoneNo: string, validCode: string) =>
-      call('POST', '/mobile/login/loginByPassword', { username: phoneNo, password: '', validCode, loginType: '0', phoneNo }),
+      post('/mobile/login/loginByPassword', { username: phoneNo, password: '', validCode, loginType: '0', phoneNo }),
   };
 }
 

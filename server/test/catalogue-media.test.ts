@@ -1,8 +1,8 @@
 import { beforeAll, afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { describeEachDatabase, createTestApp, registerStudent } from './helpers.js';
+import { call, describeEachDatabase, createTestApp, registerStudent } from './helpers.js';
 import { insertCatalogueFixture, type CatalogueFixture } from './catalogue-fixture.js';
-import { grantPackageAccess } from '../src/modules/catalogue/catalogue.repository.js';
+import { grantPackageAccess } from '../src/modules/catalogue/index.js';
 import { ConfigError, loadConfig } from '../src/config.js';
 
 const MEDIA_TYPES = /image|video|mpegurl/;
@@ -15,13 +15,9 @@ async function useDemoVideos(app: FastifyInstance, courseId: number) {
 }
 
 async function chapterVideos(app: FastifyInstance, courseId: number, token?: string): Promise<string[]> {
-  const res = await app.inject({
-    method: 'GET',
-    url: `/api/mobile/edu/chapter/list?courseId=${courseId}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  expect(res.json().code).toBe(200);
-  return res.json().rows.map((c: { videoUrl: string }) => c.videoUrl);
+  const body = await call(app, 'GET', '/mobile/edu/chapter/list', { token, query: { courseId } });
+  expect(body.code).toBe(200);
+  return body.rows.map((c: { videoUrl: string }) => c.videoUrl);
 }
 
 // The poster rule of the app: a trailing ".m3u8" removed, then the Qiniu frame query.
@@ -149,11 +145,11 @@ describeEachDatabase('course media on an outside host', () => {
 
 describe('media signing settings', () => {
   it('makes a key of its own outside production, a new one at each start, and takes the life of an address', () => {
-    const a = loadConfig({ MEDIA_URL_TTL_SECONDS: '600' }).catalogue;
-    const b = loadConfig({}).catalogue;
-    expect(a.mediaSigningKey.length).toBeGreaterThanOrEqual(32);
-    expect(a.mediaSigningKey).not.toBe(b.mediaSigningKey);
-    expect([a.mediaUrlTtlSeconds, b.mediaUrlTtlSeconds]).toEqual([600, 4 * 3600]);
+    const a = loadConfig({ MEDIA_URL_TTL_SECONDS: '600' }).media;
+    const b = loadConfig({}).media;
+    expect(a.signingKey.length).toBeGreaterThanOrEqual(32);
+    expect(a.signingKey).not.toBe(b.signingKey);
+    expect([a.urlTtlSeconds, b.urlTtlSeconds]).toEqual([600, 4 * 3600]);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { beforeAll, afterAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { describeEachDatabase, createTestApp, registerStudent } from './helpers.js';
+import { call, describeEachDatabase, createTestApp, registerStudent } from './helpers.js';
 import { insertCatalogueFixture, type CatalogueFixture } from './catalogue-fixture.js';
-import { grantPackageAccess } from '../src/modules/catalogue/catalogue.repository.js';
+import { grantPackageAccess } from '../src/modules/catalogue/index.js';
 
 describeEachDatabase('catalogue', () => {
   let app: FastifyInstance;
@@ -10,11 +10,7 @@ describeEachDatabase('catalogue', () => {
   let holder: { token: string; userId: number };
   let stranger: { token: string; userId: number };
 
-  const get = async (url: string, token?: string) => {
-    const res = await app.inject({ method: 'GET', url: `/api${url}`, headers: token ? { authorization: `Bearer ${token}` } : {} });
-    expect(res.statusCode).toBe(200);
-    return res.json();
-  };
+  const get = (url: string, token?: string) => call(app, 'GET', url, { token });
   const names = (rows: Array<{ courseName?: string; packageName?: string }>) => rows.map((r) => r.courseName ?? r.packageName);
 
   beforeAll(async () => {

@@ -13,6 +13,9 @@ describe('settings', () => {
       sessionTtlDays: 30,
       sms: { provider: 'local', resendSeconds: 60, codeTtlMinutes: 10 },
       wechat: { provider: 'local' },
+      media: { baseUrl: '/api/media', urlTtlSeconds: 4 * 3600 },
+      exams: { mockExamEnabled: true },
+      qrcode: { ttlSeconds: 120 },
     });
     expect(config.databaseUrl).toMatch(/data\/quorvane\.sqlite$/);
     expect(config.demoBalanceYuan).toBeGreaterThan(0);

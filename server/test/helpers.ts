@@ -98,10 +98,41 @@ export function nextClientAddress(): string {
   return `10.${(clientSeq >> 16) & 255}.${(clientSeq >> 8) & 255}.${clientSeq & 255}`;
 }
 
+export interface CallOptions {
+  /** Session token, sent as the bearer header. */
+  token?: string;
+  /** JSON body. */
+  payload?: unknown;
+  query?: Record<string, string | number | undefined>;
+  /** Client address, so per-client limits can be told apart. */
+  remoteAddress?: string;
+  headers?: Record<string, string>;
+}
+
+/**
+ * One request to the API (the path without the prefix). Every answer of the API is HTTP 200 with the envelope,
+ * refusals included; the parsed body is returned.
+ */
+// Answers are read field by field in the tests, hence any.
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: CallOptions = {}): Promise<any> {
+  const query = options.query
+    ? Object.fromEntries(Object.entries(options.query).filter((e): e is [string, string | number] => e[1] !== undefined).map(([k, v]) => [k, String(v)]))
+    : undefined;
+  const res = await app.inject({
+    method,
+    url: `${app.config.apiPrefix}${url}`,
+    query,
+    payload: options.payload as object | undefined,
+    remoteAddress: options.remoteAddress,
+    headers: { ...(options.token ? { authorization: `Bearer ${options.token}` } : {}), ...options.headers },
+  });
+  expect(res.statusCode, `${method} ${url}`).toBe(200);
+  return res.json();
+}
+
 /** The last code the local SMS adapter sent to the number. */
 export async function readLastSmsCode(app: FastifyInstance, phone: string): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: `${app.config.apiPrefix}/dev/sms/last?phone=${encodeURIComponent(phone)}` });
-  const body = res.json();
+  const body = await call(app, 'GET', '/dev/sms/last', { query: { phone } });
   if (body.code !== 200) throw new Error(`no SMS code for ${phone}: ${body.msg}`);
   return body.data.code;
 }
@@ -110,8 +141,7 @@ export async function readLastSmsCode(app: FastifyInstance, phone: string): Prom
 export async function registerStudent(app: FastifyInstance, phone?: string): Promise<{ token: string; userId: number }> {
   const phoneNo = phone ?? `1990000${String(++phoneSeq).padStart(4, '0')}`;
   const remoteAddress = nextClientAddress();
-  const post = (url: string, payload: object) =>
-    app.inject({ method: 'POST', url: `${app.config.apiPrefix}${url}`, payload, remoteAddress }).then((r) => r.json());
+  const post = (url: string, payload: object) => call(app, 'POST', url, { payload, remoteAddress });
   const sent = await post('/mobile/login/sendCode', { phoneNo, validCodeType: '1' });
   expect(sent, `sendCode for ${phoneNo}`).toMatchObject({ code: 200 });
   const registered = await post('/mobile/user/registerUser', { phoneNo, validCode: await readLastSmsCode(app, phoneNo) });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
+import { call, createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
 import { insertCatalogueFixture, type CatalogueFixture } from './catalogue-fixture.js';
 
 type Student = { token: string; userId: number };
@@ -10,11 +10,6 @@ describeEachDatabase('orders and payments', () => {
   let fx: CatalogueFixture;
   let phoneSeq = 0;
 
-  const call = async (method: 'GET' | 'POST', url: string, token: string | undefined, payload?: object) => {
-    const res = await app.inject({ method, url: `/api${url}`, headers: token ? { authorization: `Bearer ${token}` } : {}, payload });
-    expect(res.statusCode).toBe(200);
-    return res.json();
-  };
   const student = async (balanceYuan: number): Promise<Student> => {
     const s = await registerStudent(app, `1370000${String(++phoneSeq).padStart(4, '0')}`);
     await app.db.updateTable('users').set({ balance_cents: Math.round(balanceYuan * 100) }).where('id', '=', s.userId).execute();
@@ -23,8 +18,8 @@ describeEachDatabase('orders and payments', () => {
   const balance = async (s: Student) =>
     Number((await app.db.selectFrom('users').select('balance_cents').where('id', '=', s.userId).executeTakeFirstOrThrow()).balance_cents);
   const createOrder = async (s: Student, packageId = fx.packages.paid, extra: object = {}) =>
-    (await call('POST', '/mobile/edu/order/create', s.token, { orderType: 1, targetId: packageId, ...extra })).data;
-  const confirm = (s: Student, orderId: number) => call('POST', '/mobile/edu/order/confirm', s.token, { orderId, payType: 1 });
+    (await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: packageId, ...extra } })).data;
+  const confirm = (s: Student, orderId: number) => call(app, 'POST', '/mobile/edu/order/confirm', { token: s.token, payload: { orderId, payType: 1 } });
   const access = (s: Student) => app.db.selectFrom('course_access').select('course_id').where('user_id', '=', s.userId).execute();
   const notices = (s: Student) => app.db.selectFrom('messages').selectAll().where('user_id', '=', s.userId).orderBy('id').execute();
   const ledger = (s: Student) => app.db.selectFrom('balance_ledger').selectAll().where('user_id', '=', s.userId).orderBy('id').execute();
@@ -53,7 +48,7 @@ describeEachDatabase('orders and payments', () => {
     expect(notice.content).toContain(order.orderNo);
     expect(notice.content).toContain('￥199.50');
 
-    const list = await call('GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', s.token);
+    const list = await call(app, 'GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', { token: s.token });
     expect(list.rows).toMatchObject([{ id: order.id, orderStatus: 1, payChannel: 'balance' }]);
     expect(list.total).toBe(1);
   });
@@ -94,8 +89,8 @@ describeEachDatabase('orders and payments', () => {
       const other = await student(1000);
       const order = await createOrder(owner);
       expect(await confirm(other, order.id)).toEqual({ code: 601, msg: '订单不存在' });
-      expect(await call('POST', '/mobile/edu/order/payWx', other.token, { orderId: order.id })).toEqual({ code: 601, msg: '订单不存在' });
-      expect((await call('GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', other.token)).rows).toEqual([]);
+      expect(await call(app, 'POST', '/mobile/edu/order/payWx', { token: other.token, payload: { orderId: order.id } })).toEqual({ code: 601, msg: '订单不存在' });
+      expect((await call(app, 'GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', { token: other.token })).rows).toEqual([]);
       expect(await balance(other)).toBe(100000);
       expect(await balance(owner)).toBe(100000);
     });
@@ -107,7 +102,7 @@ describeEachDatabase('orders and payments', () => {
     ])('create refuses %s', async (_label, body, msg) => {
       const s = await student(1000);
       const targetId = typeof body.targetId === 'string' ? fx.packages[body.targetId as 'paid'] : body.targetId;
-      expect(await call('POST', '/mobile/edu/order/create', s.token, { ...body, targetId })).toEqual({ code: 601, msg });
+      expect(await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { ...body, targetId } })).toEqual({ code: 601, msg });
     });
 
     it('answers 401 without a session', async () => {
@@ -118,7 +113,7 @@ describeEachDatabase('orders and payments', () => {
         ['GET', '/mobile/edu/order/list'],
         ['POST', '/mobile/edu/user/recharge'],
       ] as const) {
-        expect((await call(method, url, undefined, method === 'POST' ? { orderId: 1, orderType: 1, targetId: 1, payType: 1, amount: 20 } : undefined)).code).toBe(401);
+        expect((await call(app, method, url, { payload: method === 'POST' ? { orderId: 1, orderType: 1, targetId: 1, payType: 1, amount: 20 } : undefined })).code).toBe(401);
       }
     });
   });
@@ -129,8 +124,8 @@ describeEachDatabase('orders and payments', () => {
     for (let i = 0; i < 12; i++) ids.push((await createOrder(s)).id);
     await app.db.updateTable('orders').set({ expires_at: '2020-01-01T00:00:00.000Z' }).where('id', '=', ids[0]).execute();
 
-    const first = await call('GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', s.token);
-    const second = await call('GET', '/mobile/edu/order/list?pageNum=2&pageSize=10', s.token);
+    const first = await call(app, 'GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', { token: s.token });
+    const second = await call(app, 'GET', '/mobile/edu/order/list?pageNum=2&pageSize=10', { token: s.token });
     expect(first.total).toBe(12);
     expect(first.rows.map((o: { id: number }) => o.id)).toEqual(ids.slice(2).reverse());
     expect(second.rows.map((o: { id: number; orderStatus: number }) => [o.id, o.orderStatus])).toEqual([
@@ -177,8 +172,8 @@ describeEachDatabase('orders and payments', () => {
     beforeEach(async () => {
       s = await student(0);
     });
-    const recharge = (amount: unknown) => call('POST', '/mobile/edu/user/recharge', s.token, { amount });
-    const settle = (orderInfo: object, result = 'success') => call('POST', '/dev/wxpay/settle', undefined, { orderInfo, result });
+    const recharge = (amount: unknown) => call(app, 'POST', '/mobile/edu/user/recharge', { token: s.token, payload: { amount } });
+    const settle = (orderInfo: object, result = 'success') => call(app, 'POST', '/dev/wxpay/settle', { payload: { orderInfo, result } });
 
     it.each([
       [19.99, false],
@@ -209,7 +204,7 @@ describeEachDatabase('orders and payments', () => {
       expect(await balance(s)).toBe(5000);
       expect(await ledger(s)).toMatchObject([{ order_id: data.orderId, delta_cents: 5000, balance_after_cents: 5000, reason: 'recharge' }]);
       expect(await notices(s)).toMatchObject([{ title: '充值成功' }]);
-      const list = await call('GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', s.token);
+      const list = await call(app, 'GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', { token: s.token });
       expect(list.rows[0]).toMatchObject({ orderType: 0, orderStatus: 1, orderAmount: 50, targetName: '余额充值', expirationTime: '' });
     });
 
@@ -217,17 +212,17 @@ describeEachDatabase('orders and payments', () => {
       const { data } = await recharge(20);
       expect((await settle(data.orderInfo, 'fail')).code).toBe(200);
       expect(await balance(s)).toBe(0);
-      const again = await call('POST', '/mobile/edu/order/payWx', s.token, { orderId: data.orderId });
+      const again = await call(app, 'POST', '/mobile/edu/order/payWx', { token: s.token, payload: { orderId: data.orderId } });
       expect(again.code).toBe(200);
     });
 
     it('pays a package order by WeChat and refuses to prepare a paid one', async () => {
       const order = await createOrder(s);
-      const { data } = await call('POST', '/mobile/edu/order/payWx', s.token, { orderId: String(order.id) });
+      const { data } = await call(app, 'POST', '/mobile/edu/order/payWx', { token: s.token, payload: { orderId: String(order.id) } });
       expect(await settle(data.orderInfo)).toMatchObject({ data: { result: 'settled' } });
       expect((await access(s)).length).toBe(3);
       expect(await balance(s)).toBe(0);
-      expect(await call('POST', '/mobile/edu/order/payWx', s.token, { orderId: order.id })).toEqual({
+      expect(await call(app, 'POST', '/mobile/edu/order/payWx', { token: s.token, payload: { orderId: order.id } })).toEqual({
         code: 601,
         msg: '订单已支付，请勿重复支付',
       });

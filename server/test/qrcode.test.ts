@@ -1,25 +1,15 @@
 import { beforeAll, afterAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { describeEachDatabase, createTestApp, registerStudent } from './helpers.js';
+import { call, describeEachDatabase, createTestApp, registerStudent } from './helpers.js';
 
 describeEachDatabase('terminal sign-in by QR code', () => {
   let app: FastifyInstance;
   let student: { token: string; userId: number };
 
-  const call = async (method: 'GET' | 'POST', url: string, options: { token?: string; body?: object } = {}) => {
-    const res = await app.inject({
-      method,
-      url: `/api${url}`,
-      headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
-      ...(options.body ? { payload: options.body } : {}),
-    });
-    expect(res.statusCode).toBe(200);
-    return res.json();
-  };
-  const create = async () => (await call('POST', '/qrcode/create', { body: {} })).data as { uuid: string; secret: string; qrImage: string; expiresIn: number };
-  const status = async (uuid: string) => call('GET', `/qrcode/status?uuid=${uuid}`);
-  const confirm = (uuid: string, token = student.token) => call('POST', '/qrcode/confirm', { token, body: { uuid } });
-  const collect = (uuid: string, secret: string) => call('POST', '/qrcode/collect', { body: { uuid, secret } });
+  const create = async () => (await call(app, 'POST', '/qrcode/create', { payload: {} })).data as { uuid: string; secret: string; qrImage: string; expiresIn: number };
+  const status = async (uuid: string) => call(app, 'GET', `/qrcode/status?uuid=${uuid}`);
+  const confirm = (uuid: string, token = student.token) => call(app, 'POST', '/qrcode/confirm', { token, payload: { uuid } });
+  const collect = (uuid: string, secret: string) => call(app, 'POST', '/qrcode/collect', { payload: { uuid, secret } });
   const lapse = (uuid: string) =>
     app.db.updateTable('qrcode_logins').set({ expires_at: '2020-01-01T00:00:00.000Z' }).where('uuid', '=', uuid).execute();
 
@@ -44,7 +34,7 @@ describeEachDatabase('terminal sign-in by QR code', () => {
     expect(session.code).toBe(200);
     expect(session.data.user.userId).toBe(student.userId);
     expect(session.data.token).not.toBe(student.token);
-    const info = await call('GET', '/mobile/edu/user/info', { token: session.data.token });
+    const info = await call(app, 'GET', '/mobile/edu/user/info', { token: session.data.token });
     expect(info.code).toBe(200);
     expect(info.data.userId).toBe(student.userId);
 
@@ -78,21 +68,21 @@ describeEachDatabase('terminal sign-in by QR code', () => {
     ['a text that is not a uuid', 'GET', '/qrcode/status?uuid=' + encodeURIComponent('https://evil.example/?x=1'), undefined],
     ['confirming an unknown uuid', 'POST', '/qrcode/confirm', { uuid: '00000000-0000-4000-8000-000000000000' }],
   ] as const)('refuses %s with a message', async (_case, method, url, body) => {
-    const answer = await call(method, url, { token: student.token, body });
+    const answer = await call(app, method, url, { token: student.token, payload: body });
     expect(answer.code).not.toBe(200);
     expect(answer.msg).toEqual(expect.any(String));
   });
 
   it('needs a signed-in student to confirm', async () => {
     const code = await create();
-    expect((await call('POST', '/qrcode/confirm', { body: { uuid: code.uuid } })).code).toBe(401);
+    expect((await call(app, 'POST', '/qrcode/confirm', { payload: { uuid: code.uuid } })).code).toBe(401);
     expect((await status(code.uuid)).data).toBe('waiting');
   });
 
   it('limits how many codes one client may create', async () => {
     const answers = [];
     for (let i = 0; i < 25; i++) {
-      answers.push((await app.inject({ method: 'POST', url: '/api/qrcode/create', payload: {}, remoteAddress: '10.9.9.9' })).json().code);
+      answers.push((await call(app, 'POST', '/qrcode/create', { payload: {}, remoteAddress: '10.9.9.9' })).code);
     }
     expect(answers.slice(0, 20).every((c) => c === 200)).toBe(true);
     expect(answers.slice(20)).toEqual([429, 429, 429, 429, 429]);

@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { seedDemoContent } from '../src/db/seed.js';
-import { createTestApp, describeEachDatabase } from './helpers.js';
+import { call, createTestApp, describeEachDatabase } from './helpers.js';
 
 describeEachDatabase('system endpoints and the demo seed', () => {
   let app: FastifyInstance;
-  const get = async (url: string) => {
-    const res = await app.inject({ method: 'GET', url: `/api${url}` });
-    expect(res.statusCode).toBe(200);
-    return res.json();
-  };
+  const get = (url: string) => call(app, 'GET', url);
 
   beforeAll(async () => {
     app = await createTestApp();
@@ -40,12 +36,10 @@ describeEachDatabase('system endpoints and the demo seed', () => {
     await seedDemoContent(app.db, config);
     expect(await app.db.selectFrom('users').select('user_name').where('user_name', '=', 'demo').execute()).toHaveLength(1);
 
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/mobile/login/loginByPassword',
+    const login = await call(app, 'POST', '/mobile/login/loginByPassword', {
       payload: { username: '13800000000', password: 'demo123456', validCode: '', loginType: '1' },
     });
-    expect(login.json()).toMatchObject({ code: 200, user: { userName: 'demo' } });
+    expect(login).toMatchObject({ code: 200, user: { userName: 'demo' } });
 
     expect((await get('/system/dict/data/type/sys_user_sex')).data).toEqual([
       { dictLabel: '男', dictValue: '0', listClass: '', cssClass: '', dictSort: 0 },
@@ -66,8 +60,7 @@ describeEachDatabase('system endpoints and the demo seed', () => {
     const fresh = await createTestApp();
     try {
       await seedDemoContent(fresh.db, { demoPassword: 'x-demo-pass', demoBalanceYuan: 0 });
-      const res = await fresh.inject({ method: 'GET', url: '/api/system/version/latest_version' });
-      expect(res.json().data).toMatchObject({ versionNumber: '3.06.06', isForce: 0 });
+      expect((await call(fresh, 'GET', '/system/version/latest_version')).data).toMatchObject({ versionNumber: '3.06.06', isForce: 0 });
     } finally {
       await fresh.close();
     }
@@ -80,15 +73,27 @@ describeEachDatabase('system endpoints and the demo seed', () => {
     const missing = await app.inject({ method: 'GET', url: '/api/no/such/endpoint' });
     expect([missing.statusCode, missing.json()]).toEqual([404, { code: 404, msg: '请求的资源不存在' }]);
 
-    const broken = await app.inject({ method: 'POST', url: '/api/mobile/login/sendCode', headers: { 'content-type': 'application/json' }, payload: '{"phoneNo":' });
-    expect(broken.json()).toEqual({ code: 601, msg: '请求格式不正确' });
+    const broken = await call(app, 'POST', '/mobile/login/sendCode', { headers: { 'content-type': 'application/json' }, payload: '{"phoneNo":' });
+    expect(broken).toEqual({ code: 601, msg: '请求格式不正确' });
+  });
+
+  it('describes the answer of every operation in the OpenAPI description, envelope fields included', async () => {
+    type Operation = { responses?: Record<string, { content?: Record<string, { schema?: { properties?: object; anyOf?: object[] } }> }> };
+    const spec = (await get('/openapi.json')) as { paths: Record<string, Record<string, Operation>> };
+    const operations = Object.entries(spec.paths).flatMap(([path, methods]) => Object.entries(methods).map(([method, op]) => ({ name: `${method.toUpperCase()} ${path}`, op })));
+    expect(operations.length).toBeGreaterThan(20);
+    const undescribed = operations.filter(({ op }) => !Object.values(op.responses?.['200']?.content ?? {}).some((c) => c.schema)).map((o) => o.name);
+    expect(undescribed).toEqual([]);
+
+    const answer = (name: string) => operations.find((o) => o.name === name)!.op.responses!['200'].content!['application/json'].schema!;
+    expect(answer('GET /mobile/edu/user/info').properties).toMatchObject({ code: {}, msg: {}, data: { properties: { balance: {}, user: {} } } });
+    expect(answer('GET /mobile/edu/order/list').properties).toMatchObject({ rows: { items: { properties: { targetId: { type: 'number', nullable: true } } } } });
   });
 
   it('answers an unexpected fault as code 500 with a general message', async () => {
     const broken = await createTestApp({ integrations: { wechatOauth: { openidFor: () => Promise.reject(new Error('db password=hunter2')) } } });
     try {
-      const res = await broken.inject({ method: 'POST', url: '/api/mobile/wechat/login', payload: { code: 'x' } });
-      expect([res.statusCode, res.json()]).toEqual([200, { code: 500, msg: '服务器繁忙，请稍后再试' }]);
+      expect(await call(broken, 'POST', '/mobile/wechat/login', { payload: { code: 'x' } })).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' });
     } finally {
       await broken.close();
     }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { RealWechatPay } from '../src/integrations/wechat-pay/index.js';
-import { createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
+import { call, createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
 import { insertCatalogueFixture, type CatalogueFixture } from './catalogue-fixture.js';
 import { notificationBody, signedHeaders, testKeys, type PaymentFields } from './wechat-pay-fixture.js';
 
@@ -20,8 +20,6 @@ describeEachDatabase('WeChat Pay notifications', () => {
   let fx: CatalogueFixture;
   let phoneSeq = 0;
 
-  const call = async (url: string, token: string, payload: object) =>
-    (await app.inject({ method: 'POST', url: `/api${url}`, headers: { authorization: `Bearer ${token}` }, payload })).json();
   const notify = (payment: PaymentFields, sign = keys.platform.privateKey) => {
     const body = notificationBody(keys.settings, payment);
     return app.inject({
@@ -48,7 +46,7 @@ describeEachDatabase('WeChat Pay notifications', () => {
 
   it('credits a recharge once when the same notification arrives twice', async () => {
     const s = await student();
-    const { data } = await call('/mobile/edu/user/recharge', s.token, { amount: 100 });
+    const { data } = await call(app, 'POST', '/mobile/edu/user/recharge', { token: s.token, payload: { amount: 100 } });
     expect(data.orderInfo).toMatchObject({ appid: keys.settings.appId, partnerid: keys.settings.mchId, package: 'Sign=WXPay' });
 
     const payment = { orderNo: data.orderNo, amountCents: 10000, transactionId: `T${data.orderId}` };
@@ -64,7 +62,7 @@ describeEachDatabase('WeChat Pay notifications', () => {
 
   it('rejects a notification whose amount differs from the order and leaves the order unpaid', async () => {
     const s = await student();
-    const order = (await call('/mobile/edu/order/create', s.token, { orderType: 1, targetId: fx.packages.paid })).data;
+    const order = (await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } })).data;
     const res = await notify({ orderNo: order.orderNo, amountCents: 1 });
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe('FAIL');
@@ -81,8 +79,8 @@ describeEachDatabase('WeChat Pay notifications', () => {
 
   it('grants a package paid by WeChat even after the payment time ran out', async () => {
     const s = await student();
-    const order = (await call('/mobile/edu/order/create', s.token, { orderType: 1, targetId: fx.packages.paid })).data;
-    expect((await call('/mobile/edu/order/payWx', s.token, { orderId: order.id })).code).toBe(200);
+    const order = (await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } })).data;
+    expect((await call(app, 'POST', '/mobile/edu/order/payWx', { token: s.token, payload: { orderId: order.id } })).code).toBe(200);
     await app.db.updateTable('orders').set({ expires_at: '2020-01-01T00:00:00.000Z' }).where('id', '=', order.id).execute();
 
     expect((await notify({ orderNo: order.orderNo, amountCents: 19950 })).statusCode).toBe(200);
@@ -93,8 +91,8 @@ describeEachDatabase('WeChat Pay notifications', () => {
 
   it('puts a WeChat payment of an order already paid from the balance onto the balance', async () => {
     const s = await student(20000);
-    const order = (await call('/mobile/edu/order/create', s.token, { orderType: 1, targetId: fx.packages.paid })).data;
-    expect((await call('/mobile/edu/order/confirm', s.token, { orderId: order.id, payType: 1 })).code).toBe(200);
+    const order = (await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } })).data;
+    expect((await call(app, 'POST', '/mobile/edu/order/confirm', { token: s.token, payload: { orderId: order.id, payType: 1 } })).code).toBe(200);
 
     expect((await notify({ orderNo: order.orderNo, amountCents: 19950 })).statusCode).toBe(200);
 
@@ -107,7 +105,7 @@ describeEachDatabase('WeChat Pay notifications', () => {
     const s = await student();
     wechatDown = true;
     try {
-      expect(await call('/mobile/edu/user/recharge', s.token, { amount: 20 })).toEqual({ code: 601, msg: '创建支付订单失败，请稍后再试' });
+      expect(await call(app, 'POST', '/mobile/edu/user/recharge', { token: s.token, payload: { amount: 20 } })).toEqual({ code: 601, msg: '创建支付订单失败，请稍后再试' });
     } finally {
       wechatDown = false;
     }

@@ -227,6 +227,183 @@ export interface MessagesTable {
   created_at: string;
 }
 
+// ---- notices, daily sign-in, feedback ----
+export interface NoticesTable {
+  id: Generated<number>;
+  notice_title: string;
+  /** HTML */
+  notice_content: string;
+  /** 1 published, 0 withdrawn */
+  status: Generated<number>;
+  created_at: string;
+}
+
+export interface DailySignInsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** the school's calendar day, "YYYY-MM-DD" (China time); unique per user */
+  day: string;
+  /** consecutive days ending with this one */
+  streak: number;
+  points: number;
+  created_at: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  contact: string;
+  created_at: string;
+}
+
+// ---- question bank, practice runs, error book, practice records, mock exam papers ----
+export interface QuestionsTable {
+  id: Generated<number>;
+  course_id: number;
+  chapter_id: number | null;
+  /** 1 single choice, 2 multiple choice, 3 true/false */
+  question_type: number;
+  /** HTML */
+  stem: string;
+  /** HTML */
+  analysis: Generated<string>;
+  sort: Generated<number>;
+  /** the question's key in the content it was imported from */
+  source_key: string;
+  /** 1 in use, 0 withdrawn */
+  status: Generated<number>;
+  created_at: string;
+}
+
+export interface QuestionOptionsTable {
+  id: Generated<number>;
+  question_id: number;
+  /** HTML */
+  content: string;
+  is_right: number;
+  sort: Generated<number>;
+}
+
+export interface CategoryQuestionSetsTable {
+  id: Generated<number>;
+  category_id: number;
+  /** 1 "国考题库", 2 "历年真题" */
+  set_type: number;
+  course_id: number;
+  /** null: the whole course */
+  chapter_id: number | null;
+  sort: Generated<number>;
+}
+
+export interface PracticeRunsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1 chapter practice, 2 question-bank practice, 3 mock test */
+  kind: number;
+  /** a course, or the category of a category set */
+  target_id: number;
+  /** -1 the whole course or set */
+  chapter_id: number;
+  /** 0, or the category set (1, 2) */
+  set_type: number;
+  /** the course the run counts for */
+  course_id: number;
+  current_index: Generated<number>;
+  total_count: Generated<number>;
+  answered_count: Generated<number>;
+  remaining_seconds: number | null;
+  duration_seconds: number | null;
+  /** 0 open, 1 finished */
+  status: Generated<number>;
+  score_x10: number | null;
+  final_digest: string | null;
+  chosen_at: string;
+  created_at: string;
+  updated_at: string;
+  finished_at: string | null;
+}
+
+export interface PracticeRunItemsTable {
+  run_id: number;
+  position: number;
+  question_id: number;
+}
+
+export interface PracticeAnswersTable {
+  run_id: number;
+  question_id: number;
+  position: number;
+  /** 1 right, 2 wrong (practice); null in mock tests */
+  verdict: number | null;
+  /** letters ("A,C") in practice, option ids ("12,15") in mock tests */
+  answer: Generated<string>;
+  answered_at: string;
+}
+
+export interface ErrorBookTable {
+  id: Generated<number>;
+  user_id: number;
+  question_id: number;
+  course_id: number;
+  wrong_count: Generated<number>;
+  created_at: string;
+  updated_at: string;
+  removed_at: string | null;
+}
+
+export interface PracticeRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  course_id: number;
+  run_id: number | null;
+  attempt_id: number | null;
+  type_name: string;
+  score_x10: number;
+  created_at: string;
+}
+
+export interface ExamPaperTypesTable {
+  id: Generated<number>;
+  dict_value: string;
+  dict_label: string;
+  sort: Generated<number>;
+  status: Generated<number>;
+}
+
+export interface ExamPapersTable {
+  id: Generated<number>;
+  paper_type_id: number;
+  course_id: number;
+  name: string;
+  duration_seconds: Generated<number>;
+  sort: Generated<number>;
+  status: Generated<number>;
+  created_at: string;
+}
+
+export interface ExamPaperQuestionsTable {
+  paper_id: number;
+  total_num: number;
+  question_id: number;
+  serial_num: number;
+  points_x10: number;
+}
+
+export interface ExamAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  paper_id: number;
+  /** 0 open, 1 submitted */
+  status: Generated<number>;
+  started_at: string;
+  submitted_at: string | null;
+  /** JSON: the judged choice per entry */
+  answers: string | null;
+  answers_digest: string | null;
+  score_x10: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -247,4 +424,19 @@ export interface Database {
   balance_ledger: BalanceLedgerTable;
   wxpay_notifications: WxpayNotificationsTable;
   messages: MessagesTable;
+  notices: NoticesTable;
+  daily_sign_ins: DailySignInsTable;
+  feedback: FeedbackTable;
+  questions: QuestionsTable;
+  question_options: QuestionOptionsTable;
+  category_question_sets: CategoryQuestionSetsTable;
+  practice_runs: PracticeRunsTable;
+  practice_run_items: PracticeRunItemsTable;
+  practice_answers: PracticeAnswersTable;
+  error_book: ErrorBookTable;
+  practice_records: PracticeRecordsTable;
+  exam_paper_types: ExamPaperTypesTable;
+  exam_papers: ExamPapersTable;
+  exam_paper_questions: ExamPaperQuestionsTable;
+  exam_attempts: ExamAttemptsTable;
 }

@@ -137,6 +137,11 @@ const packages: DemoPackage[] = [
   },
 ];
 
+/** The title of a demo course by its key (other demo content names courses by key). */
+export function demoCourseTitle(key: string): string | undefined {
+  return courses.find((c) => c.key === key)?.title;
+}
+
 /** Demo catalogue; runs once (skipped when any package exists). The demo student gets the first package. */
 export async function seedCatalogue(db: Kysely<Database>, now: Date = new Date(), demoUserName = 'demo'): Promise<void> {
   const existing = await db.selectFrom('packages').select('id').limit(1).executeTakeFirst();

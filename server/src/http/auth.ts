@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { findActiveSession } from '../modules/accounts/accounts.repository.js';
+import { findActiveSession } from '../modules/accounts/index.js';
 import { EXPIRED_MSG } from './envelope.js';
 
 export interface SignedInStudent {

@@ -3,6 +3,13 @@ import * as accounts from './2026_12_23_0900_accounts.js';
 import * as system from './2026_12_23_0910_system.js';
 import * as catalogue from './2026_12_23_1000_catalogue.js';
 import * as orders from './2026_12_23_1100_orders.js';
+import * as hotIndexes from './2026_12_24_0800_hot_indexes.js';
+import * as questionBank from './2026_12_24_0900_question_bank.js';
+import * as practice from './2026_12_24_0910_practice.js';
+import * as exams from './2026_12_24_0920_exams.js';
+import * as notices from './2026_12_24_1000_notices.js';
+import * as dailySignIns from './2026_12_24_1010_daily_sign_ins.js';
+import * as feedback from './2026_12_24_1020_feedback.js';
 
 // Applied in the order of their names; append new entries, never rename or edit an applied one.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +17,11 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0910_system': system,
   '2026_12_23_1000_catalogue': catalogue,
   '2026_12_23_1100_orders': orders,
+  '2026_12_24_0800_hot_indexes': hotIndexes,
+  '2026_12_24_0900_question_bank': questionBank,
+  '2026_12_24_0910_practice': practice,
+  '2026_12_24_0920_exams': exams,
+  '2026_12_24_1000_notices': notices,
+  '2026_12_24_1010_daily_sign_ins': dailySignIns,
+  '2026_12_24_1020_feedback': feedback,
 };

@@ -1,13 +1,11 @@
 import { appendFile, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { DevSmsQuery, SentSmsAnswer, type SentSms } from '@quorvane/contract/accounts';
+import { ok, Refusal } from '../../http/envelope.js';
+import type { DevRoutes } from '../dev-routes.js';
 import type { SmsSender } from './sms.js';
 
-export interface SentSms {
-  phone: string;
-  code: string;
-  purpose: string;
-  sentAt: string;
-}
+export type { SentSms };
 
 /**
  * Development stand-in for the SMS gateway: codes stay in memory (for the dev endpoint and the tests) and are
@@ -30,4 +28,13 @@ export class LocalSms implements SmsSender {
   lastSent(phone: string): SentSms | undefined {
     return this.last.get(phone);
   }
+
+  /** The last code sent to a number, for the end-to-end tests. */
+  readonly devRoutes: DevRoutes = async (app) => {
+    app.get('/dev/sms/last', { schema: { hide: true, querystring: DevSmsQuery, response: { 200: SentSmsAnswer } } }, async (request) => {
+      const sent = this.lastSent(request.query.phone);
+      if (!sent) throw new Refusal('没有发给该号码的验证码', 404);
+      return ok({ data: sent });
+    });
+  };
 }

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { WechatPayError, type AppOrderInfo, type PaymentNotice, type WechatPay, type WechatPayOrder } from './wechat-pay.js';
+import { LocalPaySettle, LocalPaySettledAnswer } from '@quorvane/contract/orders';
+import { ok, Refusal } from '../../http/envelope.js';
+import type { DevRoutes } from '../dev-routes.js';
+import { WechatPayError, type AppOrderInfo, type PaymentNotice, type PaymentReceiver, type WechatPay, type WechatPayOrder } from './wechat-pay.js';
 
 interface Prepay {
   orderNo: string;
@@ -46,4 +49,19 @@ export class LocalWechatPay implements WechatPay {
       tradeState: 'SUCCESS',
     };
   }
+
+  /** The simulator's way to finish a payment: "success" settles it the way WeChat's notification would. */
+  readonly devRoutes: DevRoutes<PaymentReceiver> = async (app, { onPayment }) => {
+    app.post('/dev/wxpay/settle', { schema: { body: LocalPaySettle, response: { 200: LocalPaySettledAnswer } } }, async (request) => {
+      const { orderInfo, result } = request.body;
+      if (result === 'fail') return ok({ data: { result: 'fail' } });
+      let notice;
+      try {
+        notice = this.settle(orderInfo);
+      } catch {
+        throw new Refusal('支付单不存在或已处理');
+      }
+      return ok({ data: { result: await onPayment(notice) } });
+    });
+  };
 }

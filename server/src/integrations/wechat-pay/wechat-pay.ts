@@ -1,3 +1,5 @@
+import type { DevRoutes } from '../dev-routes.js';
+
 /** What a payment provider must do for our orders. */
 export interface WechatPayOrder {
   orderNo: string;
@@ -24,6 +26,13 @@ export interface WechatPay {
   createAppOrder(order: WechatPayOrder): Promise<AppOrderInfo>;
   /** Verifies and opens a notification; throws WechatPayError when it cannot be trusted. */
   readNotification(headers: Record<string, string | string[] | undefined>, rawBody: string): PaymentNotice;
+  /** Development routes of a local stand-in; `onPayment` applies a payment as a verified notification would. */
+  readonly devRoutes?: DevRoutes<PaymentReceiver>;
+}
+
+export interface PaymentReceiver {
+  /** Applies a verified payment and tells how ("settled", "duplicate", ...); throws a Refusal when it does not match. */
+  onPayment: (notice: PaymentNotice) => Promise<string>;
 }
 
 export class WechatPayError extends Error {

@@ -7,7 +7,8 @@ import { Refusal } from '../../http/envelope.js';
 import type { SmsSender } from '../../integrations/sms/index.js';
 import { WechatOauthError, type WechatOauth } from '../../integrations/wechat-oauth/index.js';
 import { formatChinaTime } from '../../lib/china-time.js';
-import { countOrders } from '../orders/index.js';
+import { toYuan } from '../../lib/money.js';
+import { addLedgerRow, countOrders } from '../orders/index.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import * as repo from './accounts.repository.js';
 
@@ -31,10 +32,6 @@ export interface AccountsOptions {
 export interface SignedIn {
   token: string;
   user: UserRecord;
-}
-
-export function toYuan(cents: number): number {
-  return Math.round(cents) / 100;
 }
 
 export function userRecord(row: repo.UserRow): UserRecord {
@@ -105,10 +102,7 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
         deleted_at: null,
       });
       if (demoGrantCents > 0) {
-        await trx
-          .insertInto('balance_ledger')
-          .values({ user_id: id, order_id: null, delta_cents: demoGrantCents, balance_after_cents: demoGrantCents, reason: 'demo_grant', created_at: at.toISOString() })
-          .execute();
+        await addLedgerRow(trx, { userId: id, orderId: null, deltaCents: demoGrantCents, balanceAfterCents: demoGrantCents, reason: 'demo_grant', createdAt: at.toISOString() });
       }
       return id;
     });

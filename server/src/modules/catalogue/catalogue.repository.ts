@@ -1,15 +1,11 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { addDays } from '../../lib/china-time.js';
+import type { Paging } from '../../lib/paging.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 export const LISTED = 1;
-
-export interface Paging {
-  limit: number;
-  offset: number;
-}
 
 /** A listed package as an order needs it: what it costs and how long its access lasts. */
 export async function findPackageForSale(db: Db, packageId: number) {

@@ -4,6 +4,8 @@ import type { Database, PackagesTable, CoursesTable, ChaptersTable } from '../..
 import { Refusal } from '../../http/envelope.js';
 import * as repo from './catalogue.repository.js';
 import { formatChinaTime } from '../../lib/china-time.js';
+import { toYuan } from '../../lib/money.js';
+import { optionalPageOf, type Listing, type PageRequest } from '../../lib/paging.js';
 
 type PackageRow = Selectable<PackagesTable>;
 type CourseRow = Selectable<CoursesTable>;
@@ -16,36 +18,12 @@ export interface CatalogueOptions {
   now?: () => Date;
 }
 
-export interface PageRequest {
-  pageNum?: number;
-  pageSize?: number;
-}
-
 export interface CourseListRequest extends PageRequest {
   courseName?: string;
   categoryId?: number;
   courseType?: number;
   purchased?: number;
   courseId?: number;
-}
-
-export interface Listing<T> {
-  rows: T[];
-  total: number;
-}
-
-const MAX_PAGE_SIZE = 100;
-
-export function toYuan(cents: number): number {
-  return Math.round(cents) / 100;
-}
-
-// Lists without pageNum come whole.
-export function pagingOf(request: PageRequest, defaultSize = 10): repo.Paging | undefined {
-  if (request.pageNum === undefined) return undefined;
-  const size = Math.min(Math.max(request.pageSize ?? defaultSize, 1), MAX_PAGE_SIZE);
-  const page = Math.max(request.pageNum, 1);
-  return { limit: size, offset: (page - 1) * size };
 }
 
 export function createCatalogueService(db: Kysely<Database>, options: CatalogueOptions) {
@@ -106,7 +84,7 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
 
   return {
     async listPackages(request: PageRequest & { isHot?: number }): Promise<Listing<Course>> {
-      const { rows, total } = await repo.listPackages(db, { isHot: request.isHot === 1 }, pagingOf(request));
+      const { rows, total } = await repo.listPackages(db, { isHot: request.isHot === 1 }, optionalPageOf(request));
       return { rows: rows.map(packageRecord), total };
     },
 
@@ -131,7 +109,7 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
     },
 
     async listCourses(request: CourseListRequest, userId?: number): Promise<Listing<Course>> {
-      const paging = pagingOf(request);
+      const paging = optionalPageOf(request);
       if (request.courseId !== undefined) {
         // What is listed under a course: the packages it is sold in (the detail page shows packages).
         const ids = (await repo.packagesOfCourses(db, [request.courseId])).map((p) => p.id);
@@ -188,7 +166,7 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
       const mayWatch =
         (userId !== undefined && (await repo.activeAccess(db, userId, [courseId], now())).has(courseId)) ||
         (await repo.isFreeCourse(db, courseId));
-      const { rows, total } = await repo.listChapters(db, courseId, pagingOf(request, 50));
+      const { rows, total } = await repo.listChapters(db, courseId, optionalPageOf(request, 50));
       return {
         rows: rows.map((c: ChapterRow) => ({
           id: c.id,

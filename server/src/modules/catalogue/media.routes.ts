@@ -1,7 +1,10 @@
 import { stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
+import { MediaFileAnswer, MediaParams, SignedMediaParams } from '@quorvane/contract/catalogue';
+import { Envelope } from '@quorvane/contract/envelope';
 import { createMediaSigner, VIDEO_FILE } from './media.signing.js';
 
 // Extensions a poster request may carry; the poster is the JPEG beside the video with the same name.
@@ -27,9 +30,10 @@ async function isFile(path: string): Promise<boolean> {
  * segments and posters only under a signed, expiring prefix "/media/s/<expires>/<signature>/", the way a
  * private bucket hands them out. Like Qiniu, a video address followed by "?vframe/jpg/..." answers its poster.
  */
-export async function mediaRoutes(app: FastifyInstance, opts: { root: string }) {
+export const mediaRoutes: FastifyPluginAsyncTypebox<{ root: string }> = async (app, opts) => {
   const root = resolve(opts.root);
-  const signer = createMediaSigner(app.config.catalogue);
+  const signer = createMediaSigner(app.config.media);
+  const answers = { 200: MediaFileAnswer, 403: Envelope, 404: Envelope };
 
   // Only for reply.sendFile (ranges, ETags, types); the routes below decide what may be served.
   await app.register(fastifyStatic, {
@@ -60,8 +64,8 @@ export async function mediaRoutes(app: FastifyInstance, opts: { root: string }) 
     return reply.sendFile(poster.slice(root.length + 1), { cacheControl: false });
   }
 
-  app.get('/media/s/:expires/:signature/*', async (request, reply) => {
-    const { expires, signature, '*': name } = request.params as { expires: string; signature: string; '*': string };
+  app.get('/media/s/:expires/:signature/*', { schema: { params: SignedMediaParams, response: answers } }, async (request, reply) => {
+    const { expires, signature, '*': name } = request.params;
     if (!SAFE_PATH.test(name)) return reply.code(404).send(NOT_FOUND);
     const verdict = signer.verify(expires, signature, name);
     if (verdict === 'expired') return reply.code(403).send(EXPIRED);
@@ -73,11 +77,11 @@ export async function mediaRoutes(app: FastifyInstance, opts: { root: string }) 
     return reply.sendFile(name, { cacheControl: false });
   });
 
-  app.get('/media/*', async (request, reply) => {
-    const name = (request.params as { '*': string })['*'];
+  app.get('/media/*', { schema: { params: MediaParams, response: { 200: MediaFileAnswer, 404: Envelope } } }, async (request, reply) => {
+    const name = request.params['*'];
     if (!SAFE_PATH.test(name) || isPosterRequest(request) || VIDEO_FILE.test(name) || (await isPosterFile(name))) {
       return reply.code(404).send(NOT_FOUND);
     }
     return reply.sendFile(name);
   });
-}
+};

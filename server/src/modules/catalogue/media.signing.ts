@@ -2,9 +2,9 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export interface MediaSigningSettings {
   /** Address of the media route as the app reaches it, or an outside host (CDN) holding the same files. */
-  mediaBaseUrl: string;
-  mediaSigningKey: string;
-  mediaUrlTtlSeconds: number;
+  baseUrl: string;
+  signingKey: string;
+  urlTtlSeconds: number;
 }
 
 export type SignatureVerdict = 'valid' | 'expired' | 'invalid';
@@ -27,12 +27,12 @@ function directoryOf(path: string): string {
  * video resolve under the same signed prefix.
  */
 export function createMediaSigner(settings: MediaSigningSettings, now: () => number = () => Date.now()) {
-  const base = settings.mediaBaseUrl.replace(/\/+$/, '');
+  const base = settings.baseUrl.replace(/\/+$/, '');
   // An http(s) base is an outside host with its own access rules; only our own route is signed.
   const ownRoute = base.startsWith('/');
 
   function signature(expires: string, path: string): string {
-    return createHmac('sha256', settings.mediaSigningKey).update(`${expires}:${directoryOf(path)}`).digest('base64url');
+    return createHmac('sha256', settings.signingKey).update(`${expires}:${directoryOf(path)}`).digest('base64url');
   }
 
   return {
@@ -41,7 +41,7 @@ export function createMediaSigner(settings: MediaSigningSettings, now: () => num
       if (!stored.startsWith('/media/')) return stored;
       const path = stored.slice('/media/'.length);
       if (!ownRoute) return `${base}/${path}`;
-      const earliest = Math.floor(now() / 1000) + settings.mediaUrlTtlSeconds;
+      const earliest = Math.floor(now() / 1000) + settings.urlTtlSeconds;
       const expires = String(Math.ceil(earliest / EXPIRY_STEP_SECONDS) * EXPIRY_STEP_SECONDS);
       return `${base}/s/${expires}/${signature(expires, path)}/${path}`;
     },

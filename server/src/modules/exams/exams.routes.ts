@@ -1,7 +1,112 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from '../../http/envelope.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  ExamAnswers,
+  MockContinueBody,
+  MockExamSwitchAnswer,
+  MockFetchBody,
+  MockMoveAnswer,
+  MockRunAnswer,
+  MockSubmitAnswer,
+  MockSubmitBody,
+  PaperListAnswer,
+  PaperListParams,
+  PaperTypesAnswer,
+  PaperTypesBody,
+  QuestionListAnswer,
+  QuestionListBody,
+  SubmitSaveAnswer,
+  SubmitSaveQuery,
+} from '@quorvane/contract/exams';
+import { ok, Refusal } from '../../http/envelope.js';
+import { num } from '../../lib/paging.js';
+import type { ExamService } from './exams.service.js';
+import type { MockTestService } from './mock-tests.service.js';
 
-export async function examsRoutes(app: FastifyInstance, opts: { mockExamEnabled: boolean }) {
-  // The home page's switch of the PC exam server's mock exam.
-  app.get('/pc_server/config/user_pctest', { preHandler: app.authenticate }, async () => ok({ data: { show: opts.mockExamEnabled } }));
+export interface ExamsRoutesOptions {
+  mockExamEnabled: boolean;
+  exams: ExamService;
+  mockTests: MockTestService;
 }
+
+export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async (app, { mockExamEnabled, exams, mockTests }) => {
+  // The home page's switch of the PC exam server's mock exam.
+  app.get(
+    '/pc_server/config/user_pctest',
+    { schema: { response: { 200: MockExamSwitchAnswer } }, preHandler: app.authenticate },
+    async () => ok({ data: { show: mockExamEnabled } }),
+  );
+
+  // ---- mock tests ----
+  app.post(
+    '/mobile/edu/practice/getQuestion',
+    { schema: { body: MockFetchBody, response: { 200: MockRunAnswer } }, preHandler: app.authenticate },
+    async (request) => ok({ data: await mockTests.fetch(request.student!.id, Number(request.body.courseId), num(request.body.chapterId)) }),
+  );
+
+  app.post(
+    '/mobile/edu/practice/continue',
+    { schema: { body: MockContinueBody, response: { 200: MockMoveAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      const { courseId, chapterId, currentIndex, currentAnswer, remainingTime } = request.body;
+      return ok({
+        data: await mockTests.move(request.student!.id, {
+          courseId: Number(courseId),
+          chapterId: num(chapterId),
+          currentIndex,
+          currentAnswer: currentAnswer.map(Number),
+          remainingTime,
+        }),
+      });
+    },
+  );
+
+  app.post(
+    '/mobile/edu/practice/submit',
+    { schema: { body: MockSubmitBody, response: { 200: MockSubmitAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      const { courseId, chapterId, currentIndex, currentAnswer, remainingTime, finish } = request.body;
+      const score = await mockTests.submit(request.student!.id, {
+        courseId: Number(courseId),
+        chapterId: num(chapterId),
+        currentIndex,
+        currentAnswer: currentAnswer.map(Number),
+        remainingTime,
+        finish: finish === true,
+      });
+      return score ? ok({ data: score }) : ok();
+    },
+  );
+
+  // ---- the PC exam server's mock exam ----
+  app.post(
+    '/pc_server/testPaperType',
+    { schema: { body: PaperTypesBody, response: { 200: PaperTypesAnswer } }, preHandler: app.authenticate },
+    async () => ok({ data: await exams.paperTypes() }),
+  );
+
+  app.get(
+    '/pc_server/paperList/:type',
+    { schema: { params: PaperListParams, response: { 200: PaperListAnswer } }, preHandler: app.authenticate },
+    async (request) => ok({ data: await exams.papers(request.student!.id, request.params.type) }),
+  );
+
+  app.post(
+    '/pc_server/pcQuestionList',
+    { schema: { body: QuestionListBody, response: { 200: QuestionListAnswer } }, preHandler: app.authenticate },
+    async (request) => ok({ data: await exams.questionList(request.student!.id, request.body.testPaperType) }),
+  );
+
+  app.post(
+    '/pc_server/submitSave',
+    {
+      schema: { body: ExamAnswers, querystring: SubmitSaveQuery, response: { 200: SubmitSaveAnswer } },
+      // a malformed answer sheet is the student's to hear about, in words
+      attachValidation: true,
+      preHandler: app.authenticate,
+    },
+    async (request) => {
+      if (request.validationError) throw new Refusal(request.validationError.validationContext === 'querystring' ? '考试记录不存在' : '答卷格式不正确');
+      return ok({ data: await exams.submit(request.student!.id, request.body, num(request.query.attemptId)) });
+    },
+  );
+};

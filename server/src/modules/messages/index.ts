@@ -1,2 +1,4 @@
 // What other modules may use of the messages.
-export { addOrderNotice, escapeHtml, ORDER_NOTICE, type OrderNotice } from './messages.repository.js';
+export { addOrderNotice, deleteMessagesOf, escapeHtml, ORDER_NOTICE, type OrderNotice } from './messages.repository.js';
+export { createMessagesService, type MessagesService } from './messages.service.js';
+export { messagesRoutes } from './messages.routes.js';

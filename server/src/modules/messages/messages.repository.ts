@@ -33,3 +33,42 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
+
+// ---- the student's messages ----
+
+export async function listMessages(db: Db, userId: number, paging: { limit: number; offset: number }) {
+  return db
+    .selectFrom('messages')
+    .select(['id', 'title', 'content', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(paging.limit)
+    .offset(paging.offset)
+    .execute();
+}
+
+export async function countMessages(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function deleteMessagesOf(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('messages').where('user_id', '=', userId).execute();
+}
+
+// ---- notices to everybody ----
+
+export async function latestNotices(db: Db, limit: number) {
+  return db
+    .selectFrom('notices')
+    .select(['id', 'notice_title', 'notice_content', 'created_at'])
+    .where('status', '=', 1)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}

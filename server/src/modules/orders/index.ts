@@ -1,2 +1,22 @@
-// What other modules may use of the orders.
-export { countOrders } from './orders.repository.js';
+// What other modules (and app.ts) may use of the orders.
+import { Refusal } from '../../http/envelope.js';
+import type { PaymentReceiver } from '../../integrations/wechat-pay/index.js';
+import { SettlementError, type OrdersService } from './orders.service.js';
+
+export { countOrders, addLedgerRow } from './orders.repository.js';
+export { createOrdersService, type OrdersOptions, type OrdersService } from './orders.service.js';
+export { ordersRoutes } from './orders.routes.js';
+
+/** Payments the local WeChat Pay stand-in reports, applied as a verified notification; a mismatch is refused. */
+export function localPaymentReceiver(service: OrdersService): PaymentReceiver {
+  return {
+    async onPayment(notice) {
+      try {
+        return await service.settleWechatPayment(notice);
+      } catch (error) {
+        if (error instanceof SettlementError) throw new Refusal('订单信息不符');
+        throw error;
+      }
+    },
+  };
+}

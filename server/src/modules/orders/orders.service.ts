@@ -5,6 +5,8 @@ import type { Database, OrdersTable } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
 import { findPackageForSale, grantPackageAccess } from '../catalogue/index.js';
 import { addDays, formatChinaTime } from '../../lib/china-time.js';
+import { toYuan, yuanText, yuanToCents } from '../../lib/money.js';
+import { pageOf, type Listing, type PageRequest } from '../../lib/paging.js';
 import { addOrderNotice, escapeHtml } from '../messages/index.js';
 import type { PaymentNotice, WechatPay } from '../../integrations/wechat-pay/index.js';
 import * as repo from './orders.repository.js';
@@ -32,23 +34,7 @@ export class SettlementError extends Error {
 
 export type SettlementResult = 'settled' | 'duplicate' | 'surplus' | 'ignored';
 
-const MAX_PAGE_SIZE = 100;
 const CHANNEL_TEXTS: Record<repo.PayChannel, string> = { balance: '余额支付', wxpay: '微信支付', free: '免费领取' };
-
-export function toYuan(cents: number): number {
-  return Math.round(cents) / 100;
-}
-
-function yuanText(cents: number): string {
-  return (cents / 100).toFixed(2);
-}
-
-/** Yuan with at most two decimals as whole cents; undefined when the value is not such an amount. */
-export function yuanToCents(yuan: number): number | undefined {
-  if (!Number.isFinite(yuan)) return undefined;
-  const cents = Math.round(yuan * 100);
-  return Math.abs(yuan * 100 - cents) < 1e-6 ? cents : undefined;
-}
 
 // Order numbers: China-time stamp plus random digits, 24 characters.
 function newOrderNo(now: Date): string {
@@ -211,10 +197,8 @@ export function createOrdersService(db: Kysely<Database>, options: OrdersOptions
       return prepareWechatPay(row);
     },
 
-    async list(userId: number, page: { pageNum?: number; pageSize?: number }): Promise<{ rows: Order[]; total: number }> {
-      const size = Math.min(Math.max(page.pageSize ?? 10, 1), MAX_PAGE_SIZE);
-      const pageNum = Math.max(page.pageNum ?? 1, 1);
-      const { rows, total } = await repo.listOrdersOfUser(db, userId, { limit: size, offset: (pageNum - 1) * size });
+    async list(userId: number, page: PageRequest): Promise<Listing<Order>> {
+      const { rows, total } = await repo.listOrdersOfUser(db, userId, pageOf(page));
       const at = now();
       return { rows: rows.map((r) => orderRecord(r, at)), total };
     },

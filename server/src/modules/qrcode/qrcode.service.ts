@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import type { QrLoginCreated, QrLoginSession, QrLoginStatus } from '@quorvane/contract/qrcode';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
+import { findUserById } from '../accounts/index.js';
 import * as repo from './qrcode.repository.js';
 
 export interface QrcodeOptions {
@@ -16,7 +17,6 @@ export interface QrcodeOptions {
   now?: () => Date;
 }
 
-export const UUID_PATTERN = '^[A-Za-z0-9-]{8,64}$';
 const INVALID = '二维码无效或已失效';
 const EXPIRED = '二维码已过期，请在电脑上刷新后重新扫码';
 const USED = '二维码已被使用，请在电脑上刷新后重新扫码';
@@ -74,12 +74,7 @@ export function createQrcodeService(db: Kysely<Database>, options: QrcodeOptions
       const session = await db.transaction().execute(async (trx) => {
         if (!(await repo.collectLogin(trx, uuid, secretHash, nowIso))) return null;
         const row = await repo.findLogin(trx, uuid);
-        const user = await trx
-          .selectFrom('users')
-          .select(['id', 'user_name', 'nick_name'])
-          .where('id', '=', row!.user_id!)
-          .where('deleted_at', 'is', null)
-          .executeTakeFirst();
+        const user = await findUserById(trx, row!.user_id!);
         // the account was closed between confirmation and collection
         if (!user) throw new Refusal(INVALID);
         const token = await options.openSession(trx, user.id);

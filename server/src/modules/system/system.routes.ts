@@ -1,29 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvane/contract/envelope';
+import { BannerAnswer, ConfigKeyParams, DictDataAnswer, DictTypeParams, LatestVersionAnswer } from '@quorvane/contract/system';
 import { ok } from '../../http/envelope.js';
 import type { SystemService } from './system.service.js';
 
-const Name = Type.String({ pattern: '^[A-Za-z0-9_.-]{1,100}$' });
-
-export async function systemRoutes(app: FastifyInstance, opts: { service: SystemService }) {
-  const { service } = opts;
-
+export const systemRoutes: FastifyPluginAsyncTypebox<{ service: SystemService }> = async (app, { service }) => {
   // Anonymous: the app asks before and after sign-in. No record, no `data`.
-  app.get('/system/version/latest_version', async () => {
+  app.get('/system/version/latest_version', { schema: { response: { 200: LatestVersionAnswer } } }, async () => {
     const latest = await service.latestVersion();
     return latest ? ok({ data: latest }) : ok();
   });
 
-  app.get('/system/dict/data/type/:dictType', { schema: { params: Type.Object({ dictType: Name }) } }, async (request) => {
-    const { dictType } = request.params as { dictType: string };
-    return ok({ data: await service.dictionary(dictType) });
-  });
+  app.get(
+    '/system/dict/data/type/:dictType',
+    { schema: { params: DictTypeParams, response: { 200: DictDataAnswer } } },
+    async (request) => ok({ data: await service.dictionary(request.params.dictType) }),
+  );
 
   // The value travels in `msg`, the way the app reads it.
-  app.get('/system/config/configKey/:configKey', { schema: { params: Type.Object({ configKey: Name }) } }, async (request) => {
-    const { configKey } = request.params as { configKey: string };
-    return { code: 200, msg: await service.configValue(configKey) };
-  });
+  app.get(
+    '/system/config/configKey/:configKey',
+    { schema: { params: ConfigKeyParams, response: { 200: Envelope } } },
+    async (request) => ({ code: 200, msg: await service.configValue(request.params.configKey) }),
+  );
 
-  app.get('/system/banner/index', async () => ok({ data: await service.banners() }));
-}
+  app.get('/system/banner/index', { schema: { response: { 200: BannerAnswer } } }, async () => ok({ data: await service.banners() }));
+};

@@ -1,0 +1,194 @@
+import { Type, type Static } from 'typebox';
+import { DataEnvelope, Whole } from './envelope.js';
+import { ChapterIdValue, IdValue, Question } from './practice.js';
+
+// ---- mock tests: "/mobile/edu/practice/..." (the run is kept on the server) ----
+
+const Seconds = Type.Number({ minimum: -1_000_000, maximum: 1_000_000 });
+/** An option id: a number (move on) or its decimal text (save and submit). */
+export const OptionIdValue = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), Type.String({ pattern: '^\\d{1,9}$' })]);
+export type OptionIdValue = Static<typeof OptionIdValue>;
+const CurrentAnswer = Type.Array(OptionIdValue, { maxItems: 26 });
+
+/** Body of POST "/mobile/edu/practice/getQuestion". `chapterId` 0 or absent: the whole course. */
+export const MockFetchBody = Type.Object({
+  courseId: IdValue,
+  chapterId: Type.Optional(ChapterIdValue),
+});
+export type MockFetchBody = Static<typeof MockFetchBody>;
+
+/** `data` of getQuestion: the open run (a new one when there is none). Questions carry no `isRight` and no `analysis`. */
+export const MockRun = Type.Object({
+  currentIndex: Type.Number(),
+  totalCount: Type.Number(),
+  question: Question,
+  /** Seconds left in the run. */
+  remainingTime: Type.Number(),
+  /** Length of a run in seconds (6000). */
+  duration: Type.Number(),
+});
+export type MockRun = Static<typeof MockRun>;
+export const MockRunAnswer = DataEnvelope(MockRun);
+export type MockRunAnswer = Static<typeof MockRunAnswer>;
+
+/**
+ * Body of POST "/mobile/edu/practice/continue": records `currentAnswer` for the question at `currentIndex` and moves
+ * to the next one. A `remainingTime` above the stored one keeps the stored one.
+ */
+export const MockContinueBody = Type.Object({
+  courseId: IdValue,
+  chapterId: Type.Optional(ChapterIdValue),
+  currentIndex: Type.Integer({ minimum: 0, maximum: 999_999_999 }),
+  currentAnswer: CurrentAnswer,
+  /** 1: the next question (the only direction there is). */
+  continueType: Type.Optional(Type.Integer()),
+  remainingTime: Type.Optional(Seconds),
+});
+export type MockContinueBody = Static<typeof MockContinueBody>;
+
+/** `data` of continue. */
+export const MockMove = Type.Object({
+  currentIndex: Type.Number(),
+  totalCount: Type.Number(),
+  question: Question,
+  remainingTime: Type.Number(),
+});
+export type MockMove = Static<typeof MockMove>;
+export const MockMoveAnswer = DataEnvelope(MockMove);
+export type MockMoveAnswer = Static<typeof MockMoveAnswer>;
+
+/**
+ * Body of POST "/mobile/edu/practice/submit": without `finish` it saves the answer and the time (no payload);
+ * with `finish` true it ends the run and answers the score. A finished run takes no change; repeating the final
+ * submission unchanged answers the same score again.
+ */
+export const MockSubmitBody = Type.Object({
+  courseId: IdValue,
+  chapterId: Type.Optional(ChapterIdValue),
+  currentIndex: Type.Integer({ minimum: 0, maximum: 999_999_999 }),
+  currentAnswer: CurrentAnswer,
+  remainingTime: Type.Optional(Seconds),
+  finish: Type.Optional(Type.Boolean()),
+});
+export type MockSubmitBody = Static<typeof MockSubmitBody>;
+
+/** `data` of the final submission: the score out of 100 (one decimal at most). */
+export const MockScore = Type.Object({ score: Type.Number() });
+export type MockScore = Static<typeof MockScore>;
+/** Answer of submit: `data` only with `finish`. */
+export const MockSubmitAnswer = DataEnvelope(MockScore);
+export type MockSubmitAnswer = Static<typeof MockSubmitAnswer>;
+
+// ---- the PC exam server's mock exam: "/pc_server/..." ----
+
+/** `data` of GET "/pc_server/config/user_pctest": whether the mock exam is open to the student. */
+export const MockExamSwitch = Type.Object({ show: Type.Boolean() });
+export type MockExamSwitch = Static<typeof MockExamSwitch>;
+export const MockExamSwitchAnswer = DataEnvelope(MockExamSwitch);
+export type MockExamSwitchAnswer = Static<typeof MockExamSwitchAnswer>;
+
+/** One paper type. */
+export const PaperType = Type.Object({
+  /** The type's key, used in "/pc_server/paperList/{dictValue}". */
+  dictValue: Type.String(),
+  dictLabel: Type.String(),
+});
+export type PaperType = Static<typeof PaperType>;
+
+/** Body of POST "/pc_server/testPaperType": an empty object. */
+export const PaperTypesBody = Type.Object({});
+export type PaperTypesBody = Static<typeof PaperTypesBody>;
+/** `data` of testPaperType: the list sits under `value`. */
+export const PaperTypeList = Type.Object({ value: Type.Array(PaperType) });
+export type PaperTypeList = Static<typeof PaperTypeList>;
+export const PaperTypesAnswer = DataEnvelope(PaperTypeList);
+export type PaperTypesAnswer = Static<typeof PaperTypesAnswer>;
+
+/** Path parameter of GET "/pc_server/paperList/{type}". */
+export const PaperListParams = Type.Object({ type: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }) });
+export type PaperListParams = Static<typeof PaperListParams>;
+
+/** One paper the student may sit. */
+export const Paper = Type.Object({
+  /** The paper's key (decimal text), passed to the exam page as `testType`. */
+  paperValue: Type.String(),
+  paperName: Type.String(),
+});
+export type Paper = Static<typeof Paper>;
+export const PaperListAnswer = DataEnvelope(Type.Array(Paper));
+export type PaperListAnswer = Static<typeof PaperListAnswer>;
+
+/** One option of a paper question. The app sends it back unchanged, except `remark`; the server judges from its own key. */
+export const PaperAnswer = Type.Object({
+  /** The option's letter. */
+  option: Type.String(),
+  answer: Type.String(),
+  /** 1 when the option is right (shown in review only). */
+  isRight: Type.Number(),
+  /** The option's key. */
+  tableId: Type.Number(),
+  /** The key of the option's question. */
+  questionId: Type.Number(),
+  /** First option of a multiple-choice question: the record of the whole choice ("tableId-isRight-questionId;" per chosen option). */
+  remark: Type.String(),
+});
+export type PaperAnswer = Static<typeof PaperAnswer>;
+
+/** One question of a paper. `radio` and `checkBox` are the app's record of the choice. */
+export const PaperQuestion = Type.Object({
+  tableId: Type.Number(),
+  serialNum: Type.Number(),
+  textQuestion: Type.String(),
+  answers: Type.Array(PaperAnswer),
+  /** The analysis shown in review. */
+  quesAnalysi: Type.String(),
+  /** 0-based position in the whole paper: the index of the question's entry in `ExamAnswers`. */
+  totalNum: Type.Number(),
+  radio: Type.Optional(Type.String()),
+  checkBox: Type.Optional(Type.Array(Type.String())),
+});
+export type PaperQuestion = Static<typeof PaperQuestion>;
+
+/** Body of POST "/pc_server/pcQuestionList"; it starts an attempt at the paper. */
+export const QuestionListBody = Type.Object({
+  /** The paper's key (`paperValue`). */
+  testPaperType: Type.Union([Type.String({ maxLength: 32 }), Type.Integer({ minimum: 0, maximum: 999_999_999 })]),
+});
+export type QuestionListBody = Static<typeof QuestionListBody>;
+
+/** `data` of pcQuestionList. */
+export const QuestionList = Type.Object({
+  singleChoice: Type.Array(PaperQuestion),
+  multipleChoice: Type.Array(PaperQuestion),
+  trueOrFalseQuestions: Type.Array(PaperQuestion),
+  /** The attempt this list opened; may be sent back as `?attemptId=` with submitSave (without it the latest attempt counts). */
+  attemptId: Type.Number(),
+  /** Length of the exam in seconds (5400). */
+  duration: Type.Number(),
+});
+export type QuestionList = Static<typeof QuestionList>;
+export const QuestionListAnswer = DataEnvelope(QuestionList);
+export type QuestionListAnswer = Static<typeof QuestionListAnswer>;
+
+/** An entry of `ExamAnswers` as submitted: a `PaperAnswer` (of which only `tableId`, `questionId` and `remark` are read). */
+export const ExamAnswer = Type.Object({
+  option: Type.Optional(Type.String({ maxLength: 20 })),
+  answer: Type.Optional(Type.String({ maxLength: 4000 })),
+  isRight: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 10 }), Type.Null()])),
+  tableId: IdValue,
+  questionId: IdValue,
+  remark: Type.Optional(Type.String({ maxLength: 4000 })),
+});
+export type ExamAnswer = Static<typeof ExamAnswer>;
+
+/** Body of POST "/pc_server/submitSave": entry i answers the question whose `totalNum` is i; null for unanswered. */
+export const ExamAnswers = Type.Array(Type.Union([Type.Null(), ExamAnswer]), { maxItems: 1000 });
+export type ExamAnswers = Static<typeof ExamAnswers>;
+
+/** Query of submitSave: the attempt from pcQuestionList (optional). */
+export const SubmitSaveQuery = Type.Object({ attemptId: Type.Optional(Whole) });
+export type SubmitSaveQuery = Static<typeof SubmitSaveQuery>;
+
+/** Answer of submitSave: `data` is the score. A repeated submission of the same attempt answers the stored score. */
+export const SubmitSaveAnswer = DataEnvelope(Type.Number());
+export type SubmitSaveAnswer = Static<typeof SubmitSaveAnswer>;

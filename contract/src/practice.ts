@@ -1,0 +1,192 @@
+import { Type, type Static } from 'typebox';
+import { DataEnvelope, Envelope, PageEnvelope, Whole } from './envelope.js';
+
+// Ids arrive as numbers or as the digits of a route query ("12"); both are read as whole numbers.
+export const IdValue = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), Type.String({ pattern: '^\\d{1,9}$' })]);
+export type IdValue = Static<typeof IdValue>;
+/** A chapter id; -1 (or "-1") names the whole set of the course or category. */
+export const ChapterIdValue = Type.Union([Type.Integer({ minimum: -1, maximum: 999_999_999 }), Type.String({ pattern: '^-?\\d{1,9}$' })]);
+export type ChapterIdValue = Static<typeof ChapterIdValue>;
+const SignedWhole = Type.String({ pattern: '^-?\\d{1,9}$' });
+const Index = Type.Integer({ minimum: 0, maximum: 999_999_999 });
+
+/** One option of a question. `checked`, `className`, `option` and `letter` are set by the app; the server never sends them. */
+export const AnswerOption = Type.Object({
+  id: Type.Number(),
+  /** HTML; may contain `img` tags. */
+  answerName: Type.String(),
+  /** 1 right, 0 wrong. Absent on the mock-test road, which is judged on the server only. */
+  isRight: Type.Optional(Type.Number()),
+  checked: Type.Optional(Type.Boolean()),
+  /** "answer-normal" | "answer-checked" | "answer-correct" | "answer-wrong". */
+  className: Type.Optional(Type.String()),
+  option: Type.Optional(Type.String()),
+  letter: Type.Optional(Type.String()),
+});
+export type AnswerOption = Static<typeof AnswerOption>;
+
+/** One question as the server sends it. */
+export const Question = Type.Object({
+  /** The question's id; in error-book rows the id of the error-book entry (the one a single removal sends). */
+  id: Type.Number(),
+  /** 1 single choice, 2 multiple choice, 3 true/false. */
+  questionType: Type.Number(),
+  /** HTML stem; may contain `img` tags. */
+  questionName: Type.String(),
+  answerList: Type.Array(AnswerOption),
+  /** HTML explanation, "" when there is none. Absent on the mock-test road. */
+  analysis: Type.Optional(Type.String()),
+  /** Name of the question's chapter ("" when it has none). */
+  chapterName: Type.Optional(Type.String()),
+  /** Error-book rows only: the id of the student's error-book entry. */
+  errorId: Type.Optional(Type.Number()),
+  /** Error-book rows only: the question's own id. */
+  questionId: Type.Optional(Type.Number()),
+});
+export type Question = Static<typeof Question>;
+
+/** `data` of the progress queries. */
+export const PracticeProgress = Type.Object({
+  /** A run exists that was started and not yet answered through. */
+  hasUnfinished: Type.Boolean(),
+  /** The stored 0-based position (0 without a run). */
+  currentIndex: Type.Number(),
+  totalCount: Type.Number(),
+});
+export type PracticeProgress = Static<typeof PracticeProgress>;
+
+/** `data` of restart and continue: the question at the stored position. */
+export const PracticeQuestion = Type.Object({
+  question: Question,
+  totalCount: Type.Number(),
+  /** The stored position of `question` (the app keeps its own). */
+  currentIndex: Type.Number(),
+});
+export type PracticeQuestion = Static<typeof PracticeQuestion>;
+
+export const PracticeProgressAnswer = DataEnvelope(PracticeProgress);
+export type PracticeProgressAnswer = Static<typeof PracticeProgressAnswer>;
+export const PracticeQuestionAnswer = DataEnvelope(PracticeQuestion);
+export type PracticeQuestionAnswer = Static<typeof PracticeQuestionAnswer>;
+/** Answer of save position, report answer and error removal: no payload. */
+export const PracticeDoneAnswer = Envelope;
+export type PracticeDoneAnswer = Static<typeof PracticeDoneAnswer>;
+
+// ---- chapter practice: "/mobile/edu/chapter/..." ----
+
+/**
+ * Query of GET "/mobile/edu/chapter/progress". With `chapterId` absent or -1 and `courseType` 1 or 2, `courseId`
+ * names a category and `courseType` its question set (1 "国考题库", 2 "历年真题"); with `chapterId` -1 and any other
+ * `courseType`, the whole course. The run chosen here is the one the following calls (which send no `courseType`)
+ * work on.
+ */
+export const ChapterProgressQuery = Type.Object({
+  courseId: Whole,
+  chapterId: Type.Optional(SignedWhole),
+  courseType: Type.Optional(Whole),
+});
+export type ChapterProgressQuery = Static<typeof ChapterProgressQuery>;
+
+/** Body of POST "/mobile/edu/chapter/restart" and "/mobile/edu/chapter/continue". */
+export const ChapterRunBody = Type.Object({
+  courseId: IdValue,
+  chapterId: Type.Optional(ChapterIdValue),
+  /** Not sent by the app (the progress query chose the set); accepted to name the set directly. */
+  courseType: Type.Optional(IdValue),
+});
+export type ChapterRunBody = Static<typeof ChapterRunBody>;
+
+/** Body of POST "/mobile/edu/chapter/saveIndex". */
+export const ChapterSaveIndexBody = Type.Object({
+  courseId: IdValue,
+  chapterId: Type.Optional(ChapterIdValue),
+  courseType: Type.Optional(IdValue),
+  currentIndex: Index,
+});
+export type ChapterSaveIndexBody = Static<typeof ChapterSaveIndexBody>;
+
+/** Verdict of a reported answer: 1 correct, 2 wrong. */
+export const Verdict = Type.Union([Type.Literal(1), Type.Literal(2)]);
+export type Verdict = Static<typeof Verdict>;
+
+/** Body of POST "/mobile/edu/chapter/submitAnswer". A repeated report of one question is recorded once. */
+export const ChapterSubmitAnswerBody = Type.Object({
+  courseId: IdValue,
+  chapterId: Type.Optional(ChapterIdValue),
+  courseType: Type.Optional(IdValue),
+  questionId: IdValue,
+  isRight: Verdict,
+  userAnswer: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type ChapterSubmitAnswerBody = Static<typeof ChapterSubmitAnswerBody>;
+
+// ---- question-bank practice: "/mobile/edu/exam/..." (the whole course as one run) ----
+
+/** Query of GET "/mobile/edu/exam/progress". */
+export const BankProgressQuery = Type.Object({ courseId: Whole });
+export type BankProgressQuery = Static<typeof BankProgressQuery>;
+
+/** Body of POST "/mobile/edu/exam/restart" and "/mobile/edu/exam/continue". */
+export const BankRunBody = Type.Object({ courseId: IdValue });
+export type BankRunBody = Static<typeof BankRunBody>;
+
+/** Body of POST "/mobile/edu/exam/saveIndex". */
+export const BankSaveIndexBody = Type.Object({ courseId: IdValue, currentIndex: Index });
+export type BankSaveIndexBody = Static<typeof BankSaveIndexBody>;
+
+/** Body of POST "/mobile/edu/exam/submitAnswer"; `userAnswer` is the chosen letters, e.g. "A,C". */
+export const BankSubmitAnswerBody = Type.Object({
+  courseId: IdValue,
+  questionId: IdValue,
+  isRight: Verdict,
+  userAnswer: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type BankSubmitAnswerBody = Static<typeof BankSubmitAnswerBody>;
+
+// ---- error book ----
+
+/** Query of GET "/mobile/edu/question/errorList": the student's entries of the course, oldest first. */
+export const ErrorListQuery = Type.Object({
+  courseId: Whole,
+  /** Sent by the app with the course's id; not used for selection. */
+  typeId: Type.Optional(Whole),
+  pageNum: Type.Optional(Whole),
+  pageSize: Type.Optional(Whole),
+});
+export type ErrorListQuery = Static<typeof ErrorListQuery>;
+
+/** `data` of the error list: rows are questions whose `id` and `errorId` both name the entry. */
+export const ErrorList = Type.Object({ rows: Type.Array(Question), total: Type.Number() });
+export type ErrorList = Static<typeof ErrorList>;
+export const ErrorListAnswer = DataEnvelope(ErrorList);
+export type ErrorListAnswer = Static<typeof ErrorListAnswer>;
+
+/** Body of POST "/mobile/edu/question/removeError": the entry's id (a row's `id` or its `errorId`). Removing an entry already removed answers 200. */
+export const RemoveErrorBody = Type.Object({ id: IdValue });
+export type RemoveErrorBody = Static<typeof RemoveErrorBody>;
+
+// ---- practice records ----
+
+/** One practice record: a finished mock test or a submitted mock exam. */
+export const PracticeRecord = Type.Object({
+  id: Type.Number(),
+  courseId: Type.Number(),
+  /** The course's (or the exam paper's) name. */
+  typeName: Type.String(),
+  totalScore: Type.Number(),
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createTime: Type.String(),
+});
+export type PracticeRecord = Static<typeof PracticeRecord>;
+
+/** Query of GET "/mobile/edu/practice/record/list"; newest first. */
+export const PracticeRecordQuery = Type.Object({
+  pageNum: Type.Optional(Whole),
+  pageSize: Type.Optional(Whole),
+  courseId: Type.Optional(Whole),
+});
+export type PracticeRecordQuery = Static<typeof PracticeRecordQuery>;
+
+/** Answer of the record list: `rows` and `total` at the top level. */
+export const PracticeRecordPageAnswer = PageEnvelope(PracticeRecord);
+export type PracticeRecordPageAnswer = Static<typeof PracticeRecordPageAnswer>;

@@ -1,0 +1,126 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { dirname, join, resolve, sep } from 'node:path';
+import type { FastifyReply } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { DevRoutes } from '../dev-routes.js';
+import { QiniuStorage, type QiniuSettings } from './qiniu.real.js';
+import { keyInScope, mimeAllowed, readUploadToken, UploadTokenError } from './qiniu.token.js';
+
+// Keys become file paths here: plain segments only, so no key can leave the folder.
+const SAFE_KEY = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
+const MAX_KEY = 200;
+
+/** The image type a file's first bytes show, as the storage detects it; undefined for anything else. */
+export function sniffImage(head: Buffer): string | undefined {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'image/gif';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return undefined;
+}
+
+function fail(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).send({ error });
+}
+
+/**
+ * Development stand-in for Qiniu: the same tokens, and a form upload ("<prefix>/upload/local", fields `token`, `key`
+ * and the part `file`) that checks them as Qiniu does, keeps the files under the data folder and serves them under
+ * "<prefix>/uploads/". Refused in production.
+ */
+export class LocalQiniuStorage extends QiniuStorage {
+  override readonly kind = 'local' as const;
+  readonly devRoutes: DevRoutes;
+
+  constructor(settings: QiniuSettings, readonly dir: string) {
+    super(settings);
+    this.devRoutes = async (app) => {
+      mkdirSync(dir, { recursive: true });
+      await app.register(async (scope) => {
+        // one file of at most the limit (one byte more, to tell "too large"), a few small fields
+        await scope.register(multipart, { limits: { files: 1, fields: 10, fieldSize: 4096, parts: 12, fileSize: settings.maxBytes + 1 } });
+        scope.post('/upload/local', { schema: { hide: true }, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } }, async (request, reply) => {
+          const fields: Record<string, string> = {};
+          let file: Buffer | undefined;
+          try {
+            for await (const part of request.parts()) {
+              if (part.type === 'file') {
+                if (part.fieldname !== 'file') {
+                  await part.toBuffer();
+                  continue;
+                }
+                file = await part.toBuffer();
+                if (part.file.truncated) return fail(reply, 413, 'request entity too large');
+              } else if (typeof part.value === 'string') {
+                fields[part.fieldname] = part.value;
+              }
+            }
+          } catch (error) {
+            const status = (error as { statusCode?: number }).statusCode;
+            if (status === 413) return fail(reply, 413, 'request entity too large');
+            return fail(reply, 400, 'invalid multipart form');
+          }
+          try {
+            return await this.store(reply, fields.token, fields.key, file);
+          } catch (error) {
+            // an uploader reads only the status: a fault must not answer 200 through the envelope
+            request.log.error({ err: { type: (error as Error).name, message: (error as Error).message } }, 'local upload failed');
+            return fail(reply, 500, 'internal error');
+          }
+        });
+      });
+      await app.register(fastifyStatic, {
+        root: dir,
+        prefix: '/uploads/',
+        decorateReply: false,
+        index: false,
+        list: false,
+        dotfiles: 'deny',
+        maxAge: '7d',
+        setHeaders: (res) => {
+          res.header('X-Content-Type-Options', 'nosniff');
+        },
+      });
+    };
+  }
+
+  private async store(reply: FastifyReply, token: string | undefined, key: string | undefined, file: Buffer | undefined) {
+    if (!token) return fail(reply, 401, 'token not specified');
+    let policy;
+    try {
+      policy = readUploadToken(token, this.settings.accessKey, this.settings.secretKey);
+    } catch (error) {
+      if (error instanceof UploadTokenError) return fail(reply, 401, 'bad token');
+      throw error;
+    }
+    if (policy.deadline * 1000 < Date.now()) return fail(reply, 401, 'expired token');
+    if (!key || key.length > MAX_KEY || !SAFE_KEY.test(key)) return fail(reply, 400, 'invalid key');
+    if (!keyInScope(policy, this.settings.bucket, key)) return fail(reply, 403, "key doesn't match with scope");
+    if (!file) return fail(reply, 400, 'file not specified');
+    if (file.length > Math.min(policy.fsizeLimit ?? this.maxBytes, this.maxBytes)) return fail(reply, 413, 'request entity too large');
+    const mime = sniffImage(file);
+    if (!mime || !mimeAllowed(policy.mimeLimit, mime)) return fail(reply, 403, `limited mimeType: this file type (${mime ?? 'unknown'}) is forbidden to upload`);
+
+    const root = resolve(this.dir);
+    const path = resolve(root, key);
+    if (!path.startsWith(root + sep)) return fail(reply, 400, 'invalid key');
+    mkdirSync(dirname(path), { recursive: true });
+    try {
+      // "wx": never replace an object, as an insert-only policy demands (and two uploads to one key cannot mix)
+      await writeFile(path, file, { flag: policy.insertOnly === 1 ? 'wx' : 'w' });
+    } catch (error) {
+      // Qiniu answers 614 here, a code HTTP libraries refuse to send; 409 carries the same meaning
+      if ((error as { code?: string }).code === 'EEXIST') return fail(reply, 409, 'file exists');
+      throw error;
+    }
+    return reply.code(200).send({ key, hash: createHash('sha1').update(file).digest('base64url') });
+  }
+}
+
+/** Where the local stand-in keeps its files by default. */
+export function localUploadDir(dataDir: string): string {
+  return join(dataDir, 'uploads');
+}

@@ -1,0 +1,25 @@
+// What other modules may use of practice: the service and routes for the app, the runs and records for mock tests and exams.
+export { createPracticeService, practiceQuestion, NOT_HELD, NO_COURSE, type PracticeService } from './practice.service.js';
+export { practiceRoutes } from './practice.routes.js';
+export {
+  KIND_MOCK,
+  OPEN,
+  FINISHED,
+  WHOLE,
+  answersOfRun,
+  finishRun,
+  findAnswer,
+  findOpenRun,
+  insertAnswer,
+  insertRecord,
+  insertRun,
+  latestMockRun,
+  lowerRemaining,
+  questionAt,
+  resetRun,
+  saveIndex,
+  updateAnswer,
+  writeRunItems,
+  type RunKey,
+  type RunRow,
+} from './practice.repository.js';

@@ -1,0 +1,323 @@
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import type { Database, PracticeRunsTable } from '../../db/schema.js';
+import { orderedQuestionIds, type QuestionScope } from '../questions/index.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+export type RunRow = Selectable<PracticeRunsTable>;
+
+export const KIND_CHAPTER = 1;
+export const KIND_BANK = 2;
+export const KIND_MOCK = 3;
+export const OPEN = 0;
+export const FINISHED = 1;
+export const WHOLE = -1;
+
+/** What identifies a run besides its student. */
+export interface RunKey {
+  kind: number;
+  targetId: number;
+  chapterId: number;
+  setType: number;
+}
+
+export async function findOpenRun(db: Db, userId: number, key: RunKey): Promise<RunRow | undefined> {
+  return db
+    .selectFrom('practice_runs')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('kind', '=', key.kind)
+    .where('target_id', '=', key.targetId)
+    .where('chapter_id', '=', key.chapterId)
+    .where('set_type', '=', key.setType)
+    .where('status', '=', OPEN)
+    .executeTakeFirst();
+}
+
+/** The set of the run that the student's last progress query chose for this course and chapter. */
+export async function lastChosenSetType(db: Db, userId: number, kind: number, targetId: number, chapterId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('practice_runs')
+    .select('set_type')
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('target_id', '=', targetId)
+    .where('chapter_id', '=', chapterId)
+    .where('status', '=', OPEN)
+    .orderBy('chosen_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.set_type;
+}
+
+/** The student's latest mock-test run of a course: the open one last used, or else the one finished last. */
+export async function latestMockRun(db: Db, userId: number, courseId: number): Promise<RunRow | undefined> {
+  return db
+    .selectFrom('practice_runs')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('kind', '=', KIND_MOCK)
+    .where('target_id', '=', courseId)
+    .orderBy('status')
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export async function findRunById(db: Db, runId: number): Promise<RunRow | undefined> {
+  return db.selectFrom('practice_runs').selectAll().where('id', '=', runId).executeTakeFirst();
+}
+
+/** Inserts an open run; undefined when one with the same key was opened at the same moment. */
+export async function insertRun(
+  trx: Db,
+  userId: number,
+  key: RunKey,
+  fields: { courseId: number; durationSeconds: number | null },
+  now: Date,
+): Promise<number | undefined> {
+  const at = now.toISOString();
+  const row = await trx
+    .insertInto('practice_runs')
+    .values({
+      user_id: userId,
+      kind: key.kind,
+      target_id: key.targetId,
+      chapter_id: key.chapterId,
+      set_type: key.setType,
+      course_id: fields.courseId,
+      current_index: 0,
+      total_count: 0,
+      answered_count: 0,
+      remaining_seconds: fields.durationSeconds,
+      duration_seconds: fields.durationSeconds,
+      status: OPEN,
+      score_x10: null,
+      final_digest: null,
+      chosen_at: at,
+      created_at: at,
+      updated_at: at,
+      finished_at: null,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** Writes the run's question order afresh from the bank and returns the number of questions. */
+export async function writeRunItems(trx: Db, runId: number, scopes: QuestionScope[]): Promise<number> {
+  await trx.deleteFrom('practice_answers').where('run_id', '=', runId).execute();
+  await trx.deleteFrom('practice_run_items').where('run_id', '=', runId).execute();
+  if (scopes.length === 0) return 0;
+  const ordered = orderedQuestionIds(trx, scopes);
+  const result = await trx
+    .insertInto('practice_run_items')
+    .columns(['run_id', 'position', 'question_id'])
+    .expression(
+      trx
+        .selectFrom(ordered.as('o'))
+        .select([sql<number>`cast(${runId} as integer)`.as('run_id'), 'o.position', 'o.question_id']),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
+}
+
+export async function resetRun(trx: Db, runId: number, totalCount: number, now: Date): Promise<void> {
+  const at = now.toISOString();
+  await trx
+    .updateTable('practice_runs')
+    .set({ current_index: 0, total_count: totalCount, answered_count: 0, chosen_at: at, updated_at: at })
+    .where('id', '=', runId)
+    .execute();
+}
+
+export async function markChosen(db: Db, runId: number, now: Date): Promise<void> {
+  await db.updateTable('practice_runs').set({ chosen_at: now.toISOString() }).where('id', '=', runId).execute();
+}
+
+export async function saveIndex(db: Db, runId: number, index: number, now: Date): Promise<void> {
+  await db.updateTable('practice_runs').set({ current_index: index, updated_at: now.toISOString() }).where('id', '=', runId).execute();
+}
+
+export async function questionAt(db: Db, runId: number, position: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('practice_run_items')
+    .select('question_id')
+    .where('run_id', '=', runId)
+    .where('position', '=', position)
+    .executeTakeFirst();
+  return row?.question_id;
+}
+
+export async function positionOf(db: Db, runId: number, questionId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('practice_run_items')
+    .select('position')
+    .where('run_id', '=', runId)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst();
+  return row?.position;
+}
+
+export async function findAnswer(db: Db, runId: number, questionId: number) {
+  return db
+    .selectFrom('practice_answers')
+    .select(['verdict', 'answer', 'position'])
+    .where('run_id', '=', runId)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst();
+}
+
+/** Records an answer the run did not have yet; false when it had one. */
+export async function insertAnswer(
+  trx: Db,
+  answer: { runId: number; questionId: number; position: number; verdict: number | null; answer: string },
+  now: Date,
+): Promise<boolean> {
+  const result = await trx
+    .insertInto('practice_answers')
+    .values({ run_id: answer.runId, question_id: answer.questionId, position: answer.position, verdict: answer.verdict, answer: answer.answer, answered_at: now.toISOString() })
+    .onConflict((oc) => oc.columns(['run_id', 'question_id']).doNothing())
+    .executeTakeFirst();
+  const inserted = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  if (inserted) {
+    await trx
+      .updateTable('practice_runs')
+      .set((eb) => ({ answered_count: eb('answered_count', '+', 1), updated_at: now.toISOString() }))
+      .where('id', '=', answer.runId)
+      .execute();
+  }
+  return inserted;
+}
+
+export async function updateAnswer(trx: Db, runId: number, questionId: number, fields: { verdict: number | null; answer: string }, now: Date): Promise<void> {
+  await trx
+    .updateTable('practice_answers')
+    .set({ verdict: fields.verdict, answer: fields.answer, answered_at: now.toISOString() })
+    .where('run_id', '=', runId)
+    .where('question_id', '=', questionId)
+    .execute();
+}
+
+/** Every answer of a run (mock tests are judged from these when they end). */
+export async function answersOfRun(db: Db, runId: number) {
+  return db.selectFrom('practice_answers').select(['question_id', 'answer']).where('run_id', '=', runId).execute();
+}
+
+/**
+ * Remaining seconds only ever go down: a reported value above the stored one keeps the stored one. Touches only an
+ * open run and says whether it was open, so a run handed in meanwhile takes no change.
+ */
+export async function lowerRemaining(trx: Db, runId: number, reported: number | undefined, now: Date): Promise<boolean> {
+  const at = now.toISOString();
+  const result = await trx
+    .updateTable('practice_runs')
+    .set(
+      reported === undefined
+        ? { updated_at: at }
+        : { remaining_seconds: sql<number>`case when remaining_seconds is null or remaining_seconds > ${reported} then ${reported} else remaining_seconds end`, updated_at: at },
+    )
+    .where('id', '=', runId)
+    .where('status', '=', OPEN)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export async function finishRun(trx: Db, runId: number, scoreX10: number, digest: string, now: Date): Promise<boolean> {
+  const at = now.toISOString();
+  const result = await trx
+    .updateTable('practice_runs')
+    .set({ status: FINISHED, score_x10: scoreX10, final_digest: digest, finished_at: at, updated_at: at })
+    .where('id', '=', runId)
+    .where('status', '=', OPEN)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+// ---- error book ----
+
+/** A wrong answer: the entry is made, or counted once more (and brought back if it had been removed). */
+export async function addToErrorBook(trx: Db, userId: number, questionId: number, courseId: number, now: Date): Promise<void> {
+  const at = now.toISOString();
+  await trx
+    .insertInto('error_book')
+    .values({ user_id: userId, question_id: questionId, course_id: courseId, wrong_count: 1, created_at: at, updated_at: at, removed_at: null })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({
+        wrong_count: eb('error_book.wrong_count', '+', 1),
+        removed_at: null,
+        updated_at: at,
+      })),
+    )
+    .execute();
+}
+
+export async function listErrors(db: Db, userId: number, courseId: number, paging: { limit: number; offset: number }) {
+  const base = db.selectFrom('error_book').where('user_id', '=', userId).where('course_id', '=', courseId).where('removed_at', 'is', null);
+  const [count, rows] = await Promise.all([
+    base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+    base.select(['id', 'question_id', 'wrong_count']).orderBy('id').limit(paging.limit).offset(paging.offset).execute(),
+  ]);
+  return { rows, total: Number(count.n) };
+}
+
+export async function findErrorEntry(db: Db, userId: number, entryId: number) {
+  return db.selectFrom('error_book').select(['id', 'removed_at']).where('id', '=', entryId).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export async function removeErrorEntry(db: Db, userId: number, entryId: number, now: Date): Promise<void> {
+  await db
+    .updateTable('error_book')
+    .set({ removed_at: now.toISOString(), updated_at: now.toISOString() })
+    .where('id', '=', entryId)
+    .where('user_id', '=', userId)
+    .where('removed_at', 'is', null)
+    .execute();
+}
+
+// ---- practice records ----
+
+export async function insertRecord(
+  trx: Db,
+  record: { userId: number; courseId: number; runId?: number; attemptId?: number; typeName: string; scoreX10: number },
+  now: Date,
+): Promise<void> {
+  await trx
+    .insertInto('practice_records')
+    .values({
+      user_id: record.userId,
+      course_id: record.courseId,
+      run_id: record.runId ?? null,
+      attempt_id: record.attemptId ?? null,
+      type_name: record.typeName,
+      score_x10: record.scoreX10,
+      created_at: now.toISOString(),
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export async function listRecords(db: Db, userId: number, courseId: number | undefined, paging: { limit: number; offset: number }) {
+  let base = db.selectFrom('practice_records').where('user_id', '=', userId);
+  if (courseId !== undefined) base = base.where('course_id', '=', courseId);
+  const [count, rows] = await Promise.all([
+    base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+    base.select(['id', 'course_id', 'type_name', 'score_x10', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(paging.limit).offset(paging.offset).execute(),
+  ]);
+  return { rows, total: Number(count.n) };
+}
+
+// ---- category question sets ----
+
+export async function categorySets(db: Db, categoryId: number, setType: number) {
+  return db
+    .selectFrom('category_question_sets')
+    .select(['course_id', 'chapter_id'])
+    .where('category_id', '=', categoryId)
+    .where('set_type', '=', setType)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}

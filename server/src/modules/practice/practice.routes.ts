@@ -1,0 +1,143 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  BankProgressQuery,
+  BankRunBody,
+  BankSaveIndexBody,
+  BankSubmitAnswerBody,
+  ChapterProgressQuery,
+  ChapterRunBody,
+  ChapterSaveIndexBody,
+  ChapterSubmitAnswerBody,
+  ErrorListAnswer,
+  ErrorListQuery,
+  PracticeDoneAnswer,
+  PracticeProgressAnswer,
+  PracticeQuestionAnswer,
+  PracticeRecordPageAnswer,
+  PracticeRecordQuery,
+  RemoveErrorBody,
+} from '@quorvane/contract/practice';
+import { ok } from '../../http/envelope.js';
+import { num } from '../../lib/paging.js';
+import type { ChapterRunInput, PracticeService } from './practice.service.js';
+
+// The question page sends no chapter for a whole set (-1), and `courseType` only with the progress query.
+function chapterInput(body: { courseId: string | number; chapterId?: string | number; courseType?: string | number }): ChapterRunInput {
+  return {
+    courseId: Number(body.courseId),
+    chapterId: body.chapterId === undefined || body.chapterId === '' ? -1 : Number(body.chapterId),
+    courseType: num(body.courseType),
+  };
+}
+
+export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeService }> = async (app, { service }) => {
+  // ---- chapter practice ----
+  app.get(
+    '/mobile/edu/chapter/progress',
+    { schema: { querystring: ChapterProgressQuery, response: { 200: PracticeProgressAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      const { courseType, ...rest } = request.query;
+      // Without `courseType` the page means "0": no category set.
+      return ok({ data: await service.chapter.progress(request.student!.id, { ...chapterInput(rest), courseType: num(courseType) ?? 0 }) });
+    },
+  );
+
+  app.post(
+    '/mobile/edu/chapter/restart',
+    { schema: { body: ChapterRunBody, response: { 200: PracticeQuestionAnswer } }, preHandler: app.authenticate },
+    async (request) => ok({ data: await service.chapter.restart(request.student!.id, chapterInput(request.body)) }),
+  );
+
+  app.post(
+    '/mobile/edu/chapter/continue',
+    { schema: { body: ChapterRunBody, response: { 200: PracticeQuestionAnswer } }, preHandler: app.authenticate },
+    async (request) => ok({ data: await service.chapter.resume(request.student!.id, chapterInput(request.body)) }),
+  );
+
+  app.post(
+    '/mobile/edu/chapter/saveIndex',
+    { schema: { body: ChapterSaveIndexBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      await service.chapter.saveIndex(request.student!.id, chapterInput(request.body), request.body.currentIndex);
+      return ok();
+    },
+  );
+
+  app.post(
+    '/mobile/edu/chapter/submitAnswer',
+    { schema: { body: ChapterSubmitAnswerBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      const { questionId, isRight, userAnswer } = request.body;
+      await service.chapter.report(request.student!.id, chapterInput(request.body), { questionId: Number(questionId), isRight, userAnswer });
+      return ok();
+    },
+  );
+
+  // ---- question-bank practice: the whole course as one run ----
+  app.get(
+    '/mobile/edu/exam/progress',
+    { schema: { querystring: BankProgressQuery, response: { 200: PracticeProgressAnswer } }, preHandler: app.authenticate },
+    async (request) => ok({ data: await service.bank.progress(request.student!.id, Number(request.query.courseId)) }),
+  );
+
+  app.post(
+    '/mobile/edu/exam/restart',
+    { schema: { body: BankRunBody, response: { 200: PracticeQuestionAnswer } }, preHandler: app.authenticate },
+    async (request) => ok({ data: await service.bank.restart(request.student!.id, Number(request.body.courseId)) }),
+  );
+
+  app.post(
+    '/mobile/edu/exam/continue',
+    { schema: { body: BankRunBody, response: { 200: PracticeQuestionAnswer } }, preHandler: app.authenticate },
+    async (request) => ok({ data: await service.bank.resume(request.student!.id, Number(request.body.courseId)) }),
+  );
+
+  app.post(
+    '/mobile/edu/exam/saveIndex',
+    { schema: { body: BankSaveIndexBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      await service.bank.saveIndex(request.student!.id, Number(request.body.courseId), request.body.currentIndex);
+      return ok();
+    },
+  );
+
+  app.post(
+    '/mobile/edu/exam/submitAnswer',
+    { schema: { body: BankSubmitAnswerBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      const { courseId, questionId, isRight, userAnswer } = request.body;
+      await service.bank.report(request.student!.id, Number(courseId), { questionId: Number(questionId), isRight, userAnswer });
+      return ok();
+    },
+  );
+
+  // ---- error book ----
+  app.get(
+    '/mobile/edu/question/errorList',
+    { schema: { querystring: ErrorListQuery, response: { 200: ErrorListAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      const { courseId, pageNum, pageSize } = request.query;
+      return ok({ data: await service.errorList(request.student!.id, Number(courseId), { pageNum: num(pageNum), pageSize: num(pageSize) }) });
+    },
+  );
+
+  app.post(
+    '/mobile/edu/question/removeError',
+    { schema: { body: RemoveErrorBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      await service.removeError(request.student!.id, Number(request.body.id));
+      return ok();
+    },
+  );
+
+  // ---- practice records ----
+  app.get(
+    '/mobile/edu/practice/record/list',
+    { schema: { querystring: PracticeRecordQuery, response: { 200: PracticeRecordPageAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      const { pageNum, pageSize, courseId } = request.query;
+      const { rows, total } = await service.records(request.student!.id, { pageNum: num(pageNum), pageSize: num(pageSize), courseId: num(courseId) });
+      return ok({ rows, total });
+    },
+  );
+};

@@ -1,0 +1,232 @@
+import type { Kysely } from 'kysely';
+import type { ErrorList, PracticeProgress, PracticeQuestion, PracticeRecord, Question } from '@quorvane/contract/practice';
+import type { Database } from '../../db/schema.js';
+import { Refusal } from '../../http/envelope.js';
+import { formatChinaTime } from '../../lib/china-time.js';
+import { pageOf, type Listing } from '../../lib/paging.js';
+import { findChapter, findCourse, mayStudyCourse } from '../catalogue/index.js';
+import { loadQuestion, loadQuestions, type BankQuestion, type QuestionScope } from '../questions/index.js';
+import * as repo from './practice.repository.js';
+import { KIND_BANK, KIND_CHAPTER, WHOLE, type RunKey, type RunRow } from './practice.repository.js';
+
+export const NOT_HELD = '您尚未购买该课程或课程已过期';
+export const NO_COURSE = '课程不存在或已下架';
+const NO_QUESTIONS = '该练习暂无题目';
+
+/** What a run works through: its key, the parts of the bank, and the courses whose access it needs. */
+export interface RunTarget {
+  key: RunKey;
+  scopes: QuestionScope[];
+  courseIds: number[];
+  /** The course the run counts for. */
+  courseId: number;
+}
+
+export interface ChapterRunInput {
+  courseId: number;
+  /** -1 the whole set */
+  chapterId: number;
+  /** Names the set of a category (1, 2); undefined: the one the last progress query chose. */
+  courseType?: number;
+}
+
+export interface AnswerReport {
+  questionId: number;
+  isRight: 1 | 2;
+  userAnswer?: string;
+}
+
+/** A question as the practice pages draw and judge it. */
+export function practiceQuestion(q: BankQuestion): Question {
+  return {
+    id: q.id,
+    questionType: q.questionType,
+    questionName: q.stem,
+    answerList: q.options.map((o) => ({ id: o.id, answerName: o.content, isRight: o.isRight })),
+    analysis: q.analysis,
+    chapterName: q.chapterName,
+  };
+}
+
+// A run counts as unfinished once it was started and until every question has an answer.
+function isUnfinished(run: RunRow): boolean {
+  return (run.current_index > 0 || run.answered_count > 0) && run.answered_count < run.total_count;
+}
+
+export function createPracticeService(db: Kysely<Database>, options: { now?: () => Date } = {}) {
+  const now = options.now ?? (() => new Date());
+
+  async function requireStudy(userId: number, courseIds: number[]): Promise<void> {
+    for (const courseId of new Set(courseIds)) {
+      if (!(await mayStudyCourse(db, userId, courseId, now()))) {
+        throw new Refusal((await findCourse(db, courseId)) ? NOT_HELD : NO_COURSE);
+      }
+    }
+  }
+
+  async function courseTarget(kind: number, courseId: number): Promise<RunTarget> {
+    return { key: { kind, targetId: courseId, chapterId: WHOLE, setType: 0 }, scopes: [{ courseId, chapterId: null }], courseIds: [courseId], courseId };
+  }
+
+  /** Chapter practice: a chapter of a course, the whole course, or a question set of a category. */
+  async function chapterTarget(userId: number, input: ChapterRunInput): Promise<RunTarget> {
+    const { courseId, chapterId } = input;
+    if (chapterId !== WHOLE) {
+      const chapter = chapterId > 0 ? await findChapter(db, chapterId) : undefined;
+      if (!chapter) throw new Refusal('章节不存在');
+      if (chapter.courseId !== courseId) throw new Refusal('该章节不属于此课程');
+      return { key: { kind: KIND_CHAPTER, targetId: courseId, chapterId, setType: 0 }, scopes: [{ courseId, chapterId }], courseIds: [courseId], courseId };
+    }
+    // The catalogue's tiles send a category with its set (1 "国考题库", 2 "历年真题"); anything else is a whole course.
+    const courseType = input.courseType ?? (await repo.lastChosenSetType(db, userId, KIND_CHAPTER, courseId, WHOLE)) ?? 0;
+    if (courseType === 1 || courseType === 2) {
+      const sets = await repo.categorySets(db, courseId, courseType);
+      if (sets.length === 0) throw new Refusal('该分类暂无题目');
+      return {
+        key: { kind: KIND_CHAPTER, targetId: courseId, chapterId: WHOLE, setType: courseType },
+        scopes: sets.map((s) => ({ courseId: s.course_id, chapterId: s.chapter_id })),
+        courseIds: sets.map((s) => s.course_id),
+        courseId: sets[0]!.course_id,
+      };
+    }
+    return { key: { kind: KIND_CHAPTER, targetId: courseId, chapterId: WHOLE, setType: 0 }, scopes: [{ courseId, chapterId: null }], courseIds: [courseId], courseId };
+  }
+
+  /** The student's open run of the target, made (with its question order) when there is none. */
+  async function openRun(userId: number, target: RunTarget): Promise<RunRow> {
+    const existing = await repo.findOpenRun(db, userId, target.key);
+    if (existing) return existing;
+    const at = now();
+    await db.transaction().execute(async (trx) => {
+      const runId = await repo.insertRun(trx, userId, target.key, { courseId: target.courseId, durationSeconds: null }, at);
+      if (runId === undefined) return; // opened by a request running beside this one
+      const total = await repo.writeRunItems(trx, runId, target.scopes);
+      await repo.resetRun(trx, runId, total, at);
+    });
+    const run = await repo.findOpenRun(db, userId, target.key);
+    if (!run) throw new Error('practice run vanished after it was opened');
+    return run;
+  }
+
+  async function existingRun(userId: number, target: RunTarget): Promise<RunRow> {
+    const run = await repo.findOpenRun(db, userId, target.key);
+    if (!run) throw new Refusal('答题记录不存在，请重新开始答题');
+    return run;
+  }
+
+  async function questionOfRun(run: RunRow, position: number): Promise<PracticeQuestion> {
+    if (run.total_count === 0) throw new Refusal(NO_QUESTIONS);
+    const index = Math.min(Math.max(position, 0), run.total_count - 1);
+    const questionId = await repo.questionAt(db, run.id, index);
+    const question = questionId === undefined ? undefined : await loadQuestion(db, questionId);
+    if (!question) throw new Refusal('题目已下架，请重新开始答题');
+    return { question: practiceQuestion(question), totalCount: run.total_count, currentIndex: index };
+  }
+
+  async function progress(userId: number, target: RunTarget): Promise<PracticeProgress> {
+    await requireStudy(userId, target.courseIds);
+    const run = await openRun(userId, target);
+    await repo.markChosen(db, run.id, now());
+    return { hasUnfinished: isUnfinished(run), currentIndex: Math.min(run.current_index, Math.max(run.total_count - 1, 0)), totalCount: run.total_count };
+  }
+
+  async function restart(userId: number, target: RunTarget): Promise<PracticeQuestion> {
+    await requireStudy(userId, target.courseIds);
+    const run = await openRun(userId, target);
+    // A run that was never started keeps the order it was just given; any other gets the bank's order afresh.
+    if (run.current_index > 0 || run.answered_count > 0) {
+      const at = now();
+      await db.transaction().execute(async (trx) => {
+        const total = await repo.writeRunItems(trx, run.id, target.scopes);
+        await repo.resetRun(trx, run.id, total, at);
+      });
+    }
+    const fresh = await repo.findOpenRun(db, userId, target.key);
+    return questionOfRun(fresh ?? run, 0);
+  }
+
+  async function resume(userId: number, target: RunTarget): Promise<PracticeQuestion> {
+    await requireStudy(userId, target.courseIds);
+    const run = await openRun(userId, target);
+    return questionOfRun(run, run.current_index);
+  }
+
+  async function storeIndex(userId: number, target: RunTarget, index: number): Promise<void> {
+    await requireStudy(userId, target.courseIds);
+    const run = await existingRun(userId, target);
+    if (index >= run.total_count) throw new Refusal('题目序号超出范围');
+    await repo.saveIndex(db, run.id, index, now());
+  }
+
+  async function report(userId: number, target: RunTarget, answer: AnswerReport): Promise<void> {
+    await requireStudy(userId, target.courseIds);
+    const run = await existingRun(userId, target);
+    const position = await repo.positionOf(db, run.id, answer.questionId);
+    if (position === undefined) throw new Refusal('该题目不在本次练习中');
+    const question = await loadQuestion(db, answer.questionId);
+    if (!question) throw new Refusal('题目已下架，请重新开始答题');
+    const letters = (answer.userAnswer ?? '').trim();
+    const at = now();
+    await db.transaction().execute(async (trx) => {
+      const inserted = await repo.insertAnswer(trx, { runId: run.id, questionId: answer.questionId, position, verdict: answer.isRight, answer: letters }, at);
+      let wrongNow = inserted && answer.isRight === 2;
+      if (!inserted) {
+        // The same verdict again is a retry and changes nothing; answering the question anew replaces the verdict.
+        const before = await repo.findAnswer(trx, run.id, answer.questionId);
+        if (before && (before.verdict !== answer.isRight || before.answer !== letters)) {
+          await repo.updateAnswer(trx, run.id, answer.questionId, { verdict: answer.isRight, answer: letters }, at);
+          wrongNow = answer.isRight === 2 && before.verdict !== 2;
+        }
+      }
+      if (wrongNow) await repo.addToErrorBook(trx, userId, question.id, question.courseId, at);
+    });
+  }
+
+  return {
+    chapter: {
+      progress: async (userId: number, input: ChapterRunInput) => progress(userId, await chapterTarget(userId, input)),
+      restart: async (userId: number, input: ChapterRunInput) => restart(userId, await chapterTarget(userId, input)),
+      resume: async (userId: number, input: ChapterRunInput) => resume(userId, await chapterTarget(userId, input)),
+      saveIndex: async (userId: number, input: ChapterRunInput, index: number) => storeIndex(userId, await chapterTarget(userId, input), index),
+      report: async (userId: number, input: ChapterRunInput, answer: AnswerReport) => report(userId, await chapterTarget(userId, input), answer),
+    },
+    bank: {
+      progress: async (userId: number, courseId: number) => progress(userId, await courseTarget(KIND_BANK, courseId)),
+      restart: async (userId: number, courseId: number) => restart(userId, await courseTarget(KIND_BANK, courseId)),
+      resume: async (userId: number, courseId: number) => resume(userId, await courseTarget(KIND_BANK, courseId)),
+      saveIndex: async (userId: number, courseId: number, index: number) => storeIndex(userId, await courseTarget(KIND_BANK, courseId), index),
+      report: async (userId: number, courseId: number, answer: AnswerReport) => report(userId, await courseTarget(KIND_BANK, courseId), answer),
+    },
+
+    /** The student's error-book entries of a course, oldest first; each row's `id` and `errorId` name the entry. */
+    async errorList(userId: number, courseId: number, paging: { pageNum?: number; pageSize?: number }): Promise<ErrorList> {
+      await requireStudy(userId, [courseId]);
+      const { rows, total } = await repo.listErrors(db, userId, courseId, pageOf(paging, 10));
+      const questions = await loadQuestions(db, rows.map((r) => r.question_id));
+      return {
+        rows: rows.flatMap((r) => {
+          const q = questions.get(r.question_id);
+          return q ? [{ ...practiceQuestion(q), id: r.id, errorId: r.id, questionId: q.id }] : [];
+        }),
+        total,
+      };
+    },
+
+    /** Removing an entry that is already out of the book succeeds; an entry of someone else does not exist. */
+    async removeError(userId: number, entryId: number): Promise<void> {
+      const entry = await repo.findErrorEntry(db, userId, entryId);
+      if (!entry) throw new Refusal('错题记录不存在');
+      if (entry.removed_at === null) await repo.removeErrorEntry(db, userId, entryId, now());
+    },
+
+    async records(userId: number, query: { pageNum?: number; pageSize?: number; courseId?: number }): Promise<Listing<PracticeRecord>> {
+      const { rows, total } = await repo.listRecords(db, userId, query.courseId, pageOf(query, 10));
+      return {
+        rows: rows.map((r) => ({ id: r.id, courseId: r.course_id, typeName: r.type_name, totalScore: r.score_x10 / 10, createTime: formatChinaTime(r.created_at) })),
+        total,
+      };
+    },
+  };
+}
+
+export type PracticeService = ReturnType<typeof createPracticeService>;

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvane/contract/envelope';
+import { PasswordChangeBody, ProfileAnswer, ProfileUpdateBody, WechatBindBody } from '@quorvane/contract/profile';
+import { ok } from '../../http/envelope.js';
+import type { ProfileService } from './profile.service.js';
+
+const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
+
+export const profileRoutes: FastifyPluginAsyncTypebox<{ service: ProfileService }> = async (app, { service }) => {
+  app.get('/system/user/profile', { schema: { response: { 200: ProfileAnswer } }, preHandler: app.authenticate }, async (request) =>
+    ok({ data: await service.profile(request.student!.id) }),
+  );
+
+  app.put(
+    '/system/user/profile',
+    { config: perMinute(30), schema: { body: ProfileUpdateBody, response: { 200: Envelope } }, preHandler: app.authenticate },
+    async (request) => {
+      await service.update(request.student!.id, request.body);
+      return ok({ msg: '修改成功' });
+    },
+  );
+
+  // Limited: a stolen session must not try old passwords at speed.
+  app.post(
+    '/system/user/profile/updatePwd',
+    { config: perMinute(10), schema: { body: PasswordChangeBody, response: { 200: Envelope } }, preHandler: app.authenticate },
+    async (request) => {
+      await service.changePassword(request.student!, request.body);
+      return ok({ msg: '修改成功' });
+    },
+  );
+
+  app.get('/system/user/deleteAccount', { config: perMinute(5), schema: { response: { 200: Envelope } }, preHandler: app.authenticate }, async (request) => {
+    await service.deleteAccount(request.student!);
+    return ok({ msg: '注销成功' });
+  });
+
+  app.post(
+    '/mobile/wechat/bind',
+    { config: perMinute(20), schema: { body: WechatBindBody, response: { 200: Envelope } }, preHandler: app.authenticate },
+    async (request) => {
+      await service.bindWechat(request.student!.id, request.body.code);
+      return ok({ msg: '绑定成功' });
+    },
+  );
+
+  app.post('/mobile/wechat/unbind', { config: perMinute(20), schema: { response: { 200: Envelope } }, preHandler: app.authenticate }, async (request) => {
+    await service.unbindWechat(request.student!.id);
+    return ok({ msg: '解绑成功' });
+  });
+};

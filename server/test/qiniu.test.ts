@@ -1,0 +1,112 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { readUploadToken, signText, uploadTokenOf, urlsafeBase64 } from '../src/integrations/qiniu/index.js';
+import { call, createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
+
+const ACCESS_KEY = 'test-access-key';
+const SECRET_KEY = 'test-secret-key-of-at-least-some-length';
+const MAX_BYTES = 2048;
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
+
+describe('Qiniu upload tokens', () => {
+  it('signs as Qiniu does (its documented example)', () => {
+    const policy = '{"scope":"my-bucket:sunflower.jpg","deadline":1451491200,"returnBody":"{\\"name\\":$(fname),\\"size\\":$(fsize),\\"w\\":$(imageInfo.width),\\"h\\":$(imageInfo.height),\\"hash\\":$(etag)}"}';
+    expect(signText('MY_SECRET_KEY', urlsafeBase64(policy))).toBe('wQ4ofysef1R7IKnrziqtomqyDvI=');
+    const token = uploadTokenOf('MY_ACCESS_KEY', 'MY_SECRET_KEY', policy);
+    expect(token).toBe(`MY_ACCESS_KEY:wQ4ofysef1R7IKnrziqtomqyDvI=:${urlsafeBase64(policy)}`);
+    expect(readUploadToken(token, 'MY_ACCESS_KEY', 'MY_SECRET_KEY')).toMatchObject({ scope: 'my-bucket:sunflower.jpg', deadline: 1451491200 });
+    expect(() => readUploadToken(token, 'MY_ACCESS_KEY', 'OTHER_SECRET')).toThrow('bad token');
+  });
+
+  it('is refused as a local adapter in production', () => {
+    const env = { NODE_ENV: 'production', QINIU_PROVIDER: 'local' };
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow('QINIU_PROVIDER=local is refused');
+    expect(() => loadConfig({ QINIU_PROVIDER: 'real', QINIU_ACCESS_KEY: 'ak' })).toThrow('QINIU_PROVIDER=real needs');
+  });
+});
+
+describeEachDatabase('avatar upload', () => {
+  let app: FastifyInstance;
+  let token: string;
+
+  const permit = async () => (await call(app, 'POST', '/common/authQiniuUpload', { token })).data;
+  const forged = (policy: object, secret = SECRET_KEY) => uploadTokenOf(ACCESS_KEY, secret, JSON.stringify(policy));
+  const inFuture = () => Math.floor(Date.now() / 1000) + 300;
+
+  function form(fields: Record<string, string>, file?: { body: Buffer; type: string }) {
+    const boundary = '----quorvane-test-boundary';
+    const parts: Buffer[] = [];
+    for (const [name, value] of Object.entries(fields)) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    }
+    if (file) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${file.type}\r\n\r\n`), file.body, Buffer.from('\r\n'));
+    }
+    parts.push(Buffer.from(`--${boundary}--\r\n`));
+    return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  }
+  const upload = (fields: Record<string, string>, file: { body: Buffer; type: string } | undefined = { body: PNG, type: 'image/png' }) =>
+    app.inject({ method: 'POST', url: '/api/upload/local', ...form(fields, file) });
+  const stored = (key: string) => existsSync(join(app.config.qiniu.localDir, key));
+
+  beforeAll(async () => {
+    app = await createTestApp({ env: { QINIU_ACCESS_KEY: ACCESS_KEY, QINIU_SECRET_KEY: SECRET_KEY, QINIU_UPLOAD_MAX_BYTES: String(MAX_BYTES), QINIU_BUCKET: 'school' } });
+    ({ token } = await registerStudent(app, '13200000001'));
+  });
+  afterAll(() => app.close());
+
+  it('issues a short-lived, insert-only token for images under "avatar/" only', async () => {
+    expect(await call(app, 'POST', '/common/authQiniuUpload')).toMatchObject({ code: 401 });
+    const data = await permit();
+    expect(data).toMatchObject({ keyPrefix: 'avatar/', maxBytes: MAX_BYTES, expiresIn: 300 });
+    const policy = readUploadToken(data.sign, ACCESS_KEY, SECRET_KEY);
+    expect(policy).toMatchObject({ scope: 'school:avatar/', isPrefixalScope: 1, insertOnly: 1, fsizeLimit: MAX_BYTES, mimeLimit: 'image/jpeg;image/png;image/gif;image/webp' });
+    expect(policy.deadline - Date.now() / 1000).toBeGreaterThan(250);
+    expect(policy.deadline - Date.now() / 1000).toBeLessThanOrEqual(300);
+  });
+
+  it('takes an image with the token, serves it, and never replaces it', async () => {
+    const { sign } = await permit();
+    const res = await upload({ token: sign, key: 'avatar/1767225600000.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ key: 'avatar/1767225600000.png' });
+    expect(readFileSync(join(app.config.qiniu.localDir, 'avatar/1767225600000.png'))).toEqual(PNG);
+
+    const served = await app.inject({ method: 'GET', url: '/api/uploads/avatar/1767225600000.png' });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload).toEqual(PNG);
+
+    const again = await upload({ token: sign, key: 'avatar/1767225600000.png' }, { body: Buffer.concat([PNG, Buffer.from('x')]), type: 'image/png' });
+    expect(again.statusCode).toBe(409);
+    expect(readFileSync(join(app.config.qiniu.localDir, 'avatar/1767225600000.png'))).toEqual(PNG);
+  });
+
+  const refusals: Array<[string, (() => string) | null, string, Buffer, number]> = [
+    ['a token signed with another key', () => forged({ scope: 'school:avatar/', isPrefixalScope: 1, deadline: inFuture() }, 'another-secret'), 'avatar/a1.png', PNG, 401],
+    ['an expired token', () => forged({ scope: 'school:avatar/', isPrefixalScope: 1, deadline: Math.floor(Date.now() / 1000) - 1 }), 'avatar/a2.png', PNG, 401],
+    ['no token', () => '', 'avatar/a3.png', PNG, 401],
+    ['a key outside "avatar/"', null, 'banner/a4.png', PNG, 403],
+    ['a key that climbs out of the folder', null, 'avatar/../../a5.png', PNG, 400],
+    ['a file that is no image', null, 'avatar/a6.png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 403],
+    ['a file over the limit', null, 'avatar/a7.png', Buffer.concat([PNG, Buffer.alloc(MAX_BYTES)]), 413],
+  ];
+  it.each(refusals)('refuses %s', async (_, makeToken, key, body, status) => {
+    const sign: string = makeToken ? makeToken() : (await permit()).sign;
+    const res = await upload({ token: sign, key }, { body, type: 'image/png' });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toEqual(expect.any(String));
+    expect(stored(key)).toBe(false);
+  });
+
+  it('serves nothing outside its folder', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/uploads/..%2F..%2Fetc%2Fpasswd' });
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.json().code).not.toBe(200);
+  });
+});
