@@ -4,7 +4,8 @@ import App from './App.vue';
 import './styles/base.css';
 import { installPlatform, platform } from '@/platform';
 import { choosePlatform } from '@/platform/select';
-import { appConfig } from '@/core/app-config';
+import { APP_VERSION, appConfig } from '@/core/app-config';
+import { setSessionExpiredHandler } from '@/core/api';
 import { useConfigStore } from '@/core/config-store';
 import { createAppStack } from '@/core/page-stack';
 import { attachBrowserHistory, urlFromHash } from '@/core/page-stack/browser-history';
@@ -15,7 +16,9 @@ import { ENTRY_URL } from '@/core/route-guard';
 
 async function start() {
   // native storage loads into memory before anything reads it, so selection is asynchronous
-  installPlatform(await choosePlatform());
+  installPlatform(await choosePlatform({ baseUrl: appConfig.baseUrl, appVersion: APP_VERSION }));
+  // the store and its sign-out load when a session first expires, not with the first screen
+  setSessionExpiredHandler(async () => (await import('@/core/session-expiry')).endExpiredSession());
 
   const pinia = createPinia();
   const stack = createAppStack(); // the guard is in force from here on

@@ -51,30 +51,36 @@ declare module 'fastify' {
   }
 }
 
-// Secrets and codes never reach the log, wherever a serializer or a module might put them.
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  '*.password',
-  '*.newPassword',
-  '*.oldPassword',
-  '*.validCode',
-  '*.code',
-  '*.token',
-  '*.secret',
-  '*.appSecret',
-];
+// Secrets and codes never reach the log: a request is logged by its method, path and address only (no headers, no
+// query values, no body), and an error by its type, message and stack.
+const serializers = {
+  req: (req: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) => ({
+    method: req.method,
+    url: req.url.split('?')[0],
+    remoteAddress: req.ip ?? req.socket?.remoteAddress,
+  }),
+  res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  err: (err: Error) => ({ type: err.name, message: err.message, stack: err.stack ?? '' }),
+};
 
 export async function buildApp({ config, db, integrations = {} }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    logger: { level: config.logLevel, serializers },
+    // The per-request lines cost more than a small answer; errors and slow requests are logged either way.
+    disableRequestLogging: !config.logRequests,
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.decorate('db', db);
   app.decorate('config', config);
+  if (!config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (reply.elapsedTime >= config.slowRequestMs) {
+        request.log.warn({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime) }, 'slow request');
+      }
+    });
+  }
   installErrorHandling(app);
   installAuth(app, db);
 
@@ -99,7 +105,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   const sms = integrations.sms ?? createSms(config);
   const wechatOauth = integrations.wechatOauth ?? createWechatOauth(config);
   const accounts = createAccountsService(db, { config, sms, wechatOauth });
-  const system = createSystemService(db);
+  const system = createSystemService(db, { cacheMs: config.publicCacheSeconds * 1000 });
   const wechatPay = integrations.wechatPay ?? createWechatPay(config);
   const orders = createOrdersService(db, {
     wechatPay,
@@ -108,7 +114,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
     rechargeMaxCents: Math.round(config.payment.rechargeMaxYuan * 100),
   });
 
-  const catalogue = createCatalogueService(db, { mediaBaseUrl: config.media.baseUrl });
+  const catalogue = createCatalogueService(db, { mediaBaseUrl: config.media.baseUrl, listCacheMs: config.publicCacheSeconds * 1000 });
   const storage = integrations.storage ?? createObjectStorage(config);
   const messages = createMessagesService(db);
   const profile = createProfileService(db, { wechatOauth });

@@ -93,6 +93,16 @@ export interface Config {
   port: number;
   host: string;
   logLevel: string;
+  /** A line per request; off by default in production, where errors and slow requests are still logged. */
+  logRequests: boolean;
+  /** Requests slower than this are logged as warnings. */
+  slowRequestMs: number;
+  /** Life of the cached public reads (banners, hot packages, latest version, dictionaries, settings); 0 turns it off. */
+  publicCacheSeconds: number;
+  /** Connections of the PostgreSQL pool of each process. */
+  databasePoolSize: number;
+  /** Processes that serve requests; more than one only on PostgreSQL. */
+  workers: number;
   /** Every endpoint lives under it, e.g. "/api". */
   apiPrefix: string;
   /** Forwarded-for headers are believed only behind a proxy of ours. */
@@ -208,6 +218,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: r.int('PORT', 8080, 0, 65535),
     host: r.text('HOST', '127.0.0.1'),
     logLevel: r.oneOf('LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info'),
+    logRequests: r.bool('LOG_REQUESTS', !production),
+    slowRequestMs: r.int('SLOW_REQUEST_MS', 1000, 1, 600000),
+    publicCacheSeconds: r.int('PUBLIC_CACHE_SECONDS', 10, 0, 3600),
+    databasePoolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 500),
+    workers: r.int('WORKERS', 1, 1, 64),
     apiPrefix,
     trustProxy: r.bool('TRUST_PROXY', false),
     corsOrigins: r.list('CORS_ORIGINS'),
@@ -274,6 +289,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
 
   r.require(apiPrefix === '' || /^\/[A-Za-z0-9/_-]*$/.test(apiPrefix), 'API_PREFIX must be a path such as /api');
   r.require(/^(\/|https?:\/\/)/.test(config.media.baseUrl), 'MEDIA_BASE_URL must be a path or an http(s) address');
+  r.require(config.workers === 1 || databaseKind === 'postgres', 'WORKERS above 1 needs PostgreSQL (an SQLite file has one writer)');
   r.require(config.media.signingKey !== '', 'MEDIA_SIGNING_KEY is required when NODE_ENV=production');
   r.require(config.media.signingKey === '' || config.media.signingKey.length >= 32, 'MEDIA_SIGNING_KEY must be at least 32 characters');
   if (config.sms.provider === 'http') {

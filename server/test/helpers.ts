@@ -58,6 +58,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<Fasti
     DATABASE_URL: schema ? POSTGRES_URL : ':memory:',
     DATABASE_SCHEMA: schema,
     DEMO_CONTENT: 'false',
+    // suites change rows behind the services' backs; the cache has a test of its own
+    PUBLIC_CACHE_SECONDS: '0',
     APP_DIST: join(dataDir, 'no-app'),
     ...options.env,
   });

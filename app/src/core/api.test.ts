@@ -62,7 +62,7 @@ describe('request', () => {
   ])('resolves with the whole body: %s', async (_, answer) => {
     const fake = fakePlatform();
     fake.http.on('GET', '/a', () => answer);
-    const body = await request({ url: '/a' });
+    const body = await request<{ rows?: unknown }>({ url: '/a' });
     expect(body.rows).toEqual([1]);
     expect(fake.feedback.toasts).toEqual([]);
   });

@@ -2,8 +2,6 @@
 import { platform, type HttpMethod } from '@/platform';
 import { appConfig } from './app-config';
 import { readToken } from './session';
-import { useUserStore } from './user-store';
-import { Navigator } from './navigator';
 
 export interface RequestDescription {
   url: string;
@@ -17,11 +15,25 @@ export interface RequestDescription {
   timeout?: number;
 }
 
+/** A record as the app reads it off the wire: any field may be missing, null, or a number sent as text. */
+export type AsSent<T> = { [K in keyof T]?: T[K] | string | null };
+
 export class ApiError {
   constructor(
     public code: number,
     public msg: string,
   ) {}
+}
+
+/** True for a rejection of the backend (an answer with another code), false for a transport failure. */
+export function isRefusal(failure: unknown): failure is ApiError {
+  return failure instanceof ApiError;
+}
+
+/** The `msg` of a rejection (or of a refusing answer) when it has a non-empty one, else the caller's own text. */
+export function failureMessage(failure: unknown, fallback: string): string {
+  const msg = failure !== null && typeof failure === 'object' ? (failure as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg !== '' ? msg : fallback;
 }
 
 export const ErrorCodeTexts: Record<string, string> & { default: string } = {
@@ -74,6 +86,16 @@ export function transportMessage(description: string): string {
 
 let expiryPromptOpen = false;
 
+/** What "确定" in the expiry dialog does; a rejection leaves the session as it was. */
+export type SessionExpiredHandler = () => Promise<void>;
+
+let sessionExpiredHandler: SessionExpiredHandler | undefined;
+
+/** Set once at start (the store's sign-out and the relaunch live above this client). */
+export function setSessionExpiredHandler(handler: SessionExpiredHandler | undefined): void {
+  sessionExpiredHandler = handler;
+}
+
 /** For tests: whether the expiry dialog is on screen. */
 export function isExpiryPromptOpen(): boolean {
   return expiryPromptOpen;
@@ -100,11 +122,10 @@ function handleExpiredSession(): void {
       expiryPromptOpen = false;
       if (!res.confirm) return;
       try {
-        await useUserStore().logOut();
+        await sessionExpiredHandler?.();
       } catch {
-        return; // the session stays as it was
+        // the session stays as it was
       }
-      await Navigator.reLaunch('/pages/login');
     },
     () => {
       expiryPromptOpen = false;
@@ -123,7 +144,7 @@ function bodyMsg(body: unknown): string {
   return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m);
 }
 
-export async function request<T = any>(desc: RequestDescription): Promise<T> {
+export async function request<T = unknown>(desc: RequestDescription): Promise<T> {
   const p = platform();
   const header: Record<string, string> = { ...(desc.header ?? {}) };
   const token = readToken();

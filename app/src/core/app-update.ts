@@ -162,19 +162,25 @@ export async function installUpdate(
   return 'installed';
 }
 
-/** The forced update after sign-in: like `installUpdate`, with its outcome told by platform toasts. */
-export async function downloadAndInstall(
-  downloadUrl: string,
-  onProgress?: (percent: number) => void,
-): Promise<UpdateOutcome> {
-  const outcome = await installUpdate(downloadUrl, {
-    onProgress,
-    onInstalled: () => ModalHelper.msgSuccess('安装完成'),
-  });
+/** Platform toasts of an update outside the home tab: "安装完成" before the restart, or why it failed. */
+export function toastInstalled(): void {
+  ModalHelper.msgSuccess('安装完成');
+}
+
+export function toastUpdateOutcome(outcome: UpdateOutcome): void {
   if (outcome === 'install-failed') ModalHelper.msg('安装失败');
   if (outcome === 'download-failed') {
     ModalHelper.closeLoading();
     ModalHelper.msg('下载失败');
   }
+}
+
+/** The forced update after sign-in: like `installUpdate`, with its outcome told by platform toasts. */
+export async function downloadAndInstall(
+  downloadUrl: string,
+  onProgress?: (percent: number) => void,
+): Promise<UpdateOutcome> {
+  const outcome = await installUpdate(downloadUrl, { onProgress, onInstalled: toastInstalled });
+  toastUpdateOutcome(outcome);
   return outcome;
 }

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { reactive, ref } from 'vue';
-import { request } from './api';
+import type { DictData } from '@quorvane/contract/system';
+import { systemApi } from '@/features/system/api';
 
 export interface DictItem {
   label: string;
@@ -51,9 +52,9 @@ export function loadDictionaries(...types: string[]): Record<string, DictItem[]>
       result[type] = cached;
       continue;
     }
-    request({ url: `/system/dict/data/type/${type}`, method: 'get' }).then(
+    systemApi.dictData(type).then(
       (res) => {
-        const rows: any[] = Array.isArray(res?.data) ? res.data : [];
+        const rows: Array<Partial<Record<keyof DictData, unknown>> | null> = Array.isArray(res?.data) ? res.data : [];
         const items: DictItem[] = rows.map((d) => ({
           label: text(d?.dictLabel),
           value: text(d?.dictValue),

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { request } from './api';
+import type { LoginBody } from '@quorvane/contract/accounts';
+import { accountsApi, type SignInAnswer, type UserInfoAnswer } from '@/features/accounts/api';
 import { appConfig } from './app-config';
 import {
   clearSessionRecord,
@@ -15,7 +16,7 @@ export interface LoginForm {
   username?: string;
   password?: string;
   validCode?: string;
-  loginType?: string;
+  loginType?: LoginBody['loginType'];
   phoneNo?: string;
 }
 
@@ -24,7 +25,7 @@ export function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0;
 }
 
-function firstNonBlank(...values: unknown[]): any {
+function firstNonBlank(...values: unknown[]): unknown {
   for (const v of values) if (!isBlank(v)) return v;
   return '';
 }
@@ -67,27 +68,27 @@ export const useUserStore = defineStore('user', () => {
     writeSessionField('user', value);
   }
 
-  async function login(form: LoginForm): Promise<any> {
+  async function login(form: LoginForm): Promise<SignInAnswer> {
     const loginType = form.loginType || '1';
     const phoneNo = form.phoneNo ?? '';
-    const body: Record<string, string> = {
+    const body: LoginBody = {
       username: (form.username ?? '').trim(),
       password: form.password ?? '',
       validCode: form.validCode ?? '',
       loginType,
     };
     if (loginType === '0' && phoneNo !== '') body.phoneNo = phoneNo;
-    const res = await request({ url: '/mobile/login/loginByPassword', method: 'post', data: body, headers: { isToken: false } });
+    const res = await accountsApi.loginByPassword(body);
     if (typeof res?.token === 'string' && res.token !== '') {
       writeToken(res.token);
       SET_TOKEN(res.token);
     }
-    if (res?.user) SET_USER(res.user);
+    if (res?.user) SET_USER(res.user as unknown as Record<string, any>);
     return res;
   }
 
-  async function getInfo(): Promise<any> {
-    const res = await request({ url: '/mobile/edu/user/info', method: 'get' });
+  async function getInfo(): Promise<UserInfoAnswer> {
+    const res = await accountsApi.userInfo();
     const body = asRecord(res);
     const record = asRecord(body.data ?? body.user ?? body);
     const nextRoles = 'roles' in body ? asList(body.roles) : ['ROLE_DEFAULT'];
@@ -100,9 +101,9 @@ export const useUserStore = defineStore('user', () => {
     writeSessionField('roles', nextRoles);
     permissions.value = nextPermissions;
     writeSessionField('permissions', nextPermissions);
-    id.value = nextId;
+    id.value = nextId as string | number;
     writeSessionField('id', nextId);
-    name.value = nextName;
+    name.value = nextName as string;
     writeSessionField('name', nextName);
     avatar.value = nextAvatar;
     writeSessionField('avatar', nextAvatar);
@@ -112,7 +113,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function logOut(): Promise<void> {
-    await request({ url: '/mobile/login/logout', method: 'get' });
+    await accountsApi.logout();
     token.value = '';
     roles.value = [];
     permissions.value = [];

@@ -1,3 +1,5 @@
+import { platform } from '@/platform';
+
 function partValue(part: string): number | undefined {
   const m = /^\d+/.exec(part);
   return m ? Number(m[0]) : undefined;
@@ -19,4 +21,34 @@ export function compareVersions(a: string, b: string): -1 | 0 | 1 {
     if (x < y) return -1;
   }
   return 0;
+}
+
+/** An announced version newer than the installed one, as the update dialog offers it. */
+export interface UpdateOffer {
+  versionNumber: string;
+  updateContent: string;
+  downloadUrl: string;
+  isForce: boolean;
+}
+
+export const FALLBACK_INSTALLED_VERSION = '1.0.0';
+
+/** The installed app version as the platform reports it ("1.0.0" when it reports none). */
+export function installedVersion(): string {
+  return platform().system.info().appVersion || FALLBACK_INSTALLED_VERSION;
+}
+
+/** The offer to make when the latest-version answer names a version newer than `installed`, else null. */
+export function updateOfferFor(installed: string | undefined, body: unknown): UpdateOffer | null {
+  const data = (body as { data?: unknown } | null)?.data as Record<string, unknown> | null | undefined;
+  if (!data || typeof data !== 'object') return null;
+  const latest = data.versionNumber;
+  if (latest === undefined || latest === null || latest === '') return null;
+  if (compareVersions(installed || FALLBACK_INSTALLED_VERSION, String(latest)) >= 0) return null;
+  return {
+    versionNumber: String(latest),
+    updateContent: data.updateContent == null ? '' : String(data.updateContent),
+    downloadUrl: data.downloadUrl == null ? '' : String(data.downloadUrl),
+    isForce: data.isForce === 1,
+  };
 }

@@ -49,8 +49,8 @@ describe('launchWechatPay', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  it('shows the web-build text in a browser and never asks for channels', async () => {
-    fake.system.setInfo({ platform: 'web' });
+  it('shows the web-build text where the platform has no payment and never asks for channels', async () => {
+    fake.payment.setAvailable(false);
     const providers = vi.spyOn(fake.payment, 'providers');
     expect(await launchWechatPay({}, { ...RECHARGE_PAY_TEXTS, onSuccess })).toBe('unavailable');
     expect(fake.feedback.toasts.map((t) => [t.title, t.icon ?? 'none'])).toEqual([['H5暂不支持微信支付，请使用APP端', 'none']]);

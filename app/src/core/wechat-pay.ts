@@ -3,7 +3,7 @@ import { ModalHelper } from '@/core/modal';
 
 /** What one caller shows around a WeChat payment. */
 export interface WechatPayTexts {
-  /** Shown instead of paying when the app runs in a browser. */
+  /** Shown instead of paying where the platform has no payment (a browser). */
   webText: string;
   /** Failure texts by the plugin's failure code, compared as text. */
   failureTexts: Record<string, string>;
@@ -50,13 +50,13 @@ export function payFailureText(failure: unknown, texts: WechatPayTexts): string 
  */
 export async function launchWechatPay(orderInfo: unknown, options: WechatPayOptions): Promise<WechatPayOutcome> {
   const p = platform();
-  if (p.system.info().platform === 'web') {
-    ModalHelper.msg(options.webText);
-    return 'unavailable';
-  }
   const payment = p.payment;
   if (!payment) {
     ModalHelper.msg('当前环境不支持支付功能');
+    return 'unavailable';
+  }
+  if (!payment.available()) {
+    ModalHelper.msg(options.webText);
     return 'unavailable';
   }
   let providers: string[];

@@ -4,6 +4,8 @@ import { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { mountPage } from '@/test-utils/mount-page';
 import HomePage from './index.vue';
+// the page loads its update dialog only when an offer arrives; loaded here up front, it appears within one flush
+import '@/features/system/update-offer.vue';
 
 const hotPackage = { id: 7, packageName: '消防设施操作员套餐', packagePrice: 199, packageCover: '/c.png' };
 
@@ -137,18 +139,24 @@ describe('home page when signed in', () => {
 
 describe('banner carousel', () => {
   it('advances every 4000 ms, wraps to the first slide and stops when the page closes', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const page = await mountPage(HomePage, { platform: homePlatform(), token: 't' });
     const active = () => page.wrapper.findAll('.home-banner__dot').findIndex((d) => d.classes().includes('is-active'));
+    // the slide moves two animation frames after its timer has fired
+    const frames = async () => {
+      vi.advanceTimersByTime(40);
+      await flushPromises();
+    };
+    await flushPromises();
     expect(active()).toBe(0);
     vi.advanceTimersByTime(3999);
     await flushPromises();
     expect(active()).toBe(0);
     vi.advanceTimersByTime(1);
-    await flushPromises();
+    await frames();
     expect(active()).toBe(1);
-    vi.advanceTimersByTime(8000);
-    await flushPromises();
+    vi.advanceTimersByTime(8000 - 40);
+    await frames();
     expect(active()).toBe(0);
     await page.unload();
     expect(vi.getTimerCount()).toBe(0);

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { FakePlatform } from '@/platform/fake';
 import { mountPage } from '@/test-utils/mount-page';
 import { useUserStore } from '@/core/user-store';
-import SliderCheck from '@/components/slider-check.vue';
+import SliderCheck from '@/features/accounts/slider-check.vue';
 import { settings } from '@/settings';
 import LoginPage from './login.vue';
 
@@ -159,8 +159,10 @@ describe('login page: password sign-in', () => {
     await page.buttonByText('登录');
     expect(page.navigations).toEqual([]);
     expect(page.fake.system.downloads).toEqual([]);
-    expect(page.wrapper.find('.update-card__title').text()).toBe('发现新版本 v3.06.10');
-    await page.click('.update-card__later');
+    const offer = page.wrapper.find('.home-update');
+    expect(offer.find('.home-update__title').text()).toBe('发现新版本');
+    expect(offer.find('.home-update__version').text()).toBe('v3.06.10');
+    await page.buttonByText('稍后再说');
     expect(page.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index' }]);
   });
 
@@ -178,7 +180,7 @@ describe('login page: password sign-in', () => {
     expect(page.fake.system.installed).toEqual([]);
     expect(page.toasts().at(-1)).toBe('安装失败');
     expect(page.navigations).toEqual([]);
-    expect(page.wrapper.find('.update-card__later').exists()).toBe(false);
+    expect(document.body.querySelector('.home-update')?.textContent).not.toContain('稍后再说');
   });
 });
 

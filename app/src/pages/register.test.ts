@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { FakePlatform } from '@/platform/fake';
 import { mountPage } from '@/test-utils/mount-page';
-import SliderCheck from '@/components/slider-check.vue';
+import SliderCheck from '@/features/accounts/slider-check.vue';
 import { settings } from '@/settings';
 import RegisterPage from './register.vue';
 

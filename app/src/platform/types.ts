@@ -113,6 +113,8 @@ export interface SystemService {
 }
 
 export interface OAuthService {
+  /** whether this platform can sign in through another party at all (a browser cannot) */
+  available(): boolean;
   /** provider ids; "weixin" for WeChat */
   providers(): Promise<string[]>;
   authorize(provider: string): Promise<{ code: string }>;
@@ -129,6 +131,8 @@ export class PaymentFailure extends Error {
 }
 
 export interface PaymentService {
+  /** whether this platform can pay at all (a browser cannot) */
+  available(): boolean;
   /** channel ids; "wxpay" for WeChat Pay */
   providers(): Promise<string[]>;
   pay(options: { provider: string; orderInfo: unknown }): Promise<void>;
@@ -143,6 +147,8 @@ export class UserCancelled extends Error {
 }
 
 export interface ScannerService {
+  /** whether this platform has a code scanner */
+  available(): boolean;
   scan(): Promise<string>;
 }
 
@@ -154,9 +160,44 @@ export interface ChosenImage {
   height: number;
 }
 
+export interface ImageInfo {
+  /** an address an <img> can show */
+  path: string;
+  width: number;
+  height: number;
+}
+
+/** A rectangle cut out of a picture drawn stretched over a square canvas. */
+export interface CutExport {
+  /** the picture, drawn at 0, 0 over the whole size × size square whatever its own proportions */
+  src: string;
+  /** side of the square canvas in page px */
+  size: number;
+  /** the rectangle to export, in page px of the square */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** export quality setting, 0 to 1 */
+  quality: number;
+}
+
+export interface ExportedImage {
+  /** an address of the exported file an <img> can show */
+  path: string;
+  /** PNG, exactly width × height pixels: one image pixel per page px, whatever the pixel ratio */
+  file: Blob;
+  width: number;
+  height: number;
+}
+
 export interface MediaService {
   /** lets the user pick one picture; rejects with UserCancelled */
   chooseImage(): Promise<ChosenImage>;
+  /** measures a picture at an address; rejects when it cannot be loaded */
+  imageInfo(src: string): Promise<ImageInfo>;
+  /** draws the picture on an off-screen canvas and exports the rectangle as an image file */
+  exportCut(request: CutExport): Promise<ExportedImage>;
 }
 
 export type Orientation = 'portrait' | 'landscape';
@@ -168,6 +209,14 @@ export interface OrientationService {
 export interface ConsoleService {
   log(...args: unknown[]): void;
   error(...args: unknown[]): void;
+}
+
+/** What the start-up hands to a platform: the app's own facts, which the platform layer does not know. */
+export interface PlatformOptions {
+  /** put in front of every backend path, e.g. "/api" */
+  baseUrl: string;
+  /** the app's own version; a web build reports it as the installed one */
+  appVersion: string;
 }
 
 export interface Platform {

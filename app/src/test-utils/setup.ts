@@ -3,10 +3,12 @@ import { beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { FakePlatform } from '@/platform/fake';
+import { installSessionExpiry } from '@/core/session-expiry';
 import { recordNavigations } from './mount-page';
 
 beforeEach(() => {
   installPlatform(new FakePlatform());
   setActivePinia(createPinia());
   recordNavigations();
+  installSessionExpiry();
 });

@@ -77,7 +77,7 @@ function keepPgStatements(pool: pg.Pool): pg.Pool {
 }
 
 // pg is loaded only for a PostgreSQL database, so an SQLite start does not pay for it.
-async function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'>): Promise<Dialect> {
+async function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'> & { databasePoolSize?: number }): Promise<Dialect> {
   if (config.databaseKind === 'postgres') {
     const { default: pgModule } = await import('pg');
     const schema = config.databaseSchema;
@@ -86,7 +86,7 @@ async function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | '
       pool: keepPgStatements(new pgModule.Pool({
         connectionString: config.databaseUrl,
         types: pgTypes(pgModule),
-        max: 10,
+        max: config.databasePoolSize ?? 10,
         ...(schema ? { options: `-c search_path=${schema}` } : {}),
       })),
     });
@@ -111,7 +111,9 @@ export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise
 }
 
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'>): Promise<Kysely<Database>> {
+export async function openDatabase(
+  config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'> & { databasePoolSize?: number },
+): Promise<Kysely<Database>> {
   const db = new Kysely<Database>({ dialect: await dialectOf(config) });
   try {
     await migrateToLatest(db, config.databaseKind === 'postgres' ? config.databaseSchema : undefined);

@@ -230,7 +230,7 @@ describe('course detail', () => {
 
   it('tells a browser user that WeChat Pay needs the app', async () => {
     const { fake } = backend();
-    fake.system.setInfo({ platform: 'web' });
+    fake.payment.setAvailable(false);
     await payByWechat(fake);
     expect(fake.feedback.lastToast).toEqual({ title: 'H5暂不支持微信支付', icon: 'none' });
     expect(fake.payment.payments).toEqual([]);

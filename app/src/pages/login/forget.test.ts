@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { FakePlatform } from '@/platform/fake';
 import { mountPage } from '@/test-utils/mount-page';
-import SliderCheck from '@/components/slider-check.vue';
+import SliderCheck from '@/features/accounts/slider-check.vue';
 import ForgetPage from './forget.vue';
-import { resetFormProblem, type ResetForm } from './forget';
+import { resetFormProblem, type ResetForm } from '@/features/accounts/password-reset';
 
 const GOOD: ResetForm = { phoneNo: '13800000000', code: '1234', password: 'secret', confirmPassword: 'secret' };
 

@@ -4,7 +4,7 @@ import { FakePlatform } from '@/platform/fake';
 import { mountPage } from '@/test-utils/mount-page';
 import { useUserStore } from '@/core/user-store';
 import CodePage from './code.vue';
-import { codeBoxes } from './code';
+import { codeBoxes } from '@/features/accounts/register-code';
 
 const REGISTERED = { code: 200, msg: '注册成功', token: 'new-token', user: { userId: 3, phonenumber: '13800000000' } };
 

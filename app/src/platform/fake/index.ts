@@ -4,6 +4,9 @@ import {
   PaymentFailure,
   UserCancelled,
   type ChosenImage,
+  type CutExport,
+  type ExportedImage,
+  type ImageInfo,
   type ConsoleService,
   type DownloadResult,
   type FeedbackService,
@@ -294,6 +297,7 @@ export class FakeSystem implements SystemService {
 }
 
 export class FakeOAuth implements OAuthService {
+  isAvailable = true;
   providerIds: string[] = ['weixin'];
   authorizations: string[] = [];
   private next: { code: string } | Error = new UserCancelled();
@@ -310,6 +314,13 @@ export class FakeOAuth implements OAuthService {
     this.next = new Error(message);
     return this;
   }
+  setAvailable(available: boolean): this {
+    this.isAvailable = available;
+    return this;
+  }
+  available(): boolean {
+    return this.isAvailable;
+  }
   async providers(): Promise<string[]> {
     return [...this.providerIds];
   }
@@ -322,6 +333,7 @@ export class FakeOAuth implements OAuthService {
 }
 
 export class FakePayment implements PaymentService {
+  isAvailable = true;
   providerIds: string[] = ['wxpay'];
   payments: Array<{ provider: string; orderInfo: unknown }> = [];
   private outcome: { result: 'success' } | { result: 'fail'; code: string } = { result: 'success' };
@@ -329,6 +341,14 @@ export class FakePayment implements PaymentService {
   setProviders(ids: string[]): this {
     this.providerIds = ids;
     return this;
+  }
+  /** A platform without payment (a browser): callers say so instead of paying. */
+  setAvailable(available: boolean): this {
+    this.isAvailable = available;
+    return this;
+  }
+  available(): boolean {
+    return this.isAvailable;
   }
   /** Outcome of the following payments; 'fail' with code "-2" is a cancellation. */
   settle(result: 'success' | 'fail', code = '-1'): this {
@@ -346,6 +366,7 @@ export class FakePayment implements PaymentService {
 }
 
 export class FakeScanner implements ScannerService {
+  isAvailable = true;
   scans = 0;
   private results: Array<string | Error> = [];
   nextResult(text: string): this {
@@ -355,6 +376,13 @@ export class FakeScanner implements ScannerService {
   cancelNext(): this {
     this.results.push(new UserCancelled());
     return this;
+  }
+  setAvailable(available: boolean): this {
+    this.isAvailable = available;
+    return this;
+  }
+  available(): boolean {
+    return this.isAvailable;
   }
   async scan(): Promise<string> {
     this.scans++;
@@ -384,6 +412,35 @@ export class FakeMedia implements MediaService {
     const n = this.next;
     if (n instanceof Error) throw n;
     return n;
+  }
+
+  /** addresses measured, in order */
+  measured: string[] = [];
+  /** cuts exported, in order */
+  exports: CutExport[] = [];
+  private unreadable = new Set<string>();
+  private exportError: Error | undefined;
+
+  /** Measuring this address fails (an image that cannot be loaded). */
+  failImageInfo(src: string): this {
+    this.unreadable.add(src);
+    return this;
+  }
+  /** The next exports fail until `failExport(undefined)`. */
+  failExport(error: Error | undefined = new Error('canvas export failed')): this {
+    this.exportError = error;
+    return this;
+  }
+  async imageInfo(src: string): Promise<ImageInfo> {
+    this.measured.push(src);
+    if (!src || this.unreadable.has(src)) throw new Error(`cannot load ${src}`);
+    return { path: src, width: 600, height: 400 };
+  }
+  async exportCut(request: CutExport): Promise<ExportedImage> {
+    this.exports.push({ ...request });
+    if (this.exportError) throw this.exportError;
+    const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+    return { path: `blob:cut-${this.exports.length}`, file, width: request.width, height: request.height };
   }
 }
 

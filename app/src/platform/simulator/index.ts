@@ -1,9 +1,8 @@
 // Browser simulator for end-to-end tests: the web platform, with the phone-only services scripted through window.__sim.
-import { appConfig } from '@/core/app-config';
 import { FakeOAuth, FakeScanner, FakeSystem } from '../fake';
 import { createWebPlatform } from '../web';
 import { timedFetch } from '../web/http';
-import { PaymentFailure, type Platform } from '../types';
+import { PaymentFailure, type Platform, type PlatformOptions } from '../types';
 
 export type SimPayResult = 'success' | 'fail' | 'cancel';
 
@@ -23,11 +22,11 @@ declare global {
   }
 }
 
-export function createSimulatorPlatform(): Platform {
-  const web = createWebPlatform();
+export function createSimulatorPlatform(options: PlatformOptions): Platform {
+  const web = createWebPlatform(options);
   const scanner = new FakeScanner();
   const oauth = new FakeOAuth();
-  const system = new FakeSystem().setInfo({ platform: 'android', appVersion: '3.06.06', screenWidth: window.innerWidth });
+  const system = new FakeSystem().setInfo({ platform: 'android', appVersion: options.appVersion, screenWidth: window.innerWidth });
   let nextPay: SimPayResult = 'success';
   const payments: unknown[] = [];
 
@@ -56,6 +55,7 @@ export function createSimulatorPlatform(): Platform {
       openUrl: (url) => system.openUrl(url),
     },
     payment: {
+      available: () => true,
       providers: async () => ['wxpay'],
       async pay({ orderInfo }) {
         payments.push(orderInfo);
@@ -63,7 +63,7 @@ export function createSimulatorPlatform(): Platform {
         nextPay = 'success';
         // settles the local WeChat Pay order the way the real notification would
         await timedFetch(
-          `${appConfig.baseUrl}/dev/wxpay/settle`,
+          `${options.baseUrl}/dev/wxpay/settle`,
           {
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },

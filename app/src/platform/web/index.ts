@@ -1,5 +1,14 @@
-import { APP_VERSION } from '@/core/app-config';
-import { UserCancelled, type ChosenImage, type MediaService, type Orientation, type Platform } from '../types';
+import {
+  UserCancelled,
+  type ChosenImage,
+  type CutExport,
+  type ExportedImage,
+  type ImageInfo,
+  type MediaService,
+  type Orientation,
+  type Platform,
+  type PlatformOptions,
+} from '../types';
 import { WebFeedback } from './feedback';
 import { timedFetch, WebHttp } from './http';
 import { WebStorage } from './storage';
@@ -33,15 +42,59 @@ function chooseImage(): Promise<ChosenImage> {
   });
 }
 
-export function createWebPlatform(): Platform {
-  const media: MediaService = { chooseImage };
+/** Loads a picture; a picture of another origin is asked for with CORS so that a canvas may export it. */
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    try {
+      if (new URL(src, window.location.href).origin !== window.location.origin && /^https?:/.test(src)) {
+        img.crossOrigin = 'anonymous';
+      }
+    } catch {
+      // not an address: let the image report the failure
+    }
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`图片无法读取: ${src}`));
+    img.src = src;
+  });
+}
+
+async function imageInfo(src: string): Promise<ImageInfo> {
+  if (!src) throw new Error('no picture');
+  const img = await loadImage(src);
+  return { path: src, width: img.naturalWidth, height: img.naturalHeight };
+}
+
+async function exportCut(req: CutExport): Promise<ExportedImage> {
+  const img = await loadImage(req.src);
+  // the stage canvas has one pixel per page px, so the cut does too, whatever the pixel ratio
+  const stage = document.createElement('canvas');
+  stage.width = req.size;
+  stage.height = req.size;
+  const stageCtx = stage.getContext('2d');
+  if (!stageCtx) throw new Error('no canvas');
+  stageCtx.drawImage(img, 0, 0, req.size, req.size);
+  const cut = document.createElement('canvas');
+  cut.width = req.width;
+  cut.height = req.height;
+  const cutCtx = cut.getContext('2d');
+  if (!cutCtx) throw new Error('no canvas');
+  cutCtx.drawImage(stage, req.x, req.y, req.width, req.height, 0, 0, req.width, req.height);
+  const file = await new Promise<Blob>((resolve, reject) => {
+    cut.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvas export failed'))), 'image/png', req.quality);
+  });
+  return { path: URL.createObjectURL(file), file, width: req.width, height: req.height };
+}
+
+export function createWebPlatform({ appVersion }: Pick<PlatformOptions, 'appVersion'>): Platform {
+  const media: MediaService = { chooseImage, imageInfo, exportCut };
   return {
     http: new WebHttp(),
     storage: new WebStorage(),
     feedback: new WebFeedback(),
     system: {
       // A web build is the app itself, so its installed version is the app's own.
-      info: () => ({ platform: 'web', appVersion: APP_VERSION, screenWidth: window.innerWidth }),
+      info: () => ({ platform: 'web', appVersion, screenWidth: window.innerWidth }),
       openUrl: (url) => {
         window.open(url, '_blank', 'noopener');
       },
@@ -82,18 +135,21 @@ export function createWebPlatform(): Platform {
     },
     // a browser has no WeChat sign-in, payment or scanner
     oauth: {
+      available: () => false,
       providers: async () => [],
       authorize: async () => {
         throw new Error('当前环境不支持微信登录');
       },
     },
     payment: {
+      available: () => false,
       providers: async () => [],
       pay: async () => {
         throw new Error('当前环境不支持支付功能');
       },
     },
     scanner: {
+      available: () => false,
       scan: async () => {
         throw new Error('当前环境不支持扫码');
       },

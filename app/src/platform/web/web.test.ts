@@ -67,7 +67,8 @@ describe('web system info', () => {
   it('reports the app version, so a web build is not offered an update to itself', async () => {
     const { createWebPlatform } = await import('./index');
     const { compareVersions } = await import('@/core/version');
-    const info = createWebPlatform().system.info();
+    const { APP_VERSION } = await import('@/core/app-config');
+    const info = createWebPlatform({ appVersion: APP_VERSION }).system.info();
     expect(info.platform).toBe('web');
     expect(compareVersions(info.appVersion ?? '1.0.0', '3.06.06')).toBe(0);
   });

@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { AccessCheck, Category, Chapter, Course, PackageDetail } from '@quorvane/contract/catalogue';
 import type { Database, PackagesTable, CoursesTable, ChaptersTable } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
+import { createCache } from '../../lib/cache.js';
 import * as repo from './catalogue.repository.js';
 import { formatChinaTime } from '../../lib/china-time.js';
 import { toYuan } from '../../lib/money.js';
@@ -16,6 +17,8 @@ export interface CatalogueOptions {
   /** Public base of our own media route; stored addresses starting with "/media/" are served under it. */
   mediaBaseUrl: string;
   now?: () => Date;
+  /** Life of the cached package lists (the home tab's hot list is the most read answer). */
+  listCacheMs?: number;
 }
 
 export interface CourseListRequest extends PageRequest {
@@ -29,6 +32,7 @@ export interface CourseListRequest extends PageRequest {
 export function createCatalogueService(db: Kysely<Database>, options: CatalogueOptions) {
   const now = options.now ?? (() => new Date());
   const mediaBase = options.mediaBaseUrl.replace(/\/+$/, '');
+  const packageLists = createCache<Listing<Course>>(options.listCacheMs ?? 10_000);
 
   function mediaUrl(address: string): string {
     return address.startsWith('/media/') ? mediaBase + address.slice('/media'.length) : address;
@@ -83,9 +87,13 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
   }
 
   return {
-    async listPackages(request: PageRequest & { isHot?: number }): Promise<Listing<Course>> {
-      const { rows, total } = await repo.listPackages(db, { isHot: request.isHot === 1 }, optionalPageOf(request));
-      return { rows: rows.map(packageRecord), total };
+    listPackages(request: PageRequest & { isHot?: number }): Promise<Listing<Course>> {
+      // the same for every student; a purchase shows in the buy counts within the cache's life
+      const key = `${request.isHot === 1 ? 1 : 0}:${request.pageNum ?? ''}:${request.pageSize ?? ''}`;
+      return packageLists.get(key, async () => {
+        const { rows, total } = await repo.listPackages(db, { isHot: request.isHot === 1 }, optionalPageOf(request));
+        return { rows: rows.map(packageRecord), total };
+      });
     },
 
     async packageDetail(packageId: number, userId?: number): Promise<PackageDetail> {

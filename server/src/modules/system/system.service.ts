@@ -2,34 +2,53 @@ import type { Kysely } from 'kysely';
 import type { Banner, DictData, LatestVersion } from '@quorvane/contract/system';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
+import { createCache } from '../../lib/cache.js';
 import * as repo from './system.repository.js';
 
-export function createSystemService(db: Kysely<Database>) {
+export interface SystemOptions {
+  /** Life of the cached public reads; every app start asks for them. */
+  cacheMs?: number;
+}
+
+export function createSystemService(db: Kysely<Database>, options: SystemOptions = {}) {
+  const cache = createCache<unknown>(options.cacheMs ?? 10_000);
+  const cached = <T>(key: string, load: () => Promise<T>) => cache.get(key, load) as Promise<T>;
   return {
-    async latestVersion(): Promise<LatestVersion | undefined> {
-      const row = await repo.latestVersion(db);
-      if (!row) return undefined;
-      return { versionNumber: row.version_number, updateContent: row.update_content, downloadUrl: row.download_url, isForce: row.is_force ? 1 : 0 };
+    latestVersion(): Promise<LatestVersion | undefined> {
+      return cached('version', async () => {
+        const row = await repo.latestVersion(db);
+        if (!row) return undefined;
+        return { versionNumber: row.version_number, updateContent: row.update_content, downloadUrl: row.download_url, isForce: row.is_force ? 1 : 0 };
+      });
     },
 
-    async dictionary(dictType: string): Promise<DictData[]> {
-      return (await repo.dictData(db, dictType)).map((row) => ({
-        dictLabel: row.dict_label,
-        dictValue: row.dict_value,
-        listClass: row.list_class,
-        cssClass: row.css_class,
-        dictSort: row.sort,
-      }));
+    dictionary(dictType: string): Promise<DictData[]> {
+      return cached(`dict:${dictType}`, async () =>
+        (await repo.dictData(db, dictType)).map((row) => ({
+          dictLabel: row.dict_label,
+          dictValue: row.dict_value,
+          listClass: row.list_class,
+          cssClass: row.css_class,
+          dictSort: row.sort,
+        })),
+      );
     },
 
     async configValue(key: string): Promise<string> {
-      const value = await repo.configValue(db, key);
+      const value = await cached(`config:${key}`, () => repo.configValue(db, key));
       if (value === undefined) throw new Refusal('配置项不存在');
       return value;
     },
 
-    async banners(): Promise<Banner[]> {
-      return (await repo.activeBanners(db)).map((row) => ({ id: row.id, title: row.title, bannerUrl: row.banner_url, linkUrl: row.link_url }));
+    banners(): Promise<Banner[]> {
+      return cached('banners', async () =>
+        (await repo.activeBanners(db)).map((row) => ({ id: row.id, title: row.title, bannerUrl: row.banner_url, linkUrl: row.link_url })),
+      );
+    },
+
+    /** Drops the cached reads after a change of banners, versions, dictionaries or settings. */
+    changed(): void {
+      cache.clear();
     },
   };
 }

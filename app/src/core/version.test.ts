@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { updateOfferFor } from './version';
+
+describe('updateOfferFor', () => {
+  const answer = (data: Record<string, unknown>) => ({ code: 200, data: { downloadUrl: 'https://x/app.apk', ...data } });
+
+  it.each([
+    ['1.0.9', '1.0.10', true],
+    ['1.0', '1.0.0', false],
+    ['3.06.06', '3.06.06', false],
+    ['3.06.07', '3.06.06', false],
+    ['3.06.06', '3.6.7', true],
+    [undefined, '1.0.1', true],
+    ['', '1.0.0', false],
+  ])('installed %s, server %s: offer %s', (installed, latest, offered) => {
+    expect(updateOfferFor(installed, answer({ versionNumber: latest })) !== null).toBe(offered);
+  });
+
+  it.each([
+    [{ code: 200 }],
+    [{ code: 200, data: null }],
+    [{ code: 200, data: { updateContent: 'x' } }],
+    [{ code: 200, data: { versionNumber: '' } }],
+    [null],
+  ])('ignores %j', (body) => {
+    expect(updateOfferFor('1.0.0', body)).toBeNull();
+  });
+
+  it('keeps the fields, empty content and a forced flag only for isForce 1', () => {
+    expect(updateOfferFor('1.0.0', answer({ versionNumber: '2.0.0', isForce: 1, updateContent: '修复\n优化' }))).toEqual({
+      versionNumber: '2.0.0',
+      updateContent: '修复\n优化',
+      downloadUrl: 'https://x/app.apk',
+      isForce: true,
+    });
+    expect(updateOfferFor('1.0.0', answer({ versionNumber: '2.0.0', isForce: 0 }))).toMatchObject({
+      updateContent: '',
+      isForce: false,
+    });
+  });
+});

@@ -1,0 +1,93 @@
+// Confirming a sign-in on the PC exam terminal by scanning the code it shows.
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { failureMessage } from '@/core/api';
+import { ModalHelper } from '@/core/modal';
+import { accountsApi } from './api';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Hours and minutes of the device clock, e.g. "09:05". */
+export function clockText(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** Only a non-empty status other than "expired" leads to the confirmation. */
+export function qrStatusAccepted(body: unknown): boolean {
+  const b = body as { code?: unknown; data?: unknown } | null;
+  if (!b || (b.code !== undefined && b.code !== 200 && b.code !== 0)) return false;
+  const status = b.data;
+  return status !== undefined && status !== null && status !== '' && status !== 'expired';
+}
+
+export interface QrLoginOptions {
+  signedIn: () => boolean;
+  /** a visitor is asked to sign in instead */
+  askToSignIn: () => void;
+  /** the results, on the holder's own toast */
+  toast: (message: { title: string; icon?: 'success' | 'error' }) => void;
+}
+
+export function useQrLogin({ signedIn, askToSignIn, toast }: QrLoginOptions) {
+  const open = ref(false);
+  const time = ref('');
+  const pendingUuid = ref('');
+
+  async function scan() {
+    if (!signedIn()) {
+      askToSignIn();
+      return;
+    }
+    let uuid: string;
+    try {
+      uuid = await platform().scanner.scan();
+    } catch {
+      toast({ title: '扫码取消' });
+      return;
+    }
+    if (!uuid) {
+      toast({ title: '无效的二维码', icon: 'error' });
+      return;
+    }
+    ModalHelper.loading('验证中...');
+    let accepted = false;
+    try {
+      accepted = qrStatusAccepted(await accountsApi.qrStatus(uuid));
+    } catch {
+      accepted = false;
+    }
+    ModalHelper.closeLoading();
+    if (!accepted) {
+      toast({ title: '无效的二维码，非本系统登录二维码', icon: 'error' });
+      return;
+    }
+    pendingUuid.value = uuid;
+    time.value = clockText(new Date());
+    open.value = true;
+  }
+
+  function cancel() {
+    open.value = false;
+    pendingUuid.value = '';
+  }
+
+  async function confirm() {
+    const uuid = pendingUuid.value;
+    if (!uuid) return;
+    open.value = false;
+    ModalHelper.loading('确认中...');
+    try {
+      await accountsApi.qrConfirm(uuid);
+      ModalHelper.closeLoading();
+      toast({ title: '扫码登录确认成功', icon: 'success' });
+    } catch (failure) {
+      ModalHelper.closeLoading();
+      toast({ title: failureMessage(failure, '确认失败'), icon: 'error' });
+    } finally {
+      // a new scan may already have put its own code in place
+      if (pendingUuid.value === uuid) pendingUuid.value = '';
+    }
+  }
+
+  return { open, time, scan, cancel, confirm };
+}

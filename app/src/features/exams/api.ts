@@ -1,0 +1,106 @@
+// Calls of the mock tests and the PC exam server's mock exam: the only place their paths stand.
+import type { DataEnvelope } from '@quorvane/contract/envelope';
+import type {
+  MockContinueBody,
+  MockFetchBody,
+  MockMoveAnswer,
+  MockRun,
+  MockMove,
+  MockRunAnswer,
+  MockSubmitAnswer,
+  MockSubmitBody,
+  Paper,
+  PaperAnswer,
+  PaperListAnswer,
+  PaperQuestion as WirePaperQuestion,
+  PaperType,
+  PaperTypesAnswer,
+  QuestionList,
+  QuestionListAnswer,
+  SubmitSaveAnswer,
+} from '@quorvane/contract/exams';
+import type { CourseRecord } from '@/components/course-card';
+import { request } from '@/core/api';
+import { catalogueApi } from '@/features/catalogue/api';
+
+export type { Paper, PaperAnswer, PaperType, QuestionList };
+
+// --- mock tests ---
+
+export type { MockRun, MockMove };
+
+/** Move on: the chosen option ids go as the server sent them. */
+export type MoveOnBody = Omit<MockContinueBody, 'currentAnswer'> & { currentAnswer: number[]; continueType: 1 };
+/** Save (leaving) and submit: the chosen option ids as decimal texts. */
+export type SaveBody = Omit<MockSubmitBody, 'currentAnswer' | 'finish' | 'chapterId'> & { currentAnswer: string[] };
+export type FinishBody = SaveBody & { finish: true };
+
+/** Bought question-bank courses, the mock tests' list. */
+export async function listTestCourses(): Promise<CourseRecord[]> {
+  const body = await catalogueApi.courseList({ purchased: '1', courseType: '1' });
+  return Array.isArray(body?.data) ? (body.data as CourseRecord[]) : [];
+}
+
+export async function fetchRun(payload: MockFetchBody): Promise<Partial<MockRun>> {
+  const body = await request<MockRunAnswer>({ url: '/mobile/edu/practice/getQuestion', method: 'post', data: payload });
+  return body?.data ?? {};
+}
+
+export async function continueRun(payload: MoveOnBody): Promise<Partial<MockMove>> {
+  const body = await request<MockMoveAnswer>({ url: '/mobile/edu/practice/continue', method: 'post', data: payload });
+  return body?.data ?? {};
+}
+
+/** Keeps the run's answer and time on the server when the student leaves before the end. */
+export async function saveRun(payload: SaveBody): Promise<void> {
+  await request({ url: '/mobile/edu/practice/submit', method: 'post', data: payload });
+}
+
+/** Ends the run; answers the score (0 when absent). */
+export async function finishRun(payload: FinishBody): Promise<number> {
+  const body = await request<MockSubmitAnswer>({ url: '/mobile/edu/practice/submit', method: 'post', data: payload });
+  const score = body?.data?.score;
+  return typeof score === 'number' ? score : score === undefined || score === null ? 0 : Number(score) || 0;
+}
+
+// --- timed mock exam ---
+
+/** A question on the page: the choice fields always present (`radio` '' and `checkBox` [] while unanswered). */
+export type PaperQuestion = Omit<WirePaperQuestion, 'radio' | 'checkBox'> & { radio: string; checkBox: string[] };
+
+/** A submission: the whole list, and the attempt the question list opened (a retried one then counts once). */
+export interface ExamSubmission {
+  answers: Array<PaperAnswer | null>;
+  attemptId?: number;
+}
+
+export async function fetchPaperTypes(): Promise<PaperType[]> {
+  const body = await request<PaperTypesAnswer>({ url: '/pc_server/testPaperType', method: 'post', data: {} });
+  const list = body?.data?.value;
+  return Array.isArray(list) ? list : [];
+}
+
+export async function fetchPapers(type: PaperType['dictValue']): Promise<Paper[]> {
+  const body = await request<PaperListAnswer>({ url: `/pc_server/paperList/${encodeURIComponent(String(type))}` });
+  return Array.isArray(body?.data) ? body.data : [];
+}
+
+export async function fetchPaperQuestions(paperKey: string | number): Promise<Partial<QuestionList>> {
+  const body = await request<QuestionListAnswer>({
+    url: '/pc_server/pcQuestionList',
+    method: 'post',
+    data: { testPaperType: paperKey },
+  });
+  return body?.data ?? {};
+}
+
+/** Posts the whole paper at once; answers the score as the server sent it. */
+export async function submitExam(submission: ExamSubmission): Promise<unknown> {
+  const body = await request<SubmitSaveAnswer | DataEnvelope<unknown>>({
+    url: '/pc_server/submitSave',
+    method: 'post',
+    params: submission.attemptId === undefined ? undefined : { attemptId: submission.attemptId },
+    data: submission.answers,
+  });
+  return body?.data;
+}

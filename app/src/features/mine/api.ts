@@ -1,0 +1,71 @@
+// The profile and settings endpoints: profile, password, account, WeChat binding, avatar permit, sign-in days,
+// feedback, contact numbers and the balance recharge.
+import type { DataEnvelope, Envelope } from '@quorvane/contract/envelope';
+import type { WechatPayPrepared } from '@quorvane/contract/orders';
+import type {
+  DailySignInResultAnswer,
+  DailySignInStateAnswer,
+  FeedbackBody,
+  FeedbackListAnswer,
+  PasswordChangeBody,
+  ProfileAnswer,
+  ProfileUpdateBody,
+  UploadPermit,
+  WechatBindBody,
+} from '@quorvane/contract/profile';
+import { request } from '@/core/api';
+import { appConfig } from '@/core/app-config';
+import { readToken } from '@/core/session';
+import { platform, type HttpResponse } from '@/platform';
+
+/** The two contact numbers the backend keeps as configuration keys; the value comes in `msg`. */
+export type ContactKey = 'mobile_concat' | 'mobile_server';
+
+/** Body of a recharge or permit answer read without the client: whatever came, judged by the caller. */
+export type RawAnswer<T> = Partial<DataEnvelope<T>> & Record<string, unknown>;
+
+/** A call that, by design, bypasses the client but sends the same bearer header. */
+function bearerPost(path: string, data?: unknown): Promise<HttpResponse> {
+  const headers: Record<string, string> = {};
+  const token = readToken();
+  headers.Authorization = `Bearer ${token ?? ''}`;
+  // no time-out of its own: the platform's default for requests applies
+  return platform().http.request({ url: appConfig.baseUrl + path, method: 'POST', headers, data });
+}
+
+export const mineApi = {
+  profile: () => request<ProfileAnswer>({ url: '/system/user/profile', method: 'get' }),
+
+  /** Stores the given members; the form sends back its whole record, the backend keeps only what it knows. */
+  updateProfile: (body: ProfileUpdateBody & Record<string, unknown>) =>
+    request<Envelope>({ url: '/system/user/profile', method: 'put', data: body }),
+
+  changePassword: (body: PasswordChangeBody) =>
+    request<Envelope>({ url: '/system/user/profile/updatePwd', method: 'post', data: body }),
+
+  deleteAccount: () => request<Envelope>({ url: '/system/user/deleteAccount', method: 'get' }),
+
+  bindWechat: (code: string) =>
+    request<Envelope>({ url: '/mobile/wechat/bind', method: 'post', data: { code } satisfies WechatBindBody }),
+
+  unbindWechat: () => request<Envelope>({ url: '/mobile/wechat/unbind', method: 'post' }),
+
+  signInState: () => request<DailySignInStateAnswer>({ url: '/mobile/edu/sign/info', method: 'get' }),
+
+  signIn: () => request<DailySignInResultAnswer>({ url: '/mobile/edu/sign/do', method: 'post' }),
+
+  sendFeedback: (body: FeedbackBody) => request<Envelope>({ url: '/system/feedback', method: 'post', data: body }),
+
+  myFeedback: () => request<FeedbackListAnswer>({ url: '/system/feedback/my', method: 'get' }),
+
+  contactNumber: (key: ContactKey) => request<Envelope>({ url: `/system/config/configKey/${key}`, method: 'get' }),
+
+  /** Balance recharge, sent past the client: its answer is judged by the mine tab itself. */
+  recharge: (amount: number) => bearerPost('/mobile/edu/user/recharge', { amount }),
+
+  /** The upload permit of the avatar, sent past the client like the recharge. */
+  uploadPermit: () => bearerPost('/common/authQiniuUpload'),
+};
+
+export type RechargeAnswer = RawAnswer<WechatPayPrepared>;
+export type UploadPermitRaw = RawAnswer<UploadPermit>;

@@ -1,0 +1,257 @@
+// Going through the error book of one course, one entry a page, judged on the device by the strict rule.
+import { reactive } from 'vue';
+import { ModalHelper } from '@/core/modal';
+import { Navigator } from '@/core/navigator';
+import { platform } from '@/platform';
+import { practiceApi } from './api';
+import { expectOk, failureReason, failureToastText } from './failure';
+import { progressPercent } from './progress';
+import { chooseOption, hasChoice, judgeAnswer, markJudged, receiveQuestion, type Question } from './question';
+import type { RunFailure } from './run';
+
+export const REVIEW_TEXTS = {
+  listFailed: '查询失败',
+  empty: '暂无错题',
+  chooseFirst: '请选择答案',
+  atFirst: '已经是第一题喽',
+  noRecordId: '记录ID不存在',
+  removed: '已移出错题本',
+  removeFailed: '移出失败',
+  removedRight: '已将答对的题目移出错题本',
+  removeRightFailed: '移出错题本失败',
+} as const;
+
+const RETURN_DELAY = 1000;
+
+const present = (id: unknown) => id !== undefined && id !== null && id !== '';
+
+/** The prompt on leaving after `count` entries were answered right. */
+export function leavePromptText(count: number): string {
+  return `你本次答对了${count}道题目，是否将这些题目移出错题本？`;
+}
+
+export function useErrorReview() {
+  const state = reactive({
+    courseId: '',
+    typeId: '',
+    loading: true,
+    busy: false,
+    number: 1,
+    total: 0,
+    percent: 0,
+    question: null as Question | null,
+    judged: false,
+    userAnswer: '',
+    rightAnswer: '',
+    failure: null as RunFailure | null,
+    /** errorIds answered right in this visit, each once, in answering order */
+    answeredRight: [] as number[],
+    asked: false,
+    leaving: false,
+  });
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (step: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      step();
+    }, RETURN_DELAY);
+    timers.add(timer);
+  };
+
+  async function load(): Promise<void> {
+    const number = state.number;
+    try {
+      const body = expectOk(
+        await practiceApi.errorList({ courseId: state.courseId, typeId: state.typeId, pageNum: number, pageSize: 1 }),
+        REVIEW_TEXTS.listFailed,
+      );
+      const rows = body.data?.rows;
+      if (!Array.isArray(rows) || !rows.length) {
+        ModalHelper.msg(REVIEW_TEXTS.empty);
+        later(leave);
+        return;
+      }
+      state.loading = false;
+      state.judged = false;
+      state.userAnswer = '';
+      state.rightAnswer = '';
+      state.failure = null;
+      state.total = Number(body.data?.total) || 0;
+      state.question = receiveQuestion(rows[0]);
+      state.percent = progressPercent(number, state.total);
+    } catch (failure) {
+      ModalHelper.msg(failureToastText(failure, REVIEW_TEXTS.listFailed));
+      state.loading = false;
+      state.failure = { title: REVIEW_TEXTS.listFailed, reason: failureReason(failure), retry: () => void guarded(load) };
+    }
+  }
+
+  async function guarded(step: () => Promise<void>) {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      await step();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  function goTo(number: number) {
+    void guarded(async () => {
+      state.number = number;
+      await load();
+    });
+  }
+
+  function open(query: Record<string, string | undefined>) {
+    state.courseId = query.courseId ?? '';
+    state.typeId = query.typeId ?? '';
+    state.loading = true;
+    return guarded(load);
+  }
+
+  function choose(index: number) {
+    if (state.question && !state.busy) chooseOption(state.question, index, state.judged);
+  }
+
+  function submit() {
+    const question = state.question;
+    if (!question || state.judged || state.busy) return;
+    if (!hasChoice(question)) {
+      ModalHelper.msg(REVIEW_TEXTS.chooseFirst);
+      return;
+    }
+    const correct = judgeAnswer(question, 'strict');
+    const texts = markJudged(question);
+    state.userAnswer = texts.userAnswer;
+    state.rightAnswer = texts.rightAnswer;
+    state.judged = true;
+    const errorId = question.errorId;
+    if (correct && present(errorId) && !state.answeredRight.includes(errorId!)) state.answeredRight.push(errorId!);
+  }
+
+  function previous() {
+    if (state.number <= 1) {
+      ModalHelper.msg(REVIEW_TEXTS.atFirst);
+      return;
+    }
+    goTo(state.number - 1);
+  }
+
+  function next() {
+    goTo(state.number + 1);
+  }
+
+  function remove() {
+    const question = state.question;
+    if (!question || state.busy) return;
+    void (async () => {
+      let removed = false;
+      await guarded(async () => {
+        let confirmed = false;
+        try {
+          const answer = await platform().feedback.showModal({
+            title: '提示',
+            content: '是否将此题移出错题本？',
+            showCancel: true,
+            confirmText: '移出',
+            cancelText: '取消',
+          });
+          confirmed = answer.confirm;
+        } catch {
+          // no dialog, no removal
+        }
+        if (!confirmed) return;
+        if (!present(question.id)) {
+          ModalHelper.msg(REVIEW_TEXTS.noRecordId);
+          return;
+        }
+        try {
+          expectOk(await practiceApi.removeError(question.id), REVIEW_TEXTS.removeFailed);
+          removed = true;
+        } catch (failure) {
+          ModalHelper.msg(failureToastText(failure, REVIEW_TEXTS.removeFailed));
+        }
+      });
+      if (!removed) return;
+      ModalHelper.msgSuccess(REVIEW_TEXTS.removed);
+      state.busy = true; // the entry is gone: nothing more to do on it
+      later(() => {
+        state.busy = false;
+        if (state.number < state.total) goTo(state.number + 1);
+        else leave();
+      });
+    })();
+  }
+
+  async function removeAnsweredRight() {
+    try {
+      for (const id of state.answeredRight) await practiceApi.removeError(id);
+      ModalHelper.msg(REVIEW_TEXTS.removedRight);
+      state.answeredRight = [];
+    } catch (failure) {
+      ModalHelper.msg(failureToastText(failure, REVIEW_TEXTS.removeRightFailed));
+    }
+    later(() => void Navigator.navigateBack());
+  }
+
+  /**
+   * Runs before the page is left. Resolves true when the return is held (the prompt is asked
+   * instead); a check started by "完成" goes back itself.
+   */
+  function leaveCheck(startedBy: 'finish' | 'return'): boolean {
+    if (!state.asked && state.answeredRight.length && !state.leaving) {
+      state.asked = true;
+      state.leaving = true;
+      platform()
+        .feedback.showModal({
+          title: '提示',
+          content: leavePromptText(state.answeredRight.length),
+          showCancel: true,
+          confirmText: '移出',
+          cancelText: '暂不移出',
+        })
+        .then(
+          (answer) => {
+            if (answer.confirm) void removeAnsweredRight();
+            else void Navigator.navigateBack();
+          },
+          () => {
+            state.asked = false;
+            state.leaving = false;
+            void Navigator.navigateBack();
+          },
+        );
+      return true;
+    }
+    if (startedBy === 'finish' && !state.leaving) {
+      state.leaving = true;
+      void Navigator.navigateBack();
+    }
+    return false;
+  }
+
+  /** A return the page makes itself. */
+  function leave() {
+    if (!leaveCheck('return')) void Navigator.navigateBack();
+  }
+
+  return {
+    state,
+    open,
+    choose,
+    submit,
+    previous,
+    next,
+    remove,
+    finish: () => leaveCheck('finish'),
+    /** the page's onBackPress: true holds the back */
+    onBack: () => leaveCheck('return'),
+    close: () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+  };
+}
+
+export type ErrorReview = ReturnType<typeof useErrorReview>;

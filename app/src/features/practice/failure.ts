@@ -1,0 +1,37 @@
+// Which text a practice screen shows when one of its calls fails.
+import { ApiError, transportMessage } from '@/core/api';
+
+/** A call whose answer the screen cannot use; `message` is the text to show. */
+export class UnusableAnswer extends Error {}
+
+/**
+ * An answer the client passed on with a code other than 200 fails with its `msg`, or `emptyText`
+ * when it has none (the client rejects such answers itself today, so this guards the contract).
+ */
+export function expectOk<T extends { code?: number; msg?: string }>(body: T, emptyText: string): T {
+  const code = body?.code;
+  if (code !== undefined && code !== 0 && code !== 200) throw new UnusableAnswer(body.msg || emptyText);
+  return body;
+}
+
+/**
+ * The toast of a failed call: an answer the screen could not use shows its own text; a refusal
+ * of the server (an ApiError) shows the operation's fixed text; a transport failure shows the
+ * same Chinese text the client showed for it, never the raw English description.
+ */
+export function failureToastText(failure: unknown, fixedText: string): string {
+  if (failure instanceof UnusableAnswer) return failure.message || fixedText;
+  if (failure instanceof ApiError) return fixedText;
+  const description = (failure as { message?: unknown } | null)?.message;
+  return (typeof description === 'string' && transportMessage(description)) || fixedText;
+}
+
+/** Why a call failed, for the failed state of a page: the server's reason when it gave one. */
+export function failureReason(failure: unknown): string {
+  if (failure instanceof ApiError || failure instanceof UnusableAnswer) {
+    const text = failure instanceof ApiError ? failure.msg : failure.message;
+    return text || '';
+  }
+  const description = (failure as { message?: unknown } | null)?.message;
+  return typeof description === 'string' ? transportMessage(description) : '';
+}

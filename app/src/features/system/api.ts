@@ -1,0 +1,16 @@
+// System endpoints: banners, the latest version, dictionaries and the mock-exam switch of the PC exam server.
+import type { DataEnvelope } from '@quorvane/contract/envelope';
+import type { Banner, DictData, LatestVersion } from '@quorvane/contract/system';
+import { request } from '@/core/api';
+
+export const systemApi = {
+  banners: () => request<DataEnvelope<Banner[]>>({ url: '/system/banner/index', method: 'get' }),
+
+  /** Asked without the session: the login page asks before a token exists. */
+  latestVersion: () =>
+    request<DataEnvelope<LatestVersion>>({ url: '/system/version/latest_version', method: 'get', headers: { isToken: false } }),
+
+  dictData: (type: string) => request<DataEnvelope<DictData[]>>({ url: `/system/dict/data/type/${type}`, method: 'get' }),
+
+  mockExamSwitch: () => request<DataEnvelope<{ show: boolean }>>({ url: '/pc_server/config/user_pctest', method: 'get' }),
+};

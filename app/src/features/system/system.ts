@@ -1,0 +1,15 @@
+// Reading the system answers the home tab shows.
+
+export function bannersFrom(body: unknown): string[] {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) return [];
+  return data.map((item) => {
+    const url = (item as { bannerUrl?: unknown } | null)?.bannerUrl;
+    return url == null ? '' : String(url);
+  });
+}
+
+export function mockExamShown(body: unknown): boolean {
+  const data = (body as { data?: { show?: unknown } | null } | null)?.data;
+  return data?.show === true;
+}

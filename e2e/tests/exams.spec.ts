@@ -1,0 +1,155 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const shots = (name: string) => `test-results/exams/${name}.png`;
+
+/** Answers the Vant dialog on screen with its confirm or cancel button. */
+async function answerDialog(page: Page, title: string | RegExp, choice: 'confirm' | 'cancel') {
+  const dialog = page.locator('.van-dialog').filter({ hasText: title });
+  await expect(dialog).toBeVisible();
+  await dialog.locator(choice === 'confirm' ? '.van-dialog__confirm' : '.van-dialog__cancel').click();
+  await expect(dialog).toBeHidden();
+}
+
+test.describe('mock test', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test.beforeEach(async ({ app }) => {
+    await app.signInAs('demo', 'demo123456');
+  });
+
+  test('a run through every question with "下一题", submitted for its score', async ({ app, page }) => {
+    await app.open('/pages/center/practice/index');
+    await expect(page.locator('.page-title-bar')).toContainText('模拟测试');
+    await page.locator('.course-card').filter({ hasText: '国考题库' }).first().click();
+    await app.expectRoute('/pages/center/practice/question');
+
+    const title = page.locator('.page-host:visible .page-title-bar .van-nav-bar__title');
+    await expect(title).toHaveText(/^\d{2,}:\d{2}$/);
+    const counter = page.locator('.mock-test__counter');
+    await expect(counter).toHaveText(/^1 \/ \d+$/);
+    const total = Number((await counter.textContent())!.split('/')[1]);
+    expect(total).toBeGreaterThan(1);
+    await page.locator('.mock-test__option').first().click();
+    await expect(page.locator('.mock-test__option').first()).toHaveClass(/answer-checked/);
+    await page.screenshot({ path: shots('test-question') });
+
+    const next = page.locator('.mock-test__next');
+    for (let n = 2; n <= total; n++) {
+      await next.click();
+      await expect(counter).toHaveText(`${n} / ${total}`);
+      await page.locator('.mock-test__option').first().click();
+    }
+    await expect(next).toBeHidden();
+
+    await page.locator('.mock-test__finish').click();
+    await answerDialog(page, '确认提交', 'confirm');
+    const result = page.locator('.mock-test__result');
+    await expect(result).toContainText('提交成功！');
+    await expect(page.locator('.mock-test__score')).toHaveText(/^\d+(\.\d)?分$/);
+    await expect(title).toHaveText('00:00');
+    await page.screenshot({ path: shots('test-result') });
+
+    await result.getByText('返回').click();
+    await app.expectRoute('/pages/index');
+  });
+
+  test('leaving a run keeps its place and time on the server', async ({ app, page }) => {
+    await app.open('/pages/center/practice/index');
+    await page.locator('.course-card').filter({ hasText: '国考题库' }).first().click();
+    const counter = page.locator('.mock-test__counter');
+    await expect(counter).toHaveText(/^1 \/ \d+$/);
+    await page.locator('.mock-test__next').click();
+    await expect(counter).toHaveText(/^2 \/ \d+$/);
+
+    await page.goBack();
+    const prompt = page.locator('.mock-test__leave');
+    await expect(prompt).toContainText('考试尚未提交，返回将保存当前答案，是否确认返回？');
+    await page.screenshot({ path: shots('test-leave') });
+    await prompt.getByText('确认').click();
+    await app.expectRoute('/pages/index');
+
+    await app.open('/pages/center/practice/index');
+    await page.locator('.course-card').filter({ hasText: '国考题库' }).first().click();
+    await expect(counter).toHaveText(/^2 \/ \d+$/);
+  });
+});
+
+test.describe('timed mock exam', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test.beforeEach(async ({ app }) => {
+    await app.signInAs('demo', 'demo123456');
+  });
+
+  test('answers on the sheet, submitted, reviewed, and the score page going home', async ({ app, page }) => {
+    await app.open('/pages/center/mock_exam/notice');
+    await expect(page.getByText('考试纪律')).toBeVisible();
+    await expect(page.locator('.notice__rule')).toHaveCount(8);
+    await page.screenshot({ path: shots('exam-notice') });
+    await page.locator('.notice__btn').first().click();
+    const paperButton = page.locator('.notice__btn').filter({ hasText: /^开始答题（.+）$/ }).first();
+    await expect(paperButton).toBeVisible();
+    await paperButton.click();
+    await app.expectRoute(/^\/pages\/center\/mock_exam\/exam\?testType=/);
+
+    await expect(page.locator('.exam__title')).toHaveText('Quorvane教育模拟测试（理论场）');
+    await expect(page.locator('.exam__time')).toHaveText(/^01:(30:00|29:5\d)$/);
+    const cells = page.locator('.exam__cell');
+    await expect(cells.first()).toBeVisible();
+    const questions = page.locator('.exam__question');
+    const total = await questions.count();
+    expect(total).toBeGreaterThan(3);
+
+    // a single choice, then a multiple choice reached through the answer sheet
+    await questions.first().locator('.van-radio').nth(1).click();
+    await expect(cells.first()).toHaveClass(/exam__cell--answered/);
+    const multiple = page.locator('.exam__section').nth(1).locator('.exam__question').first();
+    const multipleCell = page.locator('.exam__grid').nth(1).locator('.exam__cell').first();
+    await multipleCell.click();
+    await expect(multiple).toBeInViewport();
+    await multiple.locator('.van-checkbox').nth(0).click();
+    await multiple.locator('.van-checkbox').nth(2).click();
+    await expect(multipleCell).toHaveClass(/exam__cell--answered/);
+    await expect(page.locator('.exam__info')).toContainText(`完成进度：${Math.round((2 * 100) / total)}%`);
+    await page.screenshot({ path: shots('exam-answering') });
+
+    await page.locator('.exam__submit').click();
+    await answerDialog(page, '您还有未作答的题目，确定要交卷吗？', 'confirm');
+    const result = page.locator('.van-dialog').filter({ hasText: '您的测试结果为' });
+    await expect(result).toBeVisible();
+    const score = /您的测试结果为 (\S+) 分/.exec((await result.textContent()) ?? '')![1];
+    await page.screenshot({ path: shots('exam-result') });
+    await result.getByText('查看错题').click();
+
+    await expect(page.locator('.exam__submit')).toHaveText('结束考试');
+    await expect(questions.first().locator('.exam__review').first()).toHaveText(/正确答案： [A-Z]+/);
+    await expect(questions.first()).toContainText('答案解析：');
+    await page.screenshot({ path: shots('exam-review') });
+
+    await page.locator('.exam__submit').click();
+    await app.expectRoute(`/pages/center/mock_exam/score?id=${score}`);
+    await expect(page.getByText('考试结束')).toBeVisible();
+    await expect(page.getByText(`您的分数为${score} 分`)).toBeVisible();
+    await expect(page.getByText('5秒后退出系统')).toBeVisible();
+    await page.screenshot({ path: shots('exam-score') });
+    await expect(page.getByText('0秒后退出系统')).toBeVisible({ timeout: 8_000 });
+    await app.expectRoute('/pages/index');
+  });
+
+  test('a reload in the middle of the exam offers the choices and the clock back', async ({ app, page }) => {
+    await app.open('/pages/center/mock_exam/notice');
+    await page.locator('.notice__btn').first().click();
+    await page.locator('.notice__btn').filter({ hasText: '开始答题' }).first().click();
+    const questions = page.locator('.exam__question');
+    await expect(questions.first()).toBeVisible();
+    await questions.nth(0).locator('.van-radio').nth(2).click();
+    await questions.nth(1).locator('.van-radio').nth(0).click();
+    await expect(page.locator('.exam__cell--answered')).toHaveCount(2);
+
+    await page.reload();
+    await answerDialog(page, /您有一份未交卷的试卷（剩余时间 01:(30:00|29:\d\d)），是否恢复上次的作答和计时？/, 'confirm');
+    await expect(page.locator('.exam__cell--answered')).toHaveCount(2);
+    await expect(questions.nth(0).locator('.van-radio').nth(2)).toHaveAttribute('aria-checked', 'true');
+  });
+});

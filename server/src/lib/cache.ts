@@ -1,0 +1,33 @@
+/**
+ * A small in-memory cache for public reads that many students make at once (banners, hot packages, the latest
+ * version). Entries live `ttlMs`; concurrent misses share one load; `clear` drops everything after a change.
+ */
+export function createCache<V>(ttlMs: number, maxEntries = 200) {
+  const entries = new Map<string, { at: number; value: Promise<V> }>();
+  let generation = 0;
+  return {
+    get(key: string, load: () => Promise<V>): Promise<V> {
+      const now = Date.now();
+      const hit = entries.get(key);
+      if (hit && now - hit.at < ttlMs) return hit.value;
+      const started = generation;
+      const value = load();
+      if (entries.size >= maxEntries) entries.delete(entries.keys().next().value!);
+      entries.set(key, { at: now, value });
+      // a failed load is not kept; a load that raced a clear is not kept either
+      value.then(
+        () => {
+          if (started !== generation) entries.delete(key);
+        },
+        () => entries.delete(key),
+      );
+      return value;
+    },
+    clear(): void {
+      generation += 1;
+      entries.clear();
+    },
+  };
+}
+
+export type Cache<V> = ReturnType<typeof createCache<V>>;
