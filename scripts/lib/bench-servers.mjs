@@ -45,7 +45,8 @@ export async function startBackend({ port, env = {}, appDist } = {}) {
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       DEMO_CONTENT: '1',
-      LOG_LEVEL: 'warn',
+      // as in production: errors and slow requests only
+      LOG_REQUESTS: 'false',
       APP_DIST: appDist ?? join(dataDir, 'no-app'),
       ...env,
     },
