@@ -1,19 +1,48 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { precompress } from './build/precompress';
+
+// hls.js (about 580 kB) is fetched only when an HLS video plays on a WebView without HLS of its own, so its
+// chunk alone may be larger; every other chunk is still held to the usual 500 kB.
+const CHUNK_LIMIT_KB = 500;
+function chunkSizeWarning(): Plugin {
+  return {
+    name: 'quorvane:chunk-size',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.code.length / 1000 <= CHUNK_LIMIT_KB) continue;
+        if (chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes('/node_modules/hls.js/'))) continue;
+        this.warn(`${chunk.fileName} is ${Math.round(chunk.code.length / 1000)} kB after minification (limit ${CHUNK_LIMIT_KB} kB)`);
+      }
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), chunkSizeWarning()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component (ours and Vant's) uses setup(): the Options API support is dead weight on the first screen
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
     port: 5173,
     proxy: { '/api': { target: process.env.API_TARGET ?? 'http://localhost:8080', changeOrigin: true } },
   },
-  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The entry would otherwise carry, for each of the 47 lazily loaded pages, the list of every chunk it needs;
+    // a page's style sheets stay listed (they load no other way), its scripts are found by the browser.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // the size check is the plugin above, which knows the one chunk allowed to be larger
+    chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],

@@ -2,7 +2,8 @@
 // Run: node app/scripts/make-artwork.mjs   (writes app/public/static/logo.png and static/images/profile.jpg)
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { circle, ellipse, encodeJpeg, encodePng, polygon, roundRect, writeOut } from './lib/raster.mjs';
+import { circle, ellipse, encodeJpeg, encodePng, writeOut } from './lib/raster.mjs';
+import { logoLayers } from './lib/logo.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static');
 const SS = 4; // supersampling per axis
@@ -35,18 +36,8 @@ function render(size, background, layers) {
   return px;
 }
 
-// logo: blue rounded square, white flame over an open book
-const blue = [22, 119, 255, 255];
-const white = [255, 255, 255, 255];
-const orange = [255, 122, 46, 255];
-const logo = render(256, [0, 0, 0, 0], [
-  [roundRect(0.04, 0.04, 0.96, 0.96, 0.2), blue],
-  [polygon([[0.2, 0.62], [0.5, 0.7], [0.8, 0.62], [0.8, 0.8], [0.5, 0.88], [0.2, 0.8]]), white],
-  [polygon([[0.5, 0.7], [0.5, 0.88], [0.52, 0.875], [0.52, 0.705]]), blue],
-  [ellipse(0.5, 0.5, 0.14, 0.14), orange],
-  [polygon([[0.36, 0.5], [0.5, 0.16], [0.64, 0.5]]), orange],
-  [ellipse(0.5, 0.54, 0.07, 0.08), [255, 214, 102, 255]],
-]);
+// logo: blue rounded square, white flame over an open book (shapes shared with the native icons)
+const logo = render(256, [0, 0, 0, 0], logoLayers);
 writeOut(join(root, 'logo.png'), encodePng(256, 256, logo));
 
 // default avatar: grey person on a light background

@@ -10,8 +10,7 @@ import { useConfigStore } from '@/core/config-store';
 import { createAppStack } from '@/core/page-stack';
 import { attachBrowserHistory, urlFromHash } from '@/core/page-stack/browser-history';
 import { parseUrl } from '@/core/page-stack/stack';
-import { Navigator } from '@/core/navigator';
-import { ENTRY_ROUTE, isTabRoute } from '@/core/pages';
+import { ENTRY_ROUTE } from '@/core/pages';
 import { ENTRY_URL } from '@/core/route-guard';
 
 async function start() {
@@ -29,12 +28,16 @@ async function start() {
   app.mount('#app');
 
   const target = urlFromHash(window.location.hash);
-  // the entry page opens without the guard
-  await stack.reLaunch(ENTRY_URL, { intercept: false }).catch((err) => platform().console.error('entry page failed', err));
   if (target && parseUrl(target).route !== ENTRY_ROUTE) {
-    await (isTabRoute(target) ? Navigator.switchTab(target) : Navigator.navigateTo(target));
+    // a deep link opens its own page first (through the guard); the home tab below it is built when it is shown
+    await stack.openDeepLink(ENTRY_URL, target).catch((err) => platform().console.error('deep link failed', err));
+  } else {
+    // the entry page opens without the guard
+    await stack.reLaunch(ENTRY_URL, { intercept: false }).catch((err) => platform().console.error('entry page failed', err));
   }
   attachBrowserHistory(stack);
+  // the phone's back key, where there is one, goes through the same page stack
+  platform().backKey?.attach(stack);
 }
 
 void start();

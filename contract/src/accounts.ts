@@ -12,6 +12,14 @@ export type ValidCodeType = Static<typeof ValidCodeType>;
 export const SendCodeBody = Type.Object({ phoneNo: Phone, validCodeType: ValidCodeType });
 export type SendCodeBody = Static<typeof SendCodeBody>;
 
+/**
+ * `data` of a sendCode answer. `fresh` is false when the code sent less than a minute ago is still the one to type
+ * (nothing new was sent); `resendIn` is the seconds until another code may be asked for, the code page's countdown.
+ */
+export const SentCode = Type.Object({ fresh: Type.Boolean(), resendIn: Type.Number() });
+export type SentCode = Static<typeof SentCode>;
+export const SentCodeAnswer = DataEnvelope(SentCode);
+
 /** Body of POST "/mobile/login/loginByPassword". `loginType` "1" account + password, "0" phone + SMS code ("2"). */
 export const LoginBody = Type.Object({
   username: Type.Optional(Type.String({ maxLength: 64 })),
@@ -73,15 +81,24 @@ export const SignInAnswer = Type.Object({
 });
 export type SignInAnswer = Static<typeof SignInAnswer>;
 
-/** `data` of GET "/mobile/edu/user/info": the user's own fields, the same user as `user`, balance in yuan and order count. */
+/**
+ * `data` of GET "/mobile/edu/user/info": the user's own fields, the same user as `user`, balance in yuan and order count.
+ * The exam terminal's session gets only what its candidate panel shows: the names and the masked phone number.
+ */
 export const UserInfo = Type.Object({
   ...UserRecord.properties,
-  user: UserRecord,
-  balance: Type.Number(),
-  orderCount: Type.Number(),
+  user: Type.Optional(UserRecord),
+  balance: Type.Optional(Type.Number()),
+  orderCount: Type.Optional(Type.Number()),
 });
 export type UserInfo = Static<typeof UserInfo>;
-export const UserInfoAnswer = DataEnvelope(UserInfo);
+/** The user information with the role and permission keys beside `data`. */
+export const UserInfoAnswer = Type.Object({
+  ...DataEnvelope(UserInfo).properties,
+  roles: Type.Optional(Type.Array(Type.String())),
+  permissions: Type.Optional(Type.Array(Type.String())),
+});
+export type UserInfoAnswer = Static<typeof UserInfoAnswer>;
 
 /** Query of GET "/dev/sms/last" (local SMS adapter only). */
 export const DevSmsQuery = Type.Object({ phone: Phone });

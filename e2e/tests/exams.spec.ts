@@ -1,7 +1,8 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const shots = (name: string) => `test-results/exams/${name}.png`;
+/** A screenshot beside the test's other output, to look at afterwards. */
+const shots = (name: string) => test.info().outputPath(`${name}.png`);
 
 /** Answers the Vant dialog on screen with its confirm or cancel button. */
 async function answerDialog(page: Page, title: string | RegExp, choice: 'confirm' | 'cancel') {
@@ -19,6 +20,7 @@ test.describe('mock test', () => {
   });
 
   test('a run through every question with "下一题", submitted for its score', async ({ app, page }) => {
+    test.setTimeout(240_000); // the demo bank's run has 200 questions
     await app.open('/pages/center/practice/index');
     await expect(page.locator('.page-title-bar')).toContainText('模拟测试');
     await page.locator('.course-card').filter({ hasText: '国考题库' }).first().click();
@@ -66,7 +68,7 @@ test.describe('mock test', () => {
     const prompt = page.locator('.mock-test__leave');
     await expect(prompt).toContainText('考试尚未提交，返回将保存当前答案，是否确认返回？');
     await page.screenshot({ path: shots('test-leave') });
-    await prompt.getByText('确认').click();
+    await prompt.getByRole('button', { name: '确认' }).click();
     await app.expectRoute('/pages/index');
 
     await app.open('/pages/center/practice/index');
@@ -107,7 +109,12 @@ test.describe('timed mock exam', () => {
     const multiple = page.locator('.exam__section').nth(1).locator('.exam__question').first();
     const multipleCell = page.locator('.exam__grid').nth(1).locator('.exam__cell').first();
     await multipleCell.click();
-    await expect(multiple).toBeInViewport();
+    // the sheet brings the question to 100 px below the top of the middle panel
+    await expect
+      .poll(() =>
+        multiple.evaluate((el) => Math.round(el.getBoundingClientRect().top - el.closest('.exam__paper')!.getBoundingClientRect().top)),
+      )
+      .toBe(100);
     await multiple.locator('.van-checkbox').nth(0).click();
     await multiple.locator('.van-checkbox').nth(2).click();
     await expect(multipleCell).toHaveClass(/exam__cell--answered/);
@@ -121,6 +128,7 @@ test.describe('timed mock exam', () => {
     const score = /您的测试结果为 (\S+) 分/.exec((await result.textContent()) ?? '')![1];
     await page.screenshot({ path: shots('exam-result') });
     await result.getByText('查看错题').click();
+    await expect(result).toBeHidden();
 
     await expect(page.locator('.exam__submit')).toHaveText('结束考试');
     await expect(questions.first().locator('.exam__review').first()).toHaveText(/正确答案： [A-Z]+/);

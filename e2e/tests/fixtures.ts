@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 // Every request that leaves this machine fails loudly, so a hidden outside dependency shows up here.
@@ -122,6 +123,18 @@ export class AppDriver {
       const raw = window.localStorage.getItem('token');
       return raw === null ? null : (JSON.parse(raw) as string);
     });
+  }
+
+  /**
+   * Checks the page as it stands with axe-core and fails on serious and critical violations, naming each
+   * rule with the elements it found. Call it once a page state has settled (data shown, dialog open, ...).
+   */
+  async checkA11y(state = ''): Promise<void> {
+    const results = await new AxeBuilder({ page: this.page }).analyze();
+    const found = results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`);
+    expect(found, `accessibility of ${state || (await this.route())}`).toEqual([]);
   }
 
   async sim(): Promise<void> {

@@ -39,10 +39,20 @@ class StudentApi {
     return course!;
   }
 
+  /** Buys a package from the balance, as the course detail page does. */
+  async buyPackage(name: string): Promise<void> {
+    const list = await this.call('get', '/mobile/edu/package/list');
+    const pack = (list.data as Array<{ id: number; packageName: string }>).find((p) => p.packageName.includes(name));
+    expect(pack, `a package named "${name}"`).toBeTruthy();
+    const order = await this.call('post', '/mobile/edu/order/create', { orderType: 1, targetId: pack!.id });
+    await this.call('post', '/mobile/edu/order/confirm', { orderId: order.data.id, payType: 1 });
+  }
+
   /** The first chapter of a course that holds at least `min` questions. */
-  async chapterWithQuestions(courseId: number, min: number): Promise<{ id: number; chapterName: string; total: number }> {
+  async chapterWithQuestions(courseId: number, min: number, name?: string): Promise<{ id: number; chapterName: string; total: number }> {
     const body = await this.call('get', `/mobile/edu/chapter/list?courseId=${courseId}&pageNum=1&pageSize=50`);
     for (const chapter of body.data.rows as Array<{ id: number; chapterName: string }>) {
+      if (name && chapter.chapterName !== name) continue;
       const progress = await this.call('get', `/mobile/edu/chapter/progress?courseId=${courseId}&chapterId=${chapter.id}&courseType=2`);
       if (progress.data.totalCount >= min) return { ...chapter, total: progress.data.totalCount };
     }
@@ -167,7 +177,7 @@ test.describe('practice', () => {
     const leave = page.getByRole('dialog').filter({ hasText: '你本次答对了1道题目，是否将这些题目移出错题本？' });
     await expect(leave).toBeVisible();
     await shot(page, 'error-review-leave');
-    await leave.getByRole('button', { name: '移出' }).click();
+    await leave.getByRole('button', { name: '移出', exact: true }).click();
     await app.toast('已将答对的题目移出错题本');
     await app.expectRoute('/pages/center/error-book/index');
 
@@ -179,7 +189,9 @@ test.describe('practice', () => {
 
   test('a multiple-choice question with right options A and C is judged right for A and C', async ({ app, page }) => {
     const api = await signedIn(app);
-    const bank = await api.course(1, '消防设施操作员（初级）国考题库');
+    // the one such question of the demo content stands in the intermediate bank
+    await api.buyPackage('消防设施操作员（中级）整包');
+    const bank = await api.course(1, '消防设施操作员（中级）国考题库');
     const index = await api.bankPosition(bank.id, (q) => q.questionType === 2 && rightOptions(q).join() === '0,2');
 
     await app.open(`/pages/center/exam-question/index?courseId=${bank.id}`);
@@ -199,52 +211,36 @@ test.describe('practice', () => {
     await shot(page, 'bank-multiple-judged');
   });
 
-  test('a picture of a stem opens in the preview', async ({ app, page }) => {
+  test('the picture of a stem opens in the preview', async ({ app, page }) => {
     const api = await signedIn(app);
-    const bank = await api.course(1, '消防设施操作员（初级）国考题库');
-    // The demo bank has no pictures: the first question gets two on its way to the page.
-    await page.route('**/api/mobile/edu/exam/restart', async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      body.data.question.questionName += '<img src="/static/images/mp4bg.png"><img src=\'/static/images/profile.jpg\'>';
-      await route.fulfill({ response, json: body });
-    });
+    const course = await api.course(2, '消防设施操作员（初级）章节练习');
+    // its first question shows a smoke detector
+    const chapter = await api.chapterWithQuestions(course.id, 1, '第六章 消防设施基础知识');
 
-    await app.open(`/pages/center/exam-question/index?courseId=${bank.id}`);
+    await app.open(`/pages/center/question/index?courseId=${course.id}&chapterId=${chapter.id}&courseType=2`);
     const view = page.locator('.page-host:visible .question-view');
     const thumbs = view.locator('.question-view__stem + .question-view__thumbs img');
-    await expect(thumbs).toHaveCount(2);
-    await shot(page, 'stem-thumbnails');
-    await thumbs.first().click();
+    await expect(thumbs).toHaveCount(1);
+    await expect(view.locator('.question-view__stem img')).toHaveCount(0);
+    await expect.poll(() => thumbs.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await shot(page, 'stem-thumbnail');
+    await thumbs.click();
 
     const preview = page.locator('.image-preview');
-    await expect(preview.locator('.image-preview__counter')).toHaveText('1 / 2');
-    const box = (await preview.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-    await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);
-    await expect(preview.locator('.image-preview__counter')).toHaveText('2 / 2');
+    await expect(preview.locator('.image-preview__counter')).toHaveText('1 / 1');
     await shot(page, 'image-preview');
-    await preview.locator('.image-preview__image').nth(1).click();
+    await preview.locator('.image-preview__image').click();
     await expect(preview).toBeVisible();
     await preview.locator('.image-preview__close').click();
     await expect(preview).toHaveCount(0);
+    // the thumbnail chose nothing
+    await expect(view.locator('.answer.answer-checked')).toHaveCount(0);
   });
 
   test('practice records list the finished mock tests', async ({ app, page }) => {
     await signedIn(app);
     await app.open('/pages/center/record/index');
-    await expect(page.locator('.page-host:visible .records__status')).toHaveText(/暂无练习记录|已经到底了/);
+    await expect(page.locator('.page-host:visible').getByText(/暂无练习记录|已经到底了/)).toBeVisible();
     await shot(page, 'records');
   });
 });
-
-/** A finger swipe from x1 to x2 through the browser's touch input. */
-async function swipe(page: Page, x1: number, x2: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x1) });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x1 + ((x2 - x1) * i) / 6) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}

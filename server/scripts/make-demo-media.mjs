@@ -71,23 +71,32 @@ const covers = [
   { name: 'course-video', title: '视频课程', subtitle: '实操演示', from: '#597ef7', to: '#1d39c4' },
 ];
 
+// Cards and the detail page show covers at 16:9, so the covers are drawn at that shape with everything
+// inside the middle, where no card crops it.
 function coverSvg({ title, subtitle, from, to }) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-  <rect width="400" height="300" fill="url(#g)"/>
-  <circle cx="340" cy="60" r="90" fill="#fff" fill-opacity="0.12"/>
-  <circle cx="40" cy="270" r="70" fill="#fff" fill-opacity="0.1"/>
-  <path d="M200 70c22 30 40 48 40 78a40 40 0 0 1-80 0c0-16 8-28 16-38 2 14 8 22 16 24-6-22 0-44 8-64z" fill="#fff" fill-opacity="0.9"/>
-  <text x="200" y="232" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-size="32" font-weight="700" fill="#fff">${title}</text>
-  <text x="200" y="268" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-size="18" fill="#fff" fill-opacity="0.85">${subtitle}</text>
+  <rect width="640" height="360" fill="url(#g)"/>
+  <circle cx="560" cy="50" r="110" fill="#fff" fill-opacity="0.12"/>
+  <circle cx="60" cy="330" r="90" fill="#fff" fill-opacity="0.1"/>
+  <path d="M320 62c22 30 40 48 40 78a40 40 0 0 1-80 0c0-16 8-28 16-38 2 14 8 22 16 24-6-22 0-44 8-64z" fill="#fff" fill-opacity="0.9"/>
+  <text x="320" y="240" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-size="44" font-weight="700" fill="#fff">${title}</text>
+  <text x="320" y="290" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-size="28" fill="#fff" fill-opacity="0.9">${subtitle}</text>
 </svg>
 `;
 }
 
+// "covers" redraws the covers alone (no ffmpeg needed, the videos stay as they are).
+const coversOnly = process.argv.includes('covers');
+mkdirSync(coverDir, { recursive: true });
+for (const cover of covers) writeFileSync(join(coverDir, `${cover.name}.svg`), coverSvg(cover));
+if (coversOnly) {
+  console.log(coverDir, readdirSync(coverDir).join(' '));
+  process.exit(0);
+}
+
 rmSync(videosDir, { recursive: true, force: true });
 mkdirSync(videosDir, { recursive: true });
-mkdirSync(coverDir, { recursive: true });
 for (const video of videos) makeVideo(video);
-for (const cover of covers) writeFileSync(join(coverDir, `${cover.name}.svg`), coverSvg(cover));
 
-for (const dir of [videoDir, coverDir]) console.log(dir, readdirSync(dir).join(' '));
+for (const dir of [videosDir, coverDir]) console.log(dir, readdirSync(dir).join(' '));

@@ -3,16 +3,17 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import swagger from '@fastify/swagger';
 import fastifyStatic from '@fastify/static';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import { installAuth } from './http/auth.js';
-import { installErrorHandling } from './http/errors.js';
+import { frameworkErrors, installErrorHandling } from './http/errors.js';
+import { installOpenApi, installSecurityHeaders } from './http/security.js';
+import { announceDevRoutes, guardedDevRoutes } from './integrations/dev-routes.js';
 import { createSms, type SmsSender } from './integrations/sms/index.js';
 import { createWechatOauth, type WechatOauth } from './integrations/wechat-oauth/index.js';
-import { accountsRoutes, createAccountsService, createSession } from './modules/accounts/index.js';
+import { accountsRoutes, createAccountsService, createTerminalSession } from './modules/accounts/index.js';
 import { createSystemService, systemRoutes } from './modules/system/index.js';
 import { createWechatPay, type WechatPay } from './integrations/wechat-pay/index.js';
 import { createOrdersService, localPaymentReceiver, ordersRoutes } from './modules/orders/index.js';
@@ -63,6 +64,14 @@ const serializers = {
   err: (err: Error) => ({ type: err.name, message: err.message, stack: err.stack ?? '' }),
 };
 
+// Hashed build files never change; the page itself is checked every time so a new build shows at once;
+// the artwork under static/ keeps its name across builds and may be a day old.
+export function appCacheControl(path: string): string {
+  if (/[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(path)) return 'public, max-age=31536000, immutable';
+  if (/[\\/]static[\\/]/.test(path)) return 'public, max-age=86400';
+  return 'no-cache';
+}
+
 export async function buildApp({ config, db, integrations = {} }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, serializers },
@@ -70,6 +79,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.decorate('db', db);
@@ -92,15 +102,8 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
     global: false,
     errorResponseBuilder: (_request, context) => Object.assign(new Error('rate limited'), { statusCode: context.statusCode }),
   });
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.0.3',
-      info: { title: 'Quorvane教育 API', version: '1.0.0', description: 'Every answer is { code, msg, ... } with HTTP 200; code 401 means the session is missing or expired.' },
-      servers: [{ url: config.apiPrefix || '/' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-    },
-    transform: ({ schema, url }) => ({ schema, url: url.startsWith(config.apiPrefix) ? url.slice(config.apiPrefix.length) || '/' : url }),
-  });
+  await installSecurityHeaders(app, config);
+  await installOpenApi(app, config);
 
   const sms = integrations.sms ?? createSms(config);
   const wechatOauth = integrations.wechatOauth ?? createWechatOauth(config);
@@ -126,21 +129,22 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   const exams = createExamService(db, { mockExamEnabled: config.exams.mockExamEnabled });
   const qrcode = createQrcodeService(db, {
     ttlSeconds: config.qrcode.ttlSeconds,
-    openSession: (trx, userId) => createSession(trx, userId, config.sessionTtlDays),
+    openSession: (trx, userId) => createTerminalSession(trx, userId, config.terminalSessionHours),
   });
 
   await app.register(
     async (api) => {
-      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
-
       // Modules, one by one, in this order.
-      await api.register(accountsRoutes, { service: accounts });
+      await api.register(accountsRoutes, { service: accounts, perClientPerMinute: config.signIn.requestsPerClientPerMinute });
       await api.register(systemRoutes, { service: system });
       // the local adapters' development routes (a sent code, a simulated payment); the real ones have none
-      if (sms.devRoutes && !config.production) await api.register(sms.devRoutes);
+      if (!config.production) announceDevRoutes(app.log, config.devRoutesFromNetwork);
+      if (sms.devRoutes && !config.production) await api.register(guardedDevRoutes(sms.devRoutes, config.devRoutesFromNetwork));
       // ---- further modules are registered below ----
-      await api.register(ordersRoutes, { service: orders, wechatPay });
-      if (wechatPay.devRoutes && !config.production) await api.register(wechatPay.devRoutes, localPaymentReceiver(orders));
+      await api.register(ordersRoutes, { service: orders, wechatPay, perStudentPerMinute: config.orders.callsPerStudentPerMinute });
+      if (wechatPay.devRoutes && !config.production) {
+        await api.register(guardedDevRoutes(wechatPay.devRoutes, config.devRoutesFromNetwork), localPaymentReceiver(orders));
+      }
       await api.register(catalogueRoutes, { service: catalogue });
       await api.register(mediaRoutes, { root: config.media.dir });
       await api.register(qrcodeRoutes, { service: qrcode });
@@ -165,7 +169,18 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
 
   // The built app, from the same origin as the API.
   if (existsSync(config.appDist)) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', decorateReply: false, index: ['index.html'], list: false, dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      list: false,
+      dotfiles: 'deny',
+      // the build writes .br and .gz beside its files
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(path)),
+    });
   }
 
   return app;

@@ -107,6 +107,14 @@ export interface Config {
   apiPrefix: string;
   /** Forwarded-for headers are believed only behind a proxy of ours. */
   trustProxy: boolean;
+  /** The development routes and the local adapters' shortcuts answer callers of the whole network, not only this machine. */
+  devRoutesFromNetwork: boolean;
+  /** Serves the OpenAPI document at "<prefix>/openapi.json"; off by default in production. */
+  openapiEnabled: boolean;
+  /** Bearer token of the admin endpoints (content import); without it they answer as if absent. Secret: never logged. */
+  adminToken?: string;
+  /** Further origins the app's pages may load images, media and uploads from (CDN, Qiniu), for the content policy. */
+  cspExtraOrigins: string[];
   corsOrigins: string[];
   /** postgres:// or postgresql:// → PostgreSQL; anything else is a SQLite file (or ":memory:"). */
   databaseUrl: string;
@@ -120,6 +128,8 @@ export interface Config {
   /** Balance a new student starts with; 0 unless demo content is on. */
   demoBalanceYuan: number;
   sessionTtlDays: number;
+  /** Life of the exam terminal's session (one sitting). */
+  terminalSessionHours: number;
   sms: {
     provider: 'local' | 'http';
     httpUrl?: string;
@@ -128,8 +138,10 @@ export interface Config {
     codeTtlMinutes: number;
     resendSeconds: number;
     maxAttempts: number;
-    /** Codes one client may ask for per hour, over all numbers. */
+    /** Codes one client (one address, e.g. a school's Wi-Fi) may ask for per hour, over all numbers. */
     perClientPerHour: number;
+    /** Codes one number may get per day, over all purposes. */
+    perPhonePerDay: number;
   };
   wechat: {
     provider: 'local' | 'real';
@@ -138,10 +150,21 @@ export interface Config {
     timeoutMs: number;
   };
   signIn: {
-    /** Failed sign-ins of one account within the window before it is held. */
+    /** Wrong passwords of one account before each further try has to wait. */
     maxFailuresPerAccount: number;
+    /** The first wait; it doubles with each further failure up to the longest. */
+    slowDownSeconds: number;
+    slowDownMaxSeconds: number;
+    /** Wrong passwords from one address within the window before that address is refused (sized for a classroom). */
     maxFailuresPerClient: number;
+    /** Failures are forgotten after this long without one. */
     windowMinutes: number;
+    /** Requests per minute one address may make to each anonymous account endpoint. */
+    requestsPerClientPerMinute: number;
+  };
+  orders: {
+    /** Requests per minute one student may make to each order and payment endpoint. */
+    callsPerStudentPerMinute: number;
   };
   media: {
     /** Folder of the course media (videos, posters, covers) served under "<prefix>/media/". */
@@ -201,6 +224,15 @@ export interface Config {
   };
 }
 
+/** A key a person typed rather than drew: one character repeated, or a short run repeated ("abcabcabc..."). */
+function weakKey(key: string): boolean {
+  if (key === '') return false;
+  for (let period = 1; period <= 8; period++) {
+    if (key.length > period && [...key].every((c, i) => c === key[i % period])) return true;
+  }
+  return new Set(key).size < 8;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const r = new EnvReader(env);
   const nodeEnv = r.text('NODE_ENV', 'development');
@@ -225,6 +257,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     workers: r.int('WORKERS', 1, 1, 64),
     apiPrefix,
     trustProxy: r.bool('TRUST_PROXY', false),
+    devRoutesFromNetwork: r.bool('DEV_ROUTES_FROM_NETWORK', false),
+    openapiEnabled: r.bool('OPENAPI_ENABLED', !production),
+    adminToken: r.optional('ADMIN_TOKEN'),
+    cspExtraOrigins: r.list('CSP_EXTRA_ORIGINS'),
     corsOrigins: r.list('CORS_ORIGINS'),
     databaseUrl,
     databaseKind,
@@ -235,6 +271,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoPassword: r.text('DEMO_PASSWORD', 'demo123456'),
     demoBalanceYuan: r.number('DEMO_BALANCE_YUAN', demoContent ? 1000 : 0, 0, 1_000_000),
     sessionTtlDays: r.int('SESSION_TTL_DAYS', 30, 1, 3650),
+    terminalSessionHours: r.int('TERMINAL_SESSION_HOURS', 4, 1, 24),
     sms: {
       provider: r.oneOf('SMS_PROVIDER', ['local', 'http'] as const, production ? 'http' : 'local'),
       httpUrl: r.optional('SMS_HTTP_URL'),
@@ -243,7 +280,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       codeTtlMinutes: r.int('SMS_CODE_TTL_MINUTES', 10, 1, 60),
       resendSeconds: r.int('SMS_RESEND_SECONDS', 60, 0, 3600),
       maxAttempts: r.int('SMS_MAX_ATTEMPTS', 5, 1, 20),
-      perClientPerHour: r.int('SMS_PER_CLIENT_PER_HOUR', 20, 1, 10000),
+      perClientPerHour: r.int('SMS_PER_CLIENT_PER_HOUR', 200, 1, 100000),
+      perPhonePerDay: r.int('SMS_PER_PHONE_PER_DAY', 10, 1, 100),
     },
     wechat: {
       provider: r.oneOf('WECHAT_PROVIDER', ['local', 'real'] as const, production ? 'real' : 'local'),
@@ -253,8 +291,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     signIn: {
       maxFailuresPerAccount: r.int('SIGN_IN_MAX_FAILURES_PER_ACCOUNT', 5, 1, 1000),
-      maxFailuresPerClient: r.int('SIGN_IN_MAX_FAILURES_PER_CLIENT', 20, 1, 100000),
+      slowDownSeconds: r.int('SIGN_IN_SLOWDOWN_SECONDS', 30, 1, 3600),
+      slowDownMaxSeconds: r.int('SIGN_IN_SLOWDOWN_MAX_SECONDS', 300, 1, 86400),
+      maxFailuresPerClient: r.int('SIGN_IN_MAX_FAILURES_PER_CLIENT', 300, 1, 1000000),
       windowMinutes: r.int('SIGN_IN_WINDOW_MINUTES', 15, 1, 1440),
+      requestsPerClientPerMinute: r.int('ACCOUNT_REQUESTS_PER_CLIENT_PER_MINUTE', 120, 1, 100000),
+    },
+    orders: {
+      callsPerStudentPerMinute: r.int('ORDER_CALLS_PER_STUDENT_PER_MINUTE', 20, 1, 10000),
     },
     media: {
       dir: r.path('MEDIA_DIR', 'server/demo-media'),
@@ -292,8 +336,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   r.require(config.workers === 1 || databaseKind === 'postgres', 'WORKERS above 1 needs PostgreSQL (an SQLite file has one writer)');
   r.require(config.media.signingKey !== '', 'MEDIA_SIGNING_KEY is required when NODE_ENV=production');
   r.require(config.media.signingKey === '' || config.media.signingKey.length >= 32, 'MEDIA_SIGNING_KEY must be at least 32 characters');
+  r.require(config.adminToken === undefined || (config.adminToken.length >= 32 && !weakKey(config.adminToken)), 'ADMIN_TOKEN must be at least 32 random characters');
+  r.require(!production || !weakKey(config.media.signingKey), 'MEDIA_SIGNING_KEY must be random (not one character repeated or a short pattern)');
   if (config.sms.provider === 'http') {
     r.require(!!config.sms.httpUrl && /^https?:\/\//.test(config.sms.httpUrl), 'SMS_PROVIDER=http needs SMS_HTTP_URL (http or https)');
+    // the codes travel in the request: never in the clear outside development
+    r.require(!production || /^https:\/\//.test(config.sms.httpUrl ?? ''), 'SMS_HTTP_URL must be an https address when NODE_ENV=production');
     r.require(!!config.sms.httpToken, 'SMS_PROVIDER=http needs SMS_HTTP_TOKEN');
   } else {
     r.require(!production, 'SMS_PROVIDER=local is refused when NODE_ENV=production');
@@ -308,6 +356,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   } else {
     r.require(!production, 'QINIU_PROVIDER=local is refused when NODE_ENV=production');
   }
+  r.require(config.signIn.slowDownSeconds <= config.signIn.slowDownMaxSeconds, 'SIGN_IN_SLOWDOWN_SECONDS must not exceed SIGN_IN_SLOWDOWN_MAX_SECONDS');
+  r.require(!production || !config.devRoutesFromNetwork, 'DEV_ROUTES_FROM_NETWORK is refused when NODE_ENV=production');
+  r.require(config.cspExtraOrigins.every((o) => /^https?:\/\/[^/\s;,']+$/.test(o)), 'CSP_EXTRA_ORIGINS must be origins such as https://cdn.example.com');
   r.require(config.payment.rechargeMinYuan <= config.payment.rechargeMaxYuan, 'RECHARGE_MIN_YUAN must not exceed RECHARGE_MAX_YUAN');
   if (config.payment.provider === 'real') {
     const names = ['WECHATPAY_MCH_ID', 'WECHATPAY_APP_ID', 'WECHATPAY_SERIAL_NO', 'WECHATPAY_PRIVATE_KEY', 'WECHATPAY_API_V3_KEY', 'WECHATPAY_PLATFORM_PUBLIC_KEY', 'WECHATPAY_NOTIFY_URL'];

@@ -34,8 +34,13 @@ describeEachDatabase('accounts', () => {
   }
 
   // moves the codes already sent out of the resend window, as if a minute had passed
-  const ageCodes = (phone: string) =>
-    app.db.updateTable('sms_codes').set({ created_at: '2000-01-01T00:00:00.000Z' }).where('phone', '=', phone).execute();
+  const ageCodes = async (phone: string) => {
+    await app.db.updateTable('sms_codes').set({ created_at: '2000-01-01T00:00:00.000Z' }).where('phone', '=', phone).execute();
+    await app.db.updateTable('throttles').set({ next_at: '2000-01-01T00:00:00.000Z' }).where('key', 'like', `sms-resend:${phone}:%`).execute();
+  };
+  // as if the sign-in wait of an account had passed
+  const endSlowDown = (account: string) =>
+    app.db.updateTable('throttles').set({ next_at: '2000-01-01T00:00:00.000Z' }).where('key', '=', `signin:${account.toLowerCase()}`).execute();
   const expireCodes = (phone: string) =>
     app.db.updateTable('sms_codes').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('phone', '=', phone).execute();
 
@@ -104,13 +109,15 @@ describeEachDatabase('accounts', () => {
       expect(await client(app).login(phone, 'anything')).toEqual({ code: 601, msg: '账号或密码错误' });
     });
 
-    it('holds an account after five failures, from any client, even with the right password', async () => {
+    it('slows an account down after five failures, from any client; the right password passes once the wait is over', async () => {
       const s = await studentWithPassword();
       for (let i = 0; i < 5; i++) expect((await client(app).login(s.userName, 'wrong')).msg).toBe('账号或密码错误');
-      expect(await client(app).login(s.userName, s.password)).toEqual({ code: 601, msg: '登录失败次数过多，请15分钟后再试' });
+      expect(await client(app).login(s.userName, s.password)).toEqual({ code: 601, msg: '密码错误次数过多，请30秒后再试' });
       // another account from the same clients is not affected
       const other = await studentWithPassword();
       expect(await client(app).login(other.userName, other.password)).toMatchObject({ code: 200 });
+      await endSlowDown(s.userName);
+      expect(await client(app).login(s.userName, s.password)).toMatchObject({ code: 200 });
     });
   });
 
@@ -134,11 +141,11 @@ describeEachDatabase('accounts', () => {
       expect(await client(app).post('/mobile/login/sendCode', body)).toEqual({ code: 601, msg });
     });
 
-    it('sends six digits and refuses a resend to the same number within 60 seconds, from any client', async () => {
+    it('sends six digits; within 60 seconds, from any client, it sends nothing and answers the countdown of the code sent', async () => {
       const phone = newPhone();
-      expect(await client(app).sendCode(phone, '1')).toMatchObject({ code: 200 });
+      expect(await client(app).sendCode(phone, '1')).toMatchObject({ code: 200, data: { fresh: true, resendIn: 60 } });
       expect(await readLastSmsCode(app, phone)).toMatch(/^\d{6}$/);
-      expect(await client(app).sendCode(phone, '1')).toEqual({ code: 601, msg: '发送过于频繁，请稍后再试' });
+      expect(await client(app).sendCode(phone, '1')).toMatchObject({ code: 200, data: { fresh: false, resendIn: expect.any(Number) } });
       const stored = await app.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', phone).execute();
       expect(stored).toHaveLength(1);
       expect(stored[0].code_hash).not.toContain(await readLastSmsCode(app, phone));
@@ -313,7 +320,7 @@ describeEachDatabase('accounts', () => {
       const { data, ...top } = await client(app).get('/mobile/edu/user/info', s.token);
       const own = { userId: s.userId, userName: s.userName, nickName: '小王', phonenumber: s.phone, avatar: '/profile/a.png', sex: '2', email: '' };
       expect(data).toMatchObject({ ...own, user: own, balance: 99.5, orderCount: 2 });
-      expect(top).toEqual({ code: 200, msg: '操作成功' });
+      expect(top).toEqual({ code: 200, msg: '操作成功', roles: ['ROLE_DEFAULT'], permissions: ['*:*:*'] });
     });
   });
 });

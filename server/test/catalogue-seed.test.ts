@@ -44,4 +44,14 @@ describeEachDatabase('demo catalogue', () => {
     }
     for (const { cover } of covers) expect(existsSync(mediaRoot + cover.replace(/^\/media\//, ''))).toBe(true);
   });
+
+  it('keeps the videos of each course in a folder of its own, so no signed address opens another course', async () => {
+    const rows = await app.db.selectFrom('chapters').select(['course_id', 'video_url']).where('video_url', '!=', '').execute();
+    const coursesOfFolder = new Map<string, Set<number>>();
+    for (const { course_id, video_url } of rows) {
+      const folder = video_url.slice(0, video_url.lastIndexOf('/'));
+      coursesOfFolder.set(folder, (coursesOfFolder.get(folder) ?? new Set()).add(course_id));
+    }
+    expect([...coursesOfFolder.values()].every((courses) => courses.size === 1)).toBe(true);
+  });
 });

@@ -39,6 +39,50 @@ describe('settings', () => {
     expect(() => loadConfig(env)).toThrow(problem);
   });
 
+  describe('production', () => {
+    const ready = {
+      NODE_ENV: 'production',
+      SMS_HTTP_URL: 'https://sms.school.example/send',
+      SMS_HTTP_TOKEN: 'sms-token',
+      WECHAT_APP_ID: 'wx1',
+      WECHAT_APP_SECRET: 'wx-secret',
+      QINIU_ACCESS_KEY: 'ak',
+      QINIU_SECRET_KEY: 'sk',
+      QINIU_BUCKET: 'bucket',
+      WECHATPAY_MCH_ID: '1900000001',
+      WECHATPAY_APP_ID: 'wx1',
+      WECHATPAY_SERIAL_NO: 'serial',
+      WECHATPAY_PRIVATE_KEY: '/etc/school/apiclient_key.pem',
+      WECHATPAY_API_V3_KEY: '0123456789abcdef0123456789abcdef',
+      WECHATPAY_PLATFORM_PUBLIC_KEY: '/etc/school/wechatpay_pub.pem',
+      WECHATPAY_NOTIFY_URL: 'https://school.example/api/pay/wx/notify',
+      MEDIA_SIGNING_KEY: 'Qm9yZWQtcmFuZG9tLWtleS1mb3ItdGVzdHMtb25seS0xMjM0',
+    };
+    const problems = (env: Record<string, string>) => {
+      try {
+        loadConfig({ ...ready, ...env });
+        return [];
+      } catch (error) {
+        return (error as ConfigError).problems;
+      }
+    };
+
+    it.each([
+      ['a signing key of one repeated character', { MEDIA_SIGNING_KEY: 'a'.repeat(40) }, 'MEDIA_SIGNING_KEY must be random'],
+      ['a signing key of a short pattern repeated', { MEDIA_SIGNING_KEY: 'abc123'.repeat(7) }, 'MEDIA_SIGNING_KEY must be random'],
+      ['an SMS gateway over plain http', { SMS_HTTP_URL: 'http://sms.school.example/send' }, 'SMS_HTTP_URL must be an https address'],
+      ['development routes opened to the network', { DEV_ROUTES_FROM_NETWORK: '1' }, 'DEV_ROUTES_FROM_NETWORK is refused'],
+    ])('refuses %s', (_case, env, problem) => {
+      expect(problems(env).some((p) => p.startsWith(problem))).toBe(true);
+    });
+
+    it('keeps the OpenAPI document off unless asked for', () => {
+      expect(loadConfig(ready).openapiEnabled).toBe(false);
+      expect(loadConfig({ ...ready, OPENAPI_ENABLED: '1' }).openapiEnabled).toBe(true);
+      expect(loadConfig({}).openapiEnabled).toBe(true);
+    });
+  });
+
   it('never puts secret values into its complaints', () => {
     try {
       loadConfig({ WECHAT_PROVIDER: 'real', WECHAT_APP_SECRET: 'top-secret-value', SMS_HTTP_TOKEN: 'sms-secret-token', SMS_PROVIDER: 'http' });

@@ -94,10 +94,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<Fasti
 let phoneSeq = 0;
 let clientSeq = 0;
 
-/** A distinct client address, so the per-client limits of one test do not spill into the next. */
+/**
+ * A distinct client address, so the per-client limits of one test do not spill into the next. They lie in this
+ * machine's loopback range, where the development routes and the local sign-in shortcuts answer.
+ */
 export function nextClientAddress(): string {
   clientSeq += 1;
-  return `10.${(clientSeq >> 16) & 255}.${(clientSeq >> 8) & 255}.${clientSeq & 255}`;
+  return `127.${((clientSeq >> 16) & 255) + 1}.${(clientSeq >> 8) & 255}.${clientSeq & 255}`;
 }
 
 export interface CallOptions {

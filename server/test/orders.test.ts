@@ -135,22 +135,32 @@ describeEachDatabase('orders and payments', () => {
   });
 
   describe('concurrent payments', () => {
-    it('never drive the balance below zero: ten parallel orders against room for five', async () => {
+    it('never drive the balance below zero: two packages paid in parallel with room for one', async () => {
+      const s = await student(200);
+      const orders = [await createOrder(s, fx.packages.paid), await createOrder(s, fx.packages.hotless)];
+
+      const answers = await Promise.all(orders.map((o) => confirm(s, o.id)));
+
+      expect(answers.filter((a) => a.code === 200).length).toBe(1);
+      expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(['余额不足']);
+      const rows = await ledger(s);
+      expect(rows.length).toBe(1);
+      expect(await balance(s)).toBe(20000 + rows[0].delta_cents);
+      expect(await balance(s)).toBeGreaterThanOrEqual(0);
+    });
+
+    it('ten unpaid orders of one package paid in parallel buy it once; the others end cancelled', async () => {
       const s = await student(1000);
       const orders = [];
       for (let i = 0; i < 10; i++) orders.push(await createOrder(s));
 
       const answers = await Promise.all(orders.map((o) => confirm(s, o.id)));
 
-      expect(answers.filter((a) => a.code === 200).length).toBe(5);
-      expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '余额不足')).toBe(true);
-      expect(await balance(s)).toBe(100000 - 5 * 19950);
-      const rows = await ledger(s);
-      expect(rows.length).toBe(5);
-      expect(rows.reduce((sum, r) => sum + r.delta_cents, 0)).toBe(-5 * 19950);
-      expect(Math.min(...rows.map((r) => r.balance_after_cents))).toBe(100000 - 5 * 19950);
-      const paid = await app.db.selectFrom('orders').select('id').where('user_id', '=', s.userId).where('status', '=', 1).execute();
-      expect(paid.length).toBe(5);
+      expect(answers.filter((a) => a.code === 200).length).toBe(1);
+      expect(await balance(s)).toBe(100000 - 19950);
+      expect((await ledger(s)).length).toBe(1);
+      const statuses = await app.db.selectFrom('orders').select('status').where('user_id', '=', s.userId).execute();
+      expect(statuses.map((o) => o.status).sort()).toEqual([1, ...Array(9).fill(2)]);
     });
 
     it('pay one order only once when five payments race', async () => {
@@ -164,6 +174,69 @@ describeEachDatabase('orders and payments', () => {
       expect(await balance(s)).toBe(100000 - 19950);
       expect((await ledger(s)).length).toBe(1);
       expect((await notices(s)).length).toBe(1);
+    });
+  });
+
+  describe('buying once', () => {
+    const buyCount = async (packageId: number) =>
+      (await app.db.selectFrom('packages').select('buy_count').where('id', '=', packageId).executeTakeFirstOrThrow()).buy_count;
+
+    it('claims a free package once: parallel claims answer with the first order, counted once', async () => {
+      const s = await student(0);
+      const before = await buyCount(fx.packages.free);
+      const orders = await Promise.all(Array.from({ length: 15 }, () => createOrder(s, fx.packages.free)));
+      expect(new Set(orders.map((o) => o.id)).size).toBe(1);
+      expect(orders[0]).toMatchObject({ orderStatus: 1, payChannel: 'free' });
+      expect(await buyCount(fx.packages.free)).toBe(before + 1);
+      expect(await notices(s)).toHaveLength(1);
+      const ends = await app.db.selectFrom('course_access').select('expires_at').where('user_id', '=', s.userId).execute();
+      expect(ends).toHaveLength(1);
+      expect(ends[0].expires_at < new Date(Date.now() + 31 * 86_400_000).toISOString()).toBe(true);
+    });
+
+    it('refuses an order for a package held, and a leftover unpaid order once the package is bought', async () => {
+      const s = await student(1000);
+      const leftover = await createOrder(s);
+      const bought = await createOrder(s);
+      expect((await confirm(s, bought.id)).code).toBe(200);
+
+      const again = await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } });
+      expect(again).toEqual({ code: 601, msg: expect.stringMatching(/^您已购买该课程包，有效期至\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}，无需重复购买$/) });
+      expect(await confirm(s, leftover.id)).toEqual({ code: 601, msg: '订单已取消' });
+      expect(await call(app, 'POST', '/mobile/edu/order/payWx', { token: s.token, payload: { orderId: leftover.id } })).toEqual({ code: 601, msg: '订单已取消' });
+      const list = await call(app, 'GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', { token: s.token });
+      expect(list.rows.map((o: { id: number; orderStatus: number }) => [o.id, o.orderStatus])).toEqual([
+        [bought.id, 1],
+        [leftover.id, 2],
+      ]);
+      expect(await balance(s)).toBe(100000 - 19950);
+    });
+
+    it('a WeChat payment of an order cancelled meanwhile goes to the balance', async () => {
+      const s = await student(1000);
+      const viaWechat = await createOrder(s);
+      const prepared = await call(app, 'POST', '/mobile/edu/order/payWx', { token: s.token, payload: { orderId: viaWechat.id } });
+      expect((await confirm(s, (await createOrder(s)).id)).code).toBe(200);
+      const settled = await call(app, 'POST', '/dev/wxpay/settle', { payload: { orderInfo: prepared.data.orderInfo, result: 'success' } });
+      expect(settled.data.result).toBe('surplus');
+      expect(await balance(s)).toBe(100000);
+    });
+  });
+
+  describe('per-student limits', () => {
+    it.each([
+      ['payWx', async (s: Student) => ({ url: '/mobile/edu/order/payWx', payload: { orderId: (await createOrder(s)).id } })],
+      ['recharge', async () => ({ url: '/mobile/edu/user/recharge', payload: { amount: 20 } })],
+    ])('100 parallel %s calls of one student reach WeChat at most 20 times', async (_case, request) => {
+      const s = await student(0);
+      const { url, payload } = await request(s);
+      const answers = await Promise.all(Array.from({ length: 100 }, () => call(app, 'POST', url, { token: s.token, payload })));
+      const accepted = answers.filter((a) => a.code === 200).length;
+      expect(accepted).toBeLessThanOrEqual(20);
+      expect(answers.filter((a) => a.code !== 200).every((a) => a.code === 429 && a.msg === '请求过于频繁，请稍后再试')).toBe(true);
+      // another student is not held back
+      const other = await student(0);
+      expect((await call(app, 'POST', '/mobile/edu/user/recharge', { token: other.token, payload: { amount: 20 } })).code).toBe(200);
     });
   });
 

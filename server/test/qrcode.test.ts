@@ -1,4 +1,4 @@
-import { beforeAll, afterAll, expect, it } from 'vitest';
+import { beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, describeEachDatabase, createTestApp, registerStudent } from './helpers.js';
 
@@ -40,6 +40,44 @@ describeEachDatabase('terminal sign-in by QR code', () => {
 
     expect((await status(code.uuid)).data).toBe('collected');
     expect((await collect(code.uuid, code.secret)).code).not.toBe(200);
+  });
+
+  describe("the terminal's session", () => {
+    let token: string;
+    beforeAll(async () => {
+      const code = await create();
+      await confirm(code.uuid);
+      token = (await collect(code.uuid, code.secret)).data.token;
+    });
+
+    it('lives one sitting (four hours by default)', async () => {
+      const row = await app.db.selectFrom('sessions').select(['created_at', 'expires_at', 'scope']).where('scope', '=', 'terminal').executeTakeFirstOrThrow();
+      expect(Date.parse(row.expires_at) - Date.parse(row.created_at)).toBe(4 * 3600 * 1000);
+    });
+
+    it('opens the mock-exam endpoints and the candidate panel, which gets no balance and a masked number', async () => {
+      expect((await call(app, 'GET', '/pc_server/config/user_pctest', { token })).code).toBe(200);
+      const info = await call(app, 'GET', '/mobile/edu/user/info', { token });
+      expect(info).toMatchObject({ code: 200, data: { userId: student.userId, phonenumber: '139****0011' } });
+      expect(info.data).not.toHaveProperty('balance');
+      expect(info.data).not.toHaveProperty('user');
+    });
+
+    it.each([
+      ['POST', '/mobile/edu/order/create', { orderType: 1, targetId: 1 }],
+      ['POST', '/mobile/edu/user/recharge', { amount: 20 }],
+      ['GET', '/mobile/edu/order/list', undefined],
+      ['POST', '/qrcode/confirm', { uuid: '00000000-0000-4000-8000-000000000000' }],
+      ['GET', '/system/user/profile', undefined],
+    ] as const)('is refused by %s %s', async (method, url, payload) => {
+      expect(await call(app, method, url, { token, payload })).toEqual({ code: 401, msg: '考试终端的登录不能用于此功能，请在手机上操作' });
+    });
+
+    it('is refused everywhere once its life is over', async () => {
+      await app.db.updateTable('sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('scope', '=', 'terminal').execute();
+      expect((await call(app, 'GET', '/pc_server/config/user_pctest', { token })).code).toBe(401);
+      expect((await call(app, 'GET', '/mobile/edu/user/info', { token })).code).toBe(401);
+    });
   });
 
   it('binds a code to the first confirmation only', async () => {

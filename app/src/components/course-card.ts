@@ -1,4 +1,5 @@
 import type { Course } from '@quorvane/contract/catalogue';
+import { backendAddress } from '@/core/media-address';
 
 /** A course record as lists send it: every field may be missing, prices may come as numeric text. */
 export type CourseRecord = Omit<Partial<Course>, 'id' | 'coursePrice' | 'packagePrice' | 'packageId'> & {
@@ -31,7 +32,8 @@ export function isPackage(course: CourseRecord): boolean {
 }
 
 export function coverOf(course: CourseRecord): string {
-  return String(firstNonEmpty(course.courseCover, course.packageCover) ?? DEFAULT_COVER);
+  const cover = firstNonEmpty(course.courseCover, course.packageCover);
+  return cover === undefined ? DEFAULT_COVER : backendAddress(String(cover));
 }
 
 export function titleOf(course: CourseRecord, isChild: boolean): string {

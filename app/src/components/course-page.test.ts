@@ -53,6 +53,20 @@ describe('paging', () => {
     expect(paging.reachEnd(50, 10)?.pageNum).toBe(2);
   });
 
+  it('after a reset to nothing asks for no page until the new first page is handed over', () => {
+    const paging = createPaging(courses(1, 10));
+    paging.reachEnd(50, 10);
+    paging.resetPagination();
+    // emptying the list scrolled it to its end: the old total must not ask for page 2
+    expect(paging.reachEnd(50, 10)).toBeNull();
+    expect(paging.statusLine(50, '未找到相关课程')).toBe('');
+    // the answer of the load-more the reset cancelled is not appended to the new list
+    paging.receivePageData(courses(11, 10));
+    expect(paging.state.entries).toEqual([]);
+    paging.showList(courses(101, 10));
+    expect(paging.reachEnd(50, 10)).toEqual({ pageNum: 2, pageSize: 10 });
+  });
+
   it.each<[string, { entries: number; total: number; pending?: boolean }, string]>([
     ['pending', { entries: 10, total: 30, pending: true }, '加载更多...'],
     ['all shown', { entries: 5, total: 5 }, '已经到底了'],

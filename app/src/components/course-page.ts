@@ -20,6 +20,8 @@ export interface PagingState {
   currentPage: number;
   pending: boolean;
   entries: CourseRecord[];
+  /** after a reset to nothing: no page is asked for until the holder hands over the new first page */
+  awaitingFirstPage: boolean;
 }
 
 const asList = (list: unknown): CourseRecord[] => (Array.isArray(list) ? [...list] : []);
@@ -29,7 +31,7 @@ const asList = (list: unknown): CourseRecord[] => (Array.isArray(list) ? [...lis
  * every later page answers exactly one `reachEnd` with `receivePageData` or `loadFailed`.
  */
 export function createPaging(initial: unknown = []) {
-  const state = reactive<PagingState>({ currentPage: 1, pending: false, entries: asList(initial) });
+  const state = reactive<PagingState>({ currentPage: 1, pending: false, entries: asList(initial), awaitingFirstPage: false });
 
   const hasMore = (total: unknown) => state.entries.length < Number(total);
 
@@ -39,14 +41,18 @@ export function createPaging(initial: unknown = []) {
     /** A new first page from the holder: the page counter and the pending load stay as they are. */
     showList(list: unknown) {
       state.entries = asList(list);
+      state.awaitingFirstPage = false;
     },
     /** The next page to ask for, or null when nothing may be asked now. */
     reachEnd(total: unknown, pageSize: unknown): LoadMoreRequest | null {
-      if (state.pending || Number(total) === 0 || !hasMore(total)) return null;
+      // Emptying the list scrolls it to its end: that must not ask for page 2 of an old total.
+      if (state.awaitingFirstPage || state.pending || Number(total) === 0 || !hasMore(total)) return null;
       state.pending = true;
       return { pageNum: state.currentPage + 1, pageSize: Number(pageSize) };
     },
     receivePageData(list: unknown) {
+      // the answer of a load-more that a reset cancelled belongs to an earlier list
+      if (!state.pending) return;
       state.pending = false;
       if (!Array.isArray(list)) return;
       state.entries.push(...list);
@@ -59,9 +65,12 @@ export function createPaging(initial: unknown = []) {
       state.currentPage = 1;
       state.entries = asList(list);
       state.pending = false;
+      state.awaitingFirstPage = state.entries.length === 0;
     },
     statusLine(total: unknown, emptyText: string): string {
       if (state.pending) return LOADING_MORE;
+      // not "nothing found" before the answer has said so
+      if (state.awaitingFirstPage) return '';
       if (state.entries.length > 0 && !hasMore(total)) return END_LINE;
       if (state.entries.length === 0) return emptyText;
       return '';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { DOMWrapper, flushPromises } from '@vue/test-utils';
 import { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { mountPage } from '@/test-utils/mount-page';
@@ -25,8 +25,13 @@ const toastText = (page: { wrapper: { find: (s: string) => { exists(): boolean; 
   return t.exists() ? t.text() : '';
 };
 
+// the page's dialogs are mounted on the body, outside the page's own element
+const body = () => new DOMWrapper(document.body);
+const inPage = (page: Awaited<ReturnType<typeof mountPage>>, selector: string) =>
+  /home-login-prompt|home-qr/.test(selector) ? body().findAll(selector) : page.wrapper.findAll(selector);
+
 const clickText = async (page: Awaited<ReturnType<typeof mountPage>>, selector: string, text: string) => {
-  const el = page.wrapper.findAll(selector).find((e) => e.text().includes(text));
+  const el = inPage(page, selector).find((e) => e.text().includes(text));
   if (!el) throw new Error(`no ${selector} with ${text}`);
   await el.trigger('click');
   await flushPromises();
@@ -45,7 +50,7 @@ describe('home page for a visitor', () => {
   ])('%s opens the log-in prompt instead of a page', async (_, selector, text) => {
     const page = await mountPage(HomePage, { platform: homePlatform() });
     await clickText(page, selector, text);
-    const prompt = page.wrapper.find('.home-login-prompt');
+    const prompt = body().find('.home-login-prompt');
     expect(prompt.text()).toContain('温馨提示');
     expect(prompt.text()).toContain('请先登录后再使用该功能，是否前往登录？');
     expect(page.navigations).toEqual([]);
@@ -56,12 +61,12 @@ describe('home page for a visitor', () => {
     const page = await mountPage(HomePage, { platform: homePlatform() });
     await clickText(page, '.home-shortcut', '错题本');
     await clickText(page, '.home-login-prompt button', '暂不登录');
-    expect(page.wrapper.find('.home-login-prompt').exists()).toBe(false);
+    expect(body().find('.home-login-prompt').exists()).toBe(false);
     expect(page.navigations).toEqual([]);
 
     await clickText(page, '.home-shortcut', '错题本');
     await clickText(page, '.home-login-prompt button', '前往登录');
-    expect(page.wrapper.find('.home-login-prompt').exists()).toBe(false);
+    expect(body().find('.home-login-prompt').exists()).toBe(false);
     expect(page.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login' }]);
   });
 
@@ -111,10 +116,11 @@ describe('home page when signed in', () => {
     ]);
   });
 
-  it('shows the mock-exam card only while the backend switches it on, and refreshes it on every showing', async () => {
+  it('shows the mock-exam card only while the backend switches it on, and refreshes it on a showing a minute later', async () => {
     let show = true;
     const fake = homePlatform();
     fake.http.on('GET', '/pc_server/config/user_pctest', () => ({ code: 200, data: { show } }));
+    vi.useFakeTimers({ toFake: ['Date'] });
     const page = await mountPage(HomePage, { platform: fake, token: 't' });
     const card = page.wrapper.find('.home-mock');
     expect(card.text()).toContain('模拟考试');
@@ -125,12 +131,47 @@ describe('home page when signed in', () => {
 
     show = false;
     await page.show();
+    expect(page.wrapper.find('.home-mock').exists()).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    await page.show();
     expect(page.wrapper.find('.home-mock').exists()).toBe(false);
   });
 
+  it('asks for banners, hot packages and the switch again only when they are a minute old, the version every time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const page = await mountPage(HomePage, { platform: homePlatform(), token: 't' });
+    const count = () =>
+      ['/system/banner/index', '/mobile/edu/package/list', '/pc_server/config/user_pctest', '/system/version/latest_version'].map(
+        (path) => page.platform.http.calls(path).length,
+      );
+    expect(count()).toEqual([1, 1, 1, 1]);
+    vi.advanceTimersByTime(59_000);
+    await page.show();
+    expect(count()).toEqual([1, 1, 1, 2]);
+    vi.advanceTimersByTime(1_000);
+    await page.show();
+    expect(count()).toEqual([2, 2, 2, 3]);
+  });
+
+  it('shows a skeleton until the hot packages arrive, and a retry after they failed', async () => {
+    const fake = homePlatform();
+    fake.http.fail('GET', '/mobile/edu/package/list');
+    const page = await mountPage(HomePage, { platform: fake });
+    const hot = () => page.wrapper.find('.home-hot');
+    expect(hot().text()).toContain('无法连接服务器，请检查网络后重试');
+    expect(hot().text()).not.toContain('暂无热门数据');
+    fake.http.on('GET', '/mobile/edu/package/list', { code: 200, data: [hotPackage] });
+    await hot().find('.load-state__retry').trigger('click');
+    expect(hot().find('[aria-busy="true"]').exists()).toBe(true);
+    await flushPromises();
+    expect(hot().text()).toContain('消防设施操作员套餐');
+  });
+
   it('keeps what it shows when a refresh fails', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const page = await mountPage(HomePage, { platform: homePlatform(), token: 't' });
     page.platform.http.fail('GET', '/system/banner/index').fail('GET', '/mobile/edu/package/list');
+    vi.advanceTimersByTime(60_000);
     await page.show();
     expect(page.wrapper.findAll('.home-banner__slide')).toHaveLength(3);
     expect(page.wrapper.find('.course-card').exists()).toBe(true);
@@ -183,14 +224,14 @@ describe('QR log-in confirmation', () => {
     expect(status.headers.Authorization).toBeUndefined();
     expect(page.platform.feedback.loadings).toEqual([{ title: '验证中...', mask: true }]);
     expect(page.platform.feedback.loadingVisible).toBe(false);
-    const dialog = page.wrapper.find('.home-qr');
+    const dialog = body().find('.home-qr');
     for (const text of ['扫码登录确认', '登录设备：PC端', '操作时间：09:05', '确认后将在PC端自动登录您的账号']) {
       expect(dialog.text()).toContain(text);
     }
 
     page.platform.http.on('POST', '/qrcode/confirm', { code: 200, msg: '操作成功' });
     await clickText(page, '.home-qr button', '确认登录');
-    expect(page.wrapper.find('.home-qr').exists()).toBe(false);
+    expect(body().find('.home-qr').exists()).toBe(false);
     const confirm = page.platform.http.last('/qrcode/confirm')!;
     expect(confirm.data).toEqual({ uuid: 'uuid-42' });
     expect(confirm.headers.Authorization).toBe('Bearer t');
@@ -206,7 +247,7 @@ describe('QR log-in confirmation', () => {
     ['a refusal', { code: 601, msg: '二维码不存在' }],
   ])('%s gives the invalid-code toast and no dialog', async (_, status) => {
     const page = await scannedPage(status);
-    expect(page.wrapper.find('.home-qr').exists()).toBe(false);
+    expect(body().find('.home-qr').exists()).toBe(false);
     expect(toastText(page)).toBe('无效的二维码，非本系统登录二维码');
     expect(page.platform.feedback.loadingVisible).toBe(false);
   });
@@ -242,19 +283,19 @@ describe('QR log-in confirmation', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 5, 1, 8, 0));
     const page = await scannedPage({ code: 200, data: 'scanned' });
-    await page.wrapper.find('.home-qr').trigger('click'); // inside the dialog: nothing happens
-    expect(page.wrapper.find('.home-qr').exists()).toBe(true);
+    await body().find('.home-qr').trigger('click'); // inside the dialog: nothing happens
+    expect(body().find('.home-qr').exists()).toBe(true);
     await clickText(page, '.home-qr button', '取消');
-    expect(page.wrapper.find('.home-qr').exists()).toBe(false);
+    expect(body().find('.home-qr').exists()).toBe(false);
 
     vi.setSystemTime(new Date(2026, 5, 1, 23, 59));
     page.platform.scanner.nextResult('uuid-43');
     await page.wrapper.find('.home-scan').trigger('click');
     await flushPromises();
-    expect(page.wrapper.find('.home-qr').text()).toContain('操作时间：23:59');
-    await page.wrapper.find('.home-qr').element.parentElement!.dispatchEvent(new Event('click'));
+    expect(body().find('.home-qr').text()).toContain('操作时间：23:59');
+    await body().find('.home-qr').element.parentElement!.dispatchEvent(new Event('click'));
     await flushPromises();
-    expect(page.wrapper.find('.home-qr').exists()).toBe(false);
+    expect(body().find('.home-qr').exists()).toBe(false);
     expect(page.platform.http.calls('/qrcode/confirm')).toEqual([]);
   });
 });

@@ -219,6 +219,20 @@ export interface PlatformOptions {
   appVersion: string;
 }
 
+/** What the phone's back key works on: the app's page stack. */
+export interface BackKeyTarget {
+  /**
+   * A back started by the user: the top page's onBackPress may hold it. `atBottom` runs when nothing
+   * held it and there is no page left to close.
+   */
+  userBack(atBottom?: (top: { isTab: boolean }) => void): Promise<boolean>;
+}
+
+export interface BackKeyService {
+  /** routes the back key to `target`; the returned function stops it */
+  attach(target: BackKeyTarget): () => void;
+}
+
 export interface Platform {
   http: HttpService;
   storage: StorageService;
@@ -230,4 +244,6 @@ export interface Platform {
   media: MediaService;
   orientation: OrientationService;
   console: ConsoleService;
+  /** a phone's back key; absent where the browser's back button goes through the history instead */
+  backKey?: BackKeyService;
 }

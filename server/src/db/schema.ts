@@ -32,6 +32,8 @@ export interface SessionsTable {
   created_at: string;
   expires_at: string;
   revoked_at: string | null;
+  /** 'app' the phone's full session, 'terminal' the exam terminal's short one limited to its endpoints */
+  scope: Generated<string>;
 }
 
 export interface SmsCodesTable {
@@ -53,6 +55,23 @@ export interface SignInFailuresTable {
   account: string;
   client_ip: string;
   created_at: string;
+}
+
+/** Limits counted by compare-and-set on `version` (sign-in slow-down, SMS resend waits, per-client counts). */
+export interface ThrottlesTable {
+  key: string;
+  hits: number;
+  window_started_at: string;
+  /** no further try before this moment */
+  next_at: string;
+  version: number;
+}
+
+/** The one claim of a free package by a student, and the order it made. */
+export interface FreeClaimsTable {
+  user_id: number;
+  package_id: number;
+  order_id: number;
 }
 
 // ---- system ----
@@ -135,6 +154,8 @@ export interface CoursesTable {
   sort: Generated<number>;
   status: Generated<number>;
   created_at: string;
+  /** the school's own id of an imported course; null for courses made otherwise */
+  source_key: string | null;
 }
 
 export interface PackageCoursesTable {
@@ -152,6 +173,8 @@ export interface ChaptersTable {
   video_url: Generated<string>;
   sort: Generated<number>;
   created_at: string;
+  /** the school's own id of an imported chapter, unique within its course; null otherwise */
+  source_key: string | null;
 }
 
 export interface CourseAccessTable {
@@ -409,6 +432,8 @@ export interface Database {
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
   sign_in_failures: SignInFailuresTable;
+  throttles: ThrottlesTable;
+  free_claims: FreeClaimsTable;
   app_versions: AppVersionsTable;
   dict_data: DictDataTable;
   sys_configs: SysConfigsTable;

@@ -37,8 +37,10 @@ interface DemoCategory {
   children?: DemoCategory[];
 }
 
-const INTRO = '/media/video/fire-safety-intro/fire-safety-intro.m3u8';
-const DRILL = '/media/video/extinguisher-drill/extinguisher-drill.mp4';
+// A signed address opens its whole folder, so every course has a folder of its own: a free course's address must
+// not open the videos of a paid one.
+const INTRO = (course: string) => `/media/video/${course}/fire-safety-intro.m3u8`;
+const DRILL = (course: string) => `/media/video/${course}/extinguisher-drill.mp4`;
 
 const questionChapters = (names: string[]): DemoChapter[] => names.map((title) => ({ title }));
 
@@ -86,7 +88,7 @@ const courses: DemoCourse[] = [
   },
   {
     key: 'basic-video', title: '消防设施操作员（初级）实操视频', type: 3, category: 'operator-basic', cover: '/media/covers/course-video.svg', buyCount: 864,
-    chapters: [{ title: '消防安全概述', video: INTRO }, { title: '灭火器的使用', video: DRILL }, { title: '课后小结' }],
+    chapters: [{ title: '消防安全概述', video: INTRO('basic-video') }, { title: '灭火器的使用', video: DRILL('basic-video') }, { title: '课后小结' }],
   },
   {
     key: 'middle-bank', title: '消防设施操作员（中级）国考题库', type: 1, category: 'operator-middle', cover: '/media/covers/course-bank.svg', buyCount: 742,
@@ -98,7 +100,7 @@ const courses: DemoCourse[] = [
   },
   {
     key: 'middle-video', title: '消防设施操作员（中级）实操视频', type: 3, category: 'operator-middle', cover: '/media/covers/course-video.svg', buyCount: 431,
-    chapters: [{ title: '火灾自动报警系统操作', video: INTRO }, { title: '消防泵组巡检', video: DRILL }],
+    chapters: [{ title: '火灾自动报警系统操作', video: INTRO('middle-video') }, { title: '消防泵组巡检', video: DRILL('middle-video') }],
   },
   {
     key: 'free-chapters', title: '消防安全常识', type: 2, category: 'ff-basics', cover: '/media/covers/course-chapter.svg', buyCount: 3520,
@@ -106,11 +108,11 @@ const courses: DemoCourse[] = [
   },
   {
     key: 'free-video', title: '消防安全入门视频', type: 3, category: 'ff-basics', cover: '/media/covers/course-video.svg', buyCount: 2987,
-    chapters: [{ title: '消防安全概述', video: INTRO }],
+    chapters: [{ title: '消防安全概述', video: INTRO('free-video') }],
   },
   {
     key: 'drill-video', title: '灭火器实操', type: 3, category: 'ff-extinguisher', cover: '/media/covers/course-video.svg', buyCount: 518,
-    chapters: [{ title: '手提式干粉灭火器', video: DRILL }, { title: '推车式灭火器', video: INTRO }],
+    chapters: [{ title: '手提式干粉灭火器', video: DRILL('drill-video') }, { title: '推车式灭火器', video: INTRO('drill-video') }],
   },
 ];
 

@@ -1,21 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
 import { demoCourseTitle } from './seed-catalogue.js';
-
-/** One chapter's questions of the demo content (the shape of `demo-questions/`). */
-export interface QuestionBankInput {
-  /** course key of the demo catalogue */
-  course: string;
-  /** chapter title in that course */
-  chapter: string;
-  questions: Array<{
-    key: string;
-    type: 'single' | 'multiple' | 'judge';
-    stem: string;
-    options: Array<{ text: string; right: boolean }>;
-    analysis: string;
-  }>;
-}
+import type { DemoChapterBank } from './demo-questions/index.js';
 
 const TYPE_CODES = { single: 1, multiple: 2, judge: 3 } as const;
 const CHUNK = 100;
@@ -25,7 +11,7 @@ export const THEORY_LAYOUT: Array<[questionType: number, count: number]> = [[1, 
 const POINTS_X10 = 5;
 
 /** Loads the demo questions into the bank; skipped when the bank holds any question. */
-export async function seedQuestionBank(db: Kysely<Database>, banks: QuestionBankInput[], now: Date = new Date()): Promise<void> {
+export async function seedQuestionBank(db: Kysely<Database>, banks: DemoChapterBank[], now: Date = new Date()): Promise<void> {
   if (await db.selectFrom('questions').select('id').limit(1).executeTakeFirst()) return;
   const createdAt = now.toISOString();
   await db.transaction().execute(async (trx) => {
@@ -126,7 +112,7 @@ export async function seedExamPapers(db: Kysely<Database>, now: Date = new Date(
 }
 
 /** The demo question bank, the category sets and the mock-exam papers; each step skips what is already there. */
-export async function seedQuestions(db: Kysely<Database>, banks: QuestionBankInput[], now: Date = new Date()): Promise<void> {
+export async function seedQuestions(db: Kysely<Database>, banks: DemoChapterBank[], now: Date = new Date()): Promise<void> {
   await seedQuestionBank(db, banks, now);
   await seedQuestionSets(db);
   await seedExamPapers(db, now);

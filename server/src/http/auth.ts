@@ -7,7 +7,13 @@ import { EXPIRED_MSG } from './envelope.js';
 export interface SignedInStudent {
   id: number;
   sessionId: number;
+  /** 'app' the phone's session; 'terminal' the exam terminal's, accepted only where a route opts in. */
+  scope: string;
 }
+
+/** The family of endpoints the exam terminal's session is meant for. */
+const TERMINAL_FAMILY = '/pc_server/';
+const TERMINAL_REFUSED = '考试终端的登录不能用于此功能，请在手机上操作';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,6 +24,10 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     student: SignedInStudent | null;
+  }
+  interface FastifyContextConfig {
+    /** The exam terminal's session is accepted here (set for every "/pc_server/" route). */
+    terminalSession?: boolean;
   }
 }
 
@@ -33,19 +43,33 @@ async function studentOf(db: Kysely<Database>, request: FastifyRequest): Promise
   const token = bearerToken(request);
   if (!token) return null;
   const session = await findActiveSession(db, token, new Date());
-  return session ? { id: session.user_id, sessionId: session.id } : null;
+  return session ? { id: session.user_id, sessionId: session.id, scope: session.scope } : null;
+}
+
+function acceptedHere(student: SignedInStudent, request: FastifyRequest): boolean {
+  return student.scope === 'app' || (student.scope === 'terminal' && request.routeOptions.config.terminalSession === true);
 }
 
 export function installAuth(app: FastifyInstance, db: Kysely<Database>): void {
   app.decorateRequest('student', null);
 
-  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    request.student = await studentOf(db, request);
-    // returning the reply ends the request here
-    if (!request.student) return reply.code(200).send({ code: 401, msg: EXPIRED_MSG });
+  // The terminal's scope is a family of routes, opted in where they are declared, whoever registers them.
+  const terminalFamily = `${app.config.apiPrefix}${TERMINAL_FAMILY}`;
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(terminalFamily)) route.config = { ...route.config, terminalSession: true };
   });
 
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const student = await studentOf(db, request);
+    // returning the reply ends the request here
+    if (!student) return reply.code(200).send({ code: 401, msg: EXPIRED_MSG });
+    if (!acceptedHere(student, request)) return reply.code(200).send({ code: 401, msg: TERMINAL_REFUSED });
+    request.student = student;
+  });
+
+  // a terminal's session on a route that does not take it counts as a visitor
   app.decorate('authenticateOptional', async (request: FastifyRequest) => {
-    request.student = await studentOf(db, request);
+    const student = await studentOf(db, request);
+    request.student = student && acceptedHere(student, request) ? student : null;
   });
 }

@@ -178,4 +178,24 @@ describe('page stack', () => {
     expect(stack.top!.title.value).toBe('新标题');
     expect(wrapper.find('[data-route="pages/search/index"] .page-title-bar').text()).toContain('新标题');
   });
+  it('opens a deep link alone and builds the home tab below it only when back reaches it', async () => {
+    writeToken('tk');
+    events.length = 0;
+    const loaded: string[] = [];
+    const stack = createAppStack(async (route) => {
+      loaded.push(route);
+      return testPage(route);
+    });
+    const wrapper = mount(StackView, { props: { stack }, attachTo: document.body });
+    await go(stack.openDeepLink('/pages/index', '/pages/category/course_desc?packageId=3'));
+    expect(routes(stack)).toEqual(['pages/index', 'pages/category/course_desc']);
+    expect(loaded).toEqual(['pages/category/course_desc']);
+    expect(wrapper.findAll('.page-host')).toHaveLength(1);
+
+    await go(stack.userBack());
+    expect(loaded).toEqual(['pages/category/course_desc', 'pages/index']);
+    expect(events.slice(-3)).toEqual(['index:setup', 'index:load', 'index:show']);
+    expect(routes(stack)).toEqual(['pages/index']);
+    wrapper.unmount();
+  });
 });

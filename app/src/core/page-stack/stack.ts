@@ -35,6 +35,8 @@ export interface PageEntry extends PageContext {
   def: PageDef;
   component: Component;
   isTab: boolean;
+  /** a tab held below a deep-linked page: built only when it is first shown */
+  deferred?: boolean;
   /** set by the view once the page component has mounted */
   markMounted: () => void;
   mounted: Promise<void>;
@@ -90,6 +92,9 @@ export interface NavigateOptions {
   intercept?: boolean;
 }
 
+// stands in for the component of a tab that is not built yet; never rendered
+const DEFERRED: Component = markRaw({ render: () => null });
+
 export class PageStack {
   /** the stack, bottom first; the last entry is on screen */
   readonly entries: PageEntry[] = shallowReactive([]);
@@ -130,6 +135,26 @@ export class PageStack {
     return this.run('switchTab', url, options, () => this.doOpen(url, 'relaunch'));
   }
 
+  /**
+   * Opens a deep link (through the interceptor) with the entry tab below it, as if the entry page had opened
+   * first; the entry tab is built only when it is first shown, so the linked page does not wait for it.
+   */
+  openDeepLink(entryUrl: string, url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const def = findPage(parseUrl(entryUrl).route);
+      if (!def) throw new NavigationError(`page "${entryUrl}" is not in the page table`);
+      const below = this.makeEntry(def, DEFERRED, {});
+      below.deferred = true;
+      this.entries.push(below);
+      try {
+        if (!this.interceptor || (await this.interceptor('navigateTo', url))) await this.doOpen(url, 'push');
+      } catch (err) {
+        platform().console.error(`deep link ${url} failed`, err);
+      }
+      if (this.top === below) await this.realise(below);
+    });
+  }
+
   /** Closes `delta` pages; the lowest page always stays. */
   navigateBack(delta = 1): Promise<void> {
     return this.enqueue(async () => this.doBack(delta));
@@ -137,9 +162,9 @@ export class PageStack {
 
   /**
    * Back started by the user (title-bar arrow, browser back, back key): the top page may hold it.
-   * Resolves true when pages were closed.
+   * Resolves true when pages were closed; `atBottom` runs when nothing held the back and no page is left to close.
    */
-  userBack(): Promise<boolean> {
+  userBack(atBottom?: (top: PageEntry) => void): Promise<boolean> {
     return this.enqueue(async () => {
       const top = this.top;
       if (!top) return false;
@@ -151,8 +176,12 @@ export class PageStack {
           platform().console.error(`page ${top.route} backPress failed`, err);
         }
       }
-      if (held || this.entries.length < 2) return false;
-      this.doBack(1);
+      if (held) return false;
+      if (this.entries.length < 2) {
+        atBottom?.(top);
+        return false;
+      }
+      await this.doBack(1);
       return true;
     });
   }
@@ -263,7 +292,19 @@ export class PageStack {
     fire(entry, 'ready');
   }
 
-  private doBack(delta: number) {
+  /** Builds a deferred tab now that it is shown. */
+  private async realise(entry: PageEntry): Promise<void> {
+    entry.component = markRaw(await this.loader(entry.route));
+    entry.deferred = false;
+    this.tabs.push(entry);
+    this.emit();
+    await entry.mounted;
+    fire(entry, 'load', { ...entry.query });
+    this.show(entry);
+    fire(entry, 'ready');
+  }
+
+  private async doBack(delta: number) {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1);
     if (count <= 0) return;
     for (let i = 0; i < count; i++) {
@@ -275,7 +316,8 @@ export class PageStack {
     }
     this.emit();
     const top = this.top;
-    if (top) this.show(top);
+    if (top?.deferred) await this.realise(top);
+    else if (top) this.show(top);
   }
 
 }

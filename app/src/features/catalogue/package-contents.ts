@@ -1,4 +1,5 @@
 import { DEFAULT_COVER, UNKNOWN_TITLE, type CourseRecord } from '@/components/course-card';
+import { backendAddress } from '@/core/media-address';
 
 /**
  * Price on the course content page: free only for the number 0 or null; an absent or empty
@@ -11,7 +12,7 @@ export function contentPriceText(price: unknown): string {
 }
 
 export function contentCover(course: CourseRecord): string {
-  return course.courseCover ? course.courseCover : DEFAULT_COVER;
+  return course.courseCover ? backendAddress(course.courseCover) : DEFAULT_COVER;
 }
 
 export function contentTitle(course: CourseRecord): string {

@@ -19,9 +19,7 @@ import type {
   QuestionListAnswer,
   SubmitSaveAnswer,
 } from '@quorvane/contract/exams';
-import type { CourseRecord } from '@/components/course-card';
 import { request } from '@/core/api';
-import { catalogueApi } from '@/features/catalogue/api';
 
 export type { Paper, PaperAnswer, PaperType, QuestionList };
 
@@ -34,12 +32,6 @@ export type MoveOnBody = Omit<MockContinueBody, 'currentAnswer'> & { currentAnsw
 /** Save (leaving) and submit: the chosen option ids as decimal texts. */
 export type SaveBody = Omit<MockSubmitBody, 'currentAnswer' | 'finish' | 'chapterId'> & { currentAnswer: string[] };
 export type FinishBody = SaveBody & { finish: true };
-
-/** Bought question-bank courses, the mock tests' list. */
-export async function listTestCourses(): Promise<CourseRecord[]> {
-  const body = await catalogueApi.courseList({ purchased: '1', courseType: '1' });
-  return Array.isArray(body?.data) ? (body.data as CourseRecord[]) : [];
-}
 
 export async function fetchRun(payload: MockFetchBody): Promise<Partial<MockRun>> {
   const body = await request<MockRunAnswer>({ url: '/mobile/edu/practice/getQuestion', method: 'post', data: payload });

@@ -48,8 +48,10 @@ const q = (tableId: number, totalNum: number, letters: string[]): PaperQuestion 
 describe('the stored copy of an exam', () => {
   it('reads back what it wrote', () => {
     writeDraft(draft());
-    expect(readDraft('3')).toEqual(draft());
-    expect(fakePlatform().storage.keys()).toEqual([draftKey('3')]);
+    writeDraft(draft({ owner: '8', choices: {} }));
+    expect(readDraft('3', '7')).toEqual(draft());
+    expect(readDraft('3', '8')?.choices).toEqual({});
+    expect(fakePlatform().storage.keys()).toEqual([draftKey('3', '7'), draftKey('3', '8')]);
   });
 
   it.each([
@@ -94,9 +96,9 @@ describe('the stored copy of an exam', () => {
   it('tidies away copies whose time is over', () => {
     writeDraft(draft({ paper: '3' }));
     writeDraft(draft({ paper: '4', startedAt: START - 100 * MIN }));
-    fakePlatform().storage.set('mockExamDraft:9', 'damaged');
+    fakePlatform().storage.set('mockExamDraft:7:9', 'damaged');
     fakePlatform().storage.set('userFontSize', '30');
     sweepDrafts(START + MIN);
-    expect(fakePlatform().storage.keys().sort()).toEqual([draftKey('3'), 'userFontSize']);
+    expect(fakePlatform().storage.keys().sort()).toEqual([draftKey('3', '7'), 'userFontSize']);
   });
 });

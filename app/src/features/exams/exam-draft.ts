@@ -19,8 +19,9 @@ export interface ExamDraft {
   choices: Record<string, string | string[]>;
 }
 
-export function draftKey(paper: string | number): string {
-  return `${DRAFT_KEY_PREFIX}${paper}`;
+/** One copy per student and paper, so a second student on the same phone never overwrites the first one's. */
+export function draftKey(paper: string | number, owner: string): string {
+  return `${DRAFT_KEY_PREFIX}${owner}:${paper}`;
 }
 
 /** A stored value as a copy, or undefined when it is not one (another version, damaged, hand-edited). */
@@ -102,9 +103,9 @@ export function applyChoices(sections: PaperSection[], answers: ExamAnswers, cho
 
 // Storage failures never stop the exam: the copy is a safety net, the paper on screen is the truth.
 
-export function readDraft(paper: string): ExamDraft | undefined {
+export function readDraft(paper: string, owner: string): ExamDraft | undefined {
   try {
-    return parseDraft(platform().storage.get(draftKey(paper)));
+    return parseDraft(platform().storage.get(draftKey(paper, owner)));
   } catch {
     return undefined;
   }
@@ -112,15 +113,15 @@ export function readDraft(paper: string): ExamDraft | undefined {
 
 export function writeDraft(draft: ExamDraft): void {
   try {
-    platform().storage.set(draftKey(draft.paper), draft);
+    platform().storage.set(draftKey(draft.paper, draft.owner), draft);
   } catch (err) {
     platform().console.error('exam copy not stored', err);
   }
 }
 
-export function removeDraft(paper: string): void {
+export function removeDraft(paper: string, owner: string): void {
   try {
-    platform().storage.remove(draftKey(paper));
+    platform().storage.remove(draftKey(paper, owner));
   } catch (err) {
     platform().console.error('exam copy not removed', err);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chapterIdOf, chosenIds, freshQuestion, hasNext, idsAsTexts, movedSeconds, runSeconds, testCourses } from './mock-test';
+import { chapterIdOf, chosenIds, freshQuestion, hasNext, idsAsTexts, movedSeconds, runSeconds } from './mock-test';
 
 describe('mock-test rules', () => {
   it.each([
@@ -56,13 +56,4 @@ describe('mock-test rules', () => {
     expect(q.answerList.map((o) => o.className)).toEqual(['answer-checked', 'answer-normal']);
   });
 
-  it('names bought courses by their course name, else keeps the type name', () => {
-    expect(
-      testCourses([
-        { id: 1, courseName: '初级', typeName: '国考题库' },
-        { id: 2, courseName: '', typeName: '中级' },
-      ]).map((c) => c.typeName),
-    ).toEqual(['初级', '中级']);
-    expect(testCourses(undefined)).toEqual([]);
-  });
 });

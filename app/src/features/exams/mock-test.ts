@@ -1,6 +1,5 @@
 // Rules of the mock test: what the run's answers carry and what goes back to the server.
 import type { AnswerOption, Question } from '@quorvane/contract/practice';
-import type { CourseRecord } from '@/components/course-card';
 import { DEFAULT_TEST_SECONDS } from './countdown';
 
 /** The current question of a run; the page reads only the type, the stem and the options (no `isRight` comes). */
@@ -56,10 +55,3 @@ export function freshQuestion(question: unknown): TestQuestion {
   };
 }
 
-/** Bought question-bank courses, named by their course name (the server's typeName only when that is empty). */
-export function testCourses(data: unknown): CourseRecord[] {
-  if (!Array.isArray(data)) return [];
-  return data.map((course: CourseRecord) =>
-    course && typeof course === 'object' ? { ...course, typeName: course.courseName ? course.courseName : course.typeName } : course,
-  );
-}

@@ -129,7 +129,7 @@ export function useMockExam() {
       keptChoices = draft.choices;
       takeUpKeptChoices();
     } else {
-      removeDraft(paper());
+      removeDraft(paper(), owner);
       begin(Date.now());
     }
   }
@@ -168,10 +168,10 @@ export function useMockExam() {
     owner = String(readSessionField('id') ?? '');
     const now = Date.now();
     sweepDrafts(now);
-    const draft = readDraft(paper());
+    const draft = readDraft(paper(), owner);
     if (isRestorable(draft, paper(), owner, now)) void offerKeptPaper(draft);
     else {
-      if (draft) removeDraft(paper());
+      if (draft) removeDraft(paper(), owner);
       begin(now);
     }
     void loadCandidate();
@@ -253,7 +253,7 @@ export function useMockExam() {
     ModalHelper.closeLoading();
     submitted = true;
     clock?.stop();
-    removeDraft(paper());
+    removeDraft(paper(), owner);
     state.score = score;
     await showResult();
   }

@@ -62,6 +62,9 @@ export function orderEntries(body: unknown): OrderRecord[] {
 
 export type FetchOrderPage = (pageNum: number, pageSize: number) => Promise<unknown>;
 
+/** 'dropped': another load was running, so this one did not start. */
+export type PageLoadOutcome = 'loaded' | 'failed' | 'dropped';
+
 /**
  * Paging of the order list. One load runs at a time; a load asked for while one runs is
  * dropped, also a reload from page 1.
@@ -71,11 +74,13 @@ export class OrderPager {
   loading = false;
   finished = false;
   nextPage = 1;
+  /** what the last failed load failed with */
+  failure: unknown = undefined;
 
   constructor(private readonly fetchPage: FetchOrderPage) {}
 
-  async load(restart = false): Promise<void> {
-    if (this.loading) return;
+  async load(restart = false): Promise<PageLoadOutcome> {
+    if (this.loading) return 'dropped';
     if (restart) {
       this.nextPage = 1;
       this.finished = false;
@@ -87,16 +92,24 @@ export class OrderPager {
       this.orders = restart ? entries : [...this.orders, ...entries];
       if (entries.length < PAGE_SIZE) this.finished = true;
       this.nextPage += 1;
-    } catch {
+      return 'loaded';
+    } catch (failure) {
       // the client has shown the failure; the same page is asked for again on the next scroll
+      this.failure = failure;
+      return 'failed';
     } finally {
       this.loading = false;
     }
   }
 
+  /** Page 1 afresh, rejecting with the failure when it did not arrive (for the page's load state). */
+  async loadFirst(): Promise<void> {
+    if ((await this.load(true)) === 'failed') throw this.failure;
+  }
+
   /** End of the page reached by scrolling. */
-  loadMore(): Promise<void> {
-    if (this.finished || this.loading) return Promise.resolve();
+  loadMore(): Promise<PageLoadOutcome> {
+    if (this.finished || this.loading) return Promise.resolve('dropped');
     return this.load(false);
   }
 }

@@ -28,10 +28,8 @@ export function failureToastText(failure: unknown, fixedText: string): string {
 
 /** Why a call failed, for the failed state of a page: the server's reason when it gave one. */
 export function failureReason(failure: unknown): string {
-  if (failure instanceof ApiError || failure instanceof UnusableAnswer) {
-    const text = failure instanceof ApiError ? failure.msg : failure.message;
-    return text || '';
-  }
+  if (failure instanceof UnusableAnswer) return failure.message;
+  if (failure instanceof ApiError) return failure.msg;
   const description = (failure as { message?: unknown } | null)?.message;
   return typeof description === 'string' ? transportMessage(description) : '';
 }

@@ -46,7 +46,8 @@ function backend(overrides: Partial<Backend> = {}) {
 }
 
 async function open(fake: FakePlatform, query: Record<string, string> = { courseId: '3' }) {
-  return mountPage(CourseDesc, { platform: fake, query, token: 't' });
+  // the dialog is mounted on the body; rendered in place here, so the page's wrapper finds it
+  return mountPage(CourseDesc, { platform: fake, query, token: 't', mountOptions: { global: { stubs: { teleport: true } } } });
 }
 
 const byText = (page: MountedPage, selector: string, text: string): DOMWrapper<Element> => {

@@ -110,10 +110,14 @@ describe('course content page', () => {
     expect(navigations).toEqual([{ kind: 'navigateTo', url: '/pages/category/course_desc?courseId=3' }]);
   });
 
-  it('shows 暂无课程 after a failed load', async () => {
+  it('after a failed load says why and offers a retry, not 暂无课程', async () => {
     const platform = new FakePlatform();
     platform.http.fail('GET', '/mobile/edu/course/list');
     const { wrapper } = await mountPage(CourseTypePage, { platform, token: 't', query: { courseId: '9' } });
+    await flushPromises();
+    expect(wrapper.text()).toBe('加载失败无法连接服务器，请检查网络后重试重试');
+    platform.http.on('GET', '/mobile/edu/course/list', { code: 200, data: [] });
+    await wrapper.find('.load-state__retry').trigger('click');
     await flushPromises();
     expect(wrapper.text()).toBe('暂无课程');
   });

@@ -24,7 +24,9 @@ function backend(pages: Record<number, unknown[]>, balance: unknown = 45) {
   return fake;
 }
 
-const open = (fake: FakePlatform) => mountPage(OrdersPage, { platform: fake, token: 't' });
+// the payment dialog is mounted on the body; rendered in place here, so the page's wrapper finds it
+const open = (fake: FakePlatform) =>
+  mountPage(OrdersPage, { platform: fake, token: 't', mountOptions: { global: { stubs: { teleport: true } } } });
 const listPages = (fake: FakePlatform) => fake.http.calls('/mobile/edu/order/list').map((r) => r.query);
 const dialogOpen = (page: MountedPage) => {
   const dialog = page.wrapper.find('.van-dialog');

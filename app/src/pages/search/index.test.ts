@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { FakePlatform } from '@/platform/fake';
+import { HttpFailure } from '@/platform/types';
 import { mountPage } from '@/test-utils/mount-page';
 import SearchPage from './index.vue';
 
@@ -19,8 +20,10 @@ async function openSearch(answer: (query: Record<string, string>) => unknown) {
     await wrapper.find('.search-bar__button').trigger('click');
     await flushPromises();
   };
+  // the list exists only once page 1 has arrived (a skeleton stands in for it before)
   const scrollToEnd = async () => {
-    await wrapper.find('.course-page').trigger('scroll');
+    const list = wrapper.find('.course-page');
+    if (list.exists()) await list.trigger('scroll');
     await flushPromises();
   };
   const sent = () => platform.http.calls('/mobile/edu/course/list').map((r) => r.query);
@@ -118,5 +121,72 @@ describe('search page', () => {
       '/pages/category/course_desc?courseId=1',
       '/pages/category/course_desc?courseId=2&packageId=8',
     ]);
+  });
+
+  it('a new search drops the answers of the earlier one and asks for no page 2 before its own page 1', async () => {
+    const waiting: Array<{ key: string; answer(body: unknown): void }> = [];
+    const { wrapper, type, submit, scrollToEnd, sent } = await openSearch(
+      (q) => new Promise((answer) => waiting.push({ key: `${q.courseName}:${q.pageNum}`, answer })),
+    );
+    const answer = async (key: string, body: unknown) => {
+      const i = waiting.findIndex((w) => w.key === key);
+      waiting.splice(i, 1)[0].answer(body);
+      await flushPromises();
+    };
+    const titles = () => wrapper.findAll('.course-card__title').map((t) => t.text());
+
+    await type('消防');
+    await submit();
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('找到');
+    await answer('消防:1', { code: 200, rows: courses(1, 10), total: 30 });
+    await scrollToEnd();
+    expect(sent().map((q) => `${q.courseName}:${q.pageNum}`)).toEqual(['消防:1', '消防:2']);
+
+    // page 2 of the first search is still on its way when the second search starts
+    await type('灭火');
+    await submit();
+    await scrollToEnd();
+    await answer('灭火:1', { code: 200, rows: courses(101, 10) });
+    await answer('消防:2', { code: 200, rows: courses(11, 10), total: 30 });
+    await scrollToEnd();
+
+    expect(sent().map((q) => `${q.courseName}:${q.pageNum}`)).toEqual(['消防:1', '消防:2', '灭火:1']);
+    expect(wrapper.find('.results__line').text()).toBe('找到 10 个结果');
+    expect(titles()).toEqual(courses(101, 10).map((c) => c.courseName));
+  });
+
+  it('a late page 1 of an earlier search never replaces the newer results', async () => {
+    const waiting: Array<{ key: string; answer(body: unknown): void }> = [];
+    const { wrapper, type, submit } = await openSearch(
+      (q) => new Promise((answer) => waiting.push({ key: `${q.courseName}:${q.pageNum}`, answer })),
+    );
+    await type('消防');
+    await submit();
+    await type('灭火');
+    await submit();
+    waiting.find((w) => w.key === '灭火:1')!.answer({ code: 200, rows: courses(101, 2), total: 2 });
+    await flushPromises();
+    waiting.find((w) => w.key === '消防:1')!.answer({ code: 200, rows: courses(1, 10), total: 30 });
+    await flushPromises();
+    expect(wrapper.find('.results__line').text()).toBe('找到 2 个结果');
+    expect(wrapper.findAll('.course-card')).toHaveLength(2);
+  });
+
+  it('a failed first page says why and "重试" searches again', async () => {
+    let fail = true;
+    const { wrapper, type, submit, sent } = await openSearch(() => {
+      if (fail) throw new HttpFailure('Network Error');
+      return { code: 200, rows: courses(1, 3), total: 3 };
+    });
+    await type('消防');
+    await submit();
+    expect(wrapper.find('[role="alert"]').text()).toContain('无法连接服务器');
+    expect(wrapper.text()).not.toContain('未找到相关课程');
+    fail = false;
+    await wrapper.find('.load-state__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.results__line').text()).toBe('找到 3 个结果');
+    expect(sent().map((q) => q.courseName)).toEqual(['消防', '消防']);
   });
 });

@@ -1,6 +1,5 @@
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { FeedbackService, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
 
 export class WebFeedback implements FeedbackService {
@@ -42,6 +41,7 @@ export class WebFeedback implements FeedbackService {
       cancelButtonText: options.cancelText ?? '取消',
       messageAlign: 'center' as const,
     };
+    const { showConfirmDialog, showDialog } = await import('./dialog');
     try {
       await (showCancel ? showConfirmDialog(base) : showDialog(base));
       return { confirm: true, cancel: false };

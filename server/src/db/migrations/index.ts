@@ -10,6 +10,8 @@ import * as exams from './2026_12_24_0920_exams.js';
 import * as notices from './2026_12_24_1000_notices.js';
 import * as dailySignIns from './2026_12_24_1010_daily_sign_ins.js';
 import * as feedback from './2026_12_24_1020_feedback.js';
+import * as throttlesScopesClaims from './2026_12_24_1100_throttles_scopes_claims.js';
+import * as contentKeys from './2026_12_24_1140_content_keys.js';
 
 // Applied in the order of their names; append new entries, never rename or edit an applied one.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +26,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_1000_notices': notices,
   '2026_12_24_1010_daily_sign_ins': dailySignIns,
   '2026_12_24_1020_feedback': feedback,
+  '2026_12_24_1100_throttles_scopes_claims': throttlesScopesClaims,
+  '2026_12_24_1140_content_keys': contentKeys,
 };

@@ -1,6 +1,7 @@
 /** Turns a WeChat authorisation code into the user's openid. */
 export interface WechatOauth {
-  openidFor(code: string): Promise<string>;
+  /** `caller` is the address the request came from, where the route knows it. */
+  openidFor(code: string, caller?: { ip: string }): Promise<string>;
 }
 
 /** The code was refused or WeChat could not be asked; the message carries no secret. */

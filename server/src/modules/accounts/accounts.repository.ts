@@ -11,8 +11,16 @@ export function sha256(text: string): string {
 
 // ---- sessions ----
 
+export type SessionScope = 'app' | 'terminal';
+
 /** Opens a session and returns its opaque token (256 random bits); only the hash is kept. */
-export async function createSession(db: Db, userId: number, ttlDays: number, now = new Date()): Promise<string> {
+export async function createSession(
+  db: Db,
+  userId: number,
+  ttlDays: number,
+  now = new Date(),
+  life: { scope: SessionScope; ttlMs?: number } = { scope: 'app' },
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('sessions')
@@ -20,11 +28,17 @@ export async function createSession(db: Db, userId: number, ttlDays: number, now
       user_id: userId,
       token_hash: sha256(token),
       created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + ttlDays * 86_400_000).toISOString(),
+      expires_at: new Date(now.getTime() + (life.ttlMs ?? ttlDays * 86_400_000)).toISOString(),
       revoked_at: null,
+      scope: life.scope,
     })
     .execute();
   return token;
+}
+
+/** The exam terminal's session: short, and accepted only by the endpoints the terminal needs. */
+export function createTerminalSession(db: Db, userId: number, ttlHours: number, now = new Date()): Promise<string> {
+  return createSession(db, userId, 0, now, { scope: 'terminal', ttlMs: ttlHours * 3_600_000 });
 }
 
 /** The live session of a token: not revoked, not expired, of an account that still exists. */
@@ -32,7 +46,28 @@ export async function findActiveSession(db: Db, token: string, now: Date) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.user_id'])
+    .select(['sessions.id', 'sessions.user_id', 'sessions.scope'])
+    .where('sessions.token_hash', '=', sha256(token))
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', now.toISOString())
+    .where('users.deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
+/** The user of a live session with its scope and order count, in one query: the hottest signed-in read. */
+export async function findSessionUser(db: Db, token: string, now: Date) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.scope')
+    .select((eb) =>
+      eb
+        .selectFrom('orders')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('orders.user_id', '=', 'users.id')
+        .as('order_count'),
+    )
     .where('sessions.token_hash', '=', sha256(token))
     .where('sessions.revoked_at', 'is', null)
     .where('sessions.expires_at', '>', now.toISOString())
@@ -134,38 +169,22 @@ export async function deleteSmsCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sms_codes').where('id', '=', id).execute();
 }
 
-export async function lastSmsCodeOfPhone(db: Db, phone: string) {
-  return db.selectFrom('sms_codes').select(['id', 'created_at']).where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst();
-}
-
-export async function countSmsCodesSince(db: Db, by: { phone?: string; clientIp?: string }, since: Date): Promise<number> {
-  let query = db
-    .selectFrom('sms_codes')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('created_at', '>=', since.toISOString());
-  if (by.phone !== undefined) query = query.where('phone', '=', by.phone);
-  if (by.clientIp !== undefined) query = query.where('client_ip', '=', by.clientIp);
-  return Number((await query.executeTakeFirstOrThrow()).n);
-}
-
 /** The newest code of a number for a purpose; older ones are void once a new one is sent. */
-export async function latestSmsCode(db: Db, phone: string, purpose: string) {
-  return db
-    .selectFrom('sms_codes')
-    .selectAll()
-    .where('phone', '=', phone)
-    .where('purpose', '=', purpose)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+export async function latestSmsCode(db: Db, phone: string, purpose: string, exceptId?: number) {
+  let query = db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).where('purpose', '=', purpose);
+  if (exceptId !== undefined) query = query.where('id', '!=', exceptId);
+  return query.orderBy('id', 'desc').limit(1).executeTakeFirst();
 }
 
-export async function countSmsAttempt(db: Db, id: number): Promise<void> {
-  await db
+/** Counts a try on a code before it is compared; false when its tries are used up (so parallel guesses cannot pass the limit). */
+export async function reserveSmsAttempt(db: Db, id: number, maxAttempts: number): Promise<boolean> {
+  const result = await db
     .updateTable('sms_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', id)
-    .execute();
+    .where('attempts', '<', maxAttempts)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Marks a code used; false when somebody else used it first. */
@@ -174,23 +193,52 @@ export async function useSmsCode(db: Db, id: number, now: Date): Promise<boolean
   return Number(result.numUpdatedRows) === 1;
 }
 
-// ---- sign-in failures ----
+// ---- throttles ----
 
-export async function recordSignInFailure(db: Db, account: string, clientIp: string, now: Date): Promise<void> {
-  await db.insertInto('sign_in_failures').values({ account, client_ip: clientIp, created_at: now.toISOString() }).execute();
+export interface ThrottleState {
+  hits: number;
+  windowStartedAt: string;
+  nextAt: string;
 }
 
-export async function countSignInFailures(db: Db, by: { account?: string; clientIp?: string }, since: Date): Promise<number> {
-  let query = db
-    .selectFrom('sign_in_failures')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('created_at', '>=', since.toISOString());
-  if (by.account !== undefined) query = query.where('account', '=', by.account);
-  if (by.clientIp !== undefined) query = query.where('client_ip', '=', by.clientIp);
-  return Number((await query.executeTakeFirstOrThrow()).n);
+export type ThrottleDecision = { allow: true; next: ThrottleState } | { allow: false; retryAt?: string };
+
+/**
+ * Decides on the current state of a throttle and stores the new state only if nobody changed the row meanwhile; a
+ * lost race decides again on the fresh state, so parallel requests are decided one after another on both databases.
+ */
+export async function decideThrottle(db: Db, key: string, decide: (current: ThrottleState | undefined) => ThrottleDecision): Promise<ThrottleDecision> {
+  for (let round = 0; round < 200; round++) {
+    const row = await db.selectFrom('throttles').selectAll().where('key', '=', key).executeTakeFirst();
+    const decision = decide(row && { hits: row.hits, windowStartedAt: row.window_started_at, nextAt: row.next_at });
+    if (!decision.allow) return decision;
+    const values = { hits: decision.next.hits, window_started_at: decision.next.windowStartedAt, next_at: decision.next.nextAt };
+    if (!row) {
+      const inserted = await db
+        .insertInto('throttles')
+        .values({ key, ...values, version: 0 })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return decision;
+    } else {
+      const updated = await db
+        .updateTable('throttles')
+        .set({ ...values, version: row.version + 1 })
+        .where('key', '=', key)
+        .where('version', '=', row.version)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) > 0) return decision;
+    }
+  }
+  // a storm on one key: refuse rather than spin
+  return { allow: false };
 }
 
-export async function clearSignInFailures(db: Db, accounts: string[]): Promise<void> {
-  if (accounts.length === 0) return;
-  await db.deleteFrom('sign_in_failures').where('account', 'in', accounts).execute();
+export async function clearThrottles(db: Db, keys: string[]): Promise<void> {
+  if (keys.length > 0) await db.deleteFrom('throttles').where('key', 'in', keys).execute();
+}
+
+/** Rows that hold nothing back any more. */
+export async function purgeThrottles(db: Db, beforeIso: string): Promise<void> {
+  await db.deleteFrom('throttles').where('next_at', '<', beforeIso).where('window_started_at', '<', beforeIso).execute();
 }

@@ -5,36 +5,44 @@ import {
   RegisterBody,
   ResetPasswordBody,
   SendCodeBody,
+  SentCodeAnswer,
   SignInAnswer,
   UserInfoAnswer,
   WechatLoginBody,
 } from '@quorvane/contract/accounts';
 import { Envelope } from '@quorvane/contract/envelope';
 import { bearerToken } from '../../http/auth.js';
-import { ok } from '../../http/envelope.js';
+import { EXPIRED_MSG, ok } from '../../http/envelope.js';
 import type { AccountsService } from './accounts.service.js';
 
-const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
+export interface AccountsRoutesOptions {
+  service: AccountsService;
+  /** Requests per minute one address may make to each anonymous endpoint; a classroom shares one address. */
+  perClientPerMinute: number;
+}
 
-export const accountsRoutes: FastifyPluginAsyncTypebox<{ service: AccountsService }> = async (app, { service }) => {
+export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = async (app, { service, perClientPerMinute }) => {
+  const perMinute = (share = 1) => ({ rateLimit: { max: Math.max(1, Math.round(perClientPerMinute * share)), timeWindow: '1 minute' } });
+
   app.post(
     '/mobile/login/sendCode',
-    { config: perMinute(10), schema: { body: SendCodeBody, response: { 200: Envelope } } },
+    { config: perMinute(), schema: { body: SendCodeBody, response: { 200: SentCodeAnswer } } },
     async (request) => {
       const { phoneNo, validCodeType } = request.body;
-      await service.sendCode(phoneNo.trim(), validCodeType, request.ip);
-      return ok({ msg: '验证码已发送' });
+      const sent = await service.sendCode(phoneNo.trim(), validCodeType, request.ip);
+      // a code sent moments ago stays the one to type: the app opens its code page with the time left
+      return ok({ msg: sent.fresh ? '验证码已发送' : '验证码已发送，请查收', data: sent });
     },
   );
 
   app.post(
     '/mobile/login/loginByPassword',
-    { config: perMinute(30), schema: { body: LoginBody, response: { 200: SignInAnswer } } },
+    { config: perMinute(), schema: { body: LoginBody, response: { 200: SignInAnswer } } },
     async (request) => {
       const body = request.body;
       const signedIn =
         body.loginType === '0'
-          ? await service.loginByCode((body.phoneNo || body.username || '').trim(), body.validCode ?? '', request.ip)
+          ? await service.loginByCode((body.phoneNo || body.username || '').trim(), (body.validCode ?? '').trim())
           : await service.loginByPassword(body.username ?? '', body.password ?? '', request.ip);
       return ok({ msg: '登录成功', ...signedIn });
     },
@@ -48,7 +56,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<{ service: AccountsServic
 
   app.post(
     '/mobile/login/updatePwd',
-    { config: perMinute(10), schema: { body: ResetPasswordBody, response: { 200: Envelope } } },
+    { config: perMinute(), schema: { body: ResetPasswordBody, response: { 200: Envelope } } },
     async (request) => {
       const { phoneNo, password, validCode } = request.body;
       await service.resetPassword(phoneNo.trim(), password, validCode.trim(), bearerToken(request));
@@ -58,7 +66,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<{ service: AccountsServic
 
   app.post(
     '/mobile/user/registerUser',
-    { config: perMinute(20), schema: { body: RegisterBody, response: { 200: SignInAnswer } } },
+    { config: perMinute(), schema: { body: RegisterBody, response: { 200: SignInAnswer } } },
     async (request) => {
       const { phoneNo, validCode } = request.body;
       return ok({ msg: '注册成功', ...(await service.register(phoneNo.trim(), validCode.trim())) });
@@ -67,13 +75,13 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<{ service: AccountsServic
 
   app.post(
     '/mobile/wechat/login',
-    { config: perMinute(30), schema: { body: WechatLoginBody, response: { 200: SignInAnswer } } },
-    async (request) => ok({ msg: '登录成功', ...(await service.wechatLogin(request.body.code)) }),
+    { config: perMinute(), schema: { body: WechatLoginBody, response: { 200: SignInAnswer } } },
+    async (request) => ok({ msg: '登录成功', ...(await service.wechatLogin(request.body.code, request.ip)) }),
   );
 
   app.post(
     '/mobile/wechat/bindPhone',
-    { config: perMinute(20), preHandler: app.authenticate, schema: { body: BindPhoneBody, response: { 200: Envelope } } },
+    { config: perMinute(), preHandler: app.authenticate, schema: { body: BindPhoneBody, response: { 200: Envelope } } },
     async (request) => {
       const { phoneNo, code } = request.body;
       await service.bindPhone(request.student!, phoneNo.trim(), code.trim());
@@ -81,9 +89,9 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<{ service: AccountsServic
     },
   );
 
-  app.get(
-    '/mobile/edu/user/info',
-    { preHandler: app.authenticate, schema: { response: { 200: UserInfoAnswer } } },
-    async (request) => ok({ data: await service.userInfo(request.student!.id) }),
-  );
+  // Authenticates and reads in one query (the hottest signed-in read); the exam terminal's session may ask too.
+  app.get('/mobile/edu/user/info', { schema: { response: { 200: UserInfoAnswer } } }, async (request) => {
+    const info = await service.userInfo(bearerToken(request));
+    return info ? ok({ ...info }) : { code: 401, msg: EXPIRED_MSG };
+  });
 };

@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
-import type { UserInfo, UserRecord, ValidCodeType } from '@quorvane/contract/accounts';
+import type { SentCode, UserInfo, UserRecord, ValidCodeType } from '@quorvane/contract/accounts';
 import type { Config } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
@@ -11,6 +11,7 @@ import { toYuan } from '../../lib/money.js';
 import { addLedgerRow, countOrders } from '../orders/index.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import * as repo from './accounts.repository.js';
+import { gap, giveBack, reopen, secondsUntil, slowDown, windowCount } from './throttle-rules.js';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 export const MIN_PASSWORD = 6;
@@ -18,9 +19,28 @@ export const MAX_PASSWORD = 32;
 
 const WRONG_CREDENTIALS = '账号或密码错误';
 const WRONG_CODE = '验证码错误或已过期';
-const TOO_OFTEN = '发送过于频繁，请稍后再试';
 const BAD_PHONE = '请输入正确的手机号';
-const SMS_PER_PHONE_PER_DAY = 10;
+const HOUR_MS = 3_600_000;
+
+/** "45秒" or "5分钟": how long a student has to wait. */
+function waitText(seconds: number): string {
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}
+
+/** A phone number as a shared screen may show it. */
+export function maskPhone(phone: string | null): string {
+  return phone && phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
+}
+
+/** What the app's user store falls back to, sent so every client gets the same. */
+const STUDENT_ROLES = ['ROLE_DEFAULT'];
+const STUDENT_PERMISSIONS = ['*:*:*'];
+
+export interface UserInfoResult {
+  data: UserInfo;
+  roles: string[];
+  permissions: string[];
+}
 
 export interface AccountsOptions {
   config: Pick<Config, 'sessionTtlDays' | 'sms' | 'signIn' | 'demoBalanceYuan'>;
@@ -115,17 +135,15 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
   }
 
   /**
-   * Checks a code against the newest one sent to the number for this purpose. A wrong try is counted at once (outside
+   * Checks a code against the newest one sent to the number for this purpose. Every try is counted at once (outside
    * any transaction that may roll back); the caller marks the code used inside its own transaction.
    */
   async function checkCode(phone: string, purpose: ValidCodeType, code: string, at: Date): Promise<number> {
     const row = await repo.latestSmsCode(db, phone, purpose);
     if (!row || row.used_at !== null || row.expires_at <= at.toISOString()) throw new Refusal(WRONG_CODE);
-    if (row.attempts >= config.sms.maxAttempts) throw new Refusal('验证码错误次数过多，请重新获取');
-    if (!/^\d{4,8}$/.test(code) || !sameText(row.code_hash, repo.hashCode(phone, purpose, code))) {
-      await repo.countSmsAttempt(db, row.id);
-      throw new Refusal(WRONG_CODE);
-    }
+    // the try is counted before the comparison, so parallel guesses cannot get past the limit
+    if (!(await repo.reserveSmsAttempt(db, row.id, config.sms.maxAttempts))) throw new Refusal('验证码错误次数过多，请重新获取');
+    if (!/^\d{4,8}$/.test(code) || !sameText(row.code_hash, repo.hashCode(phone, purpose, code))) throw new Refusal(WRONG_CODE);
     return row.id;
   }
 
@@ -133,41 +151,107 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
     if (!(await repo.useSmsCode(trx, codeId, at))) throw new Refusal(WRONG_CODE);
   }
 
-  async function holdIfTooManyFailures(account: string, clientIp: string, at: Date): Promise<void> {
-    const since = new Date(at.getTime() - config.signIn.windowMinutes * 60_000);
-    const [byAccount, byClient] = await Promise.all([
-      repo.countSignInFailures(db, { account }, since),
-      repo.countSignInFailures(db, { clientIp }, since),
-    ]);
-    if (byAccount >= config.signIn.maxFailuresPerAccount || byClient >= config.signIn.maxFailuresPerClient) {
-      throw new Refusal(`登录失败次数过多，请${config.signIn.windowMinutes}分钟后再试`);
+  const signInKeys = {
+    account: (account: string) => `signin:${account}`,
+    client: (clientIp: string) => `signin-client:${clientIp}`,
+  };
+  const smsKeys = {
+    resend: (phone: string, purpose: string) => `sms-resend:${phone}:${purpose}`,
+    day: (phone: string) => `sms-day:${phone}`,
+    client: (clientIp: string) => `sms-client:${clientIp}`,
+  };
+
+  // Rows of made-up accounts and one-off numbers would pile up: drop those that hold nothing back, now and then.
+  let lastPurge = 0;
+  async function purgeNowAndThen(at: Date): Promise<void> {
+    if (at.getTime() - lastPurge < HOUR_MS) return;
+    lastPurge = at.getTime();
+    await repo.purgeThrottles(db, new Date(at.getTime() - 24 * HOUR_MS).toISOString());
+  }
+
+  /**
+   * Counts a password try of the account and of the client before the password is checked. The account is slowed
+   * down, never held: the right password goes through once the wait is over, and the SMS-code sign-in stays open.
+   */
+  async function reservePasswordTry(account: string, clientIp: string, at: Date): Promise<void> {
+    await purgeNowAndThen(at);
+    const rule = config.signIn;
+    const windowMs = rule.windowMinutes * 60_000;
+    const byClient = await repo.decideThrottle(db, signInKeys.client(clientIp), windowCount(at, { limit: rule.maxFailuresPerClient, windowMs }));
+    if (!byClient.allow) throw new Refusal(`该网络登录失败次数过多，请${waitText(secondsUntil(byClient.retryAt, at))}后再试`);
+    const byAccount = await repo.decideThrottle(
+      db,
+      signInKeys.account(account),
+      slowDown(at, { free: rule.maxFailuresPerAccount, firstMs: rule.slowDownSeconds * 1000, maxMs: rule.slowDownMaxSeconds * 1000, windowMs }),
+    );
+    if (!byAccount.allow) {
+      await repo.decideThrottle(db, signInKeys.client(clientIp), giveBack);
+      throw new Refusal(`密码错误次数过多，请${waitText(secondsUntil(byAccount.retryAt, at))}后再试`);
     }
   }
 
+  async function passwordTrySucceeded(account: string, clientIp: string): Promise<void> {
+    await repo.clearThrottles(db, [signInKeys.account(account)]);
+    await repo.decideThrottle(db, signInKeys.client(clientIp), giveBack);
+  }
+
+  function usable(row: { used_at: string | null; expires_at: string; attempts: number }, at: Date): boolean {
+    return row.used_at === null && row.expires_at > at.toISOString() && row.attempts < config.sms.maxAttempts;
+  }
+
   return {
-    async sendCode(phone: string, purpose: ValidCodeType, clientIp: string): Promise<void> {
+    /**
+     * Sends a code, or tells the app to go on with the one sent less than the resend wait ago for the same number and
+     * purpose. Every limit is taken before sending and given back when the gateway did not take the code.
+     */
+    async sendCode(phone: string, purpose: ValidCodeType, clientIp: string): Promise<SentCode> {
       requirePhone(phone);
       const at = now();
       const user = await repo.findUserByPhone(db, phone);
       if (purpose === '1' && user) throw new Refusal('该手机号已注册，请直接登录');
       if ((purpose === '2' || purpose === '4') && !user) throw new Refusal('该手机号尚未注册');
+      await purgeNowAndThen(at);
 
-      const last = await repo.lastSmsCodeOfPhone(db, phone);
-      if (last && Date.parse(last.created_at) > at.getTime() - config.sms.resendSeconds * 1000) throw new Refusal(TOO_OFTEN);
-      const hourAgo = new Date(at.getTime() - 3_600_000);
-      const dayAgo = new Date(at.getTime() - 86_400_000);
-      if ((await repo.countSmsCodesSince(db, { clientIp }, hourAgo)) >= config.sms.perClientPerHour) throw new Refusal(TOO_OFTEN);
-      if ((await repo.countSmsCodesSince(db, { phone }, dayAgo)) >= SMS_PER_PHONE_PER_DAY) throw new Refusal('该手机号今日获取验证码次数已达上限');
-
+      // The code is stored before the waits are taken, so a parallel request for the number sees it.
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const id = await repo.insertSmsCode(db, { phone, purpose, code, clientIp, now: at, ttlMinutes: config.sms.codeTtlMinutes });
+      const resendMs = config.sms.resendSeconds * 1000;
+      const resendKey = smsKeys.resend(phone, purpose);
+      const dayKey = smsKeys.day(phone);
+      const clientKey = smsKeys.client(clientIp);
+      const refuse = async (msg: string, taken: { resend?: boolean; day?: boolean; client?: boolean }, cause?: unknown): Promise<never> => {
+        await repo.deleteSmsCode(db, id);
+        if (taken.resend) await repo.decideThrottle(db, resendKey, reopen(at));
+        if (taken.day) await repo.decideThrottle(db, dayKey, giveBack);
+        if (taken.client) await repo.decideThrottle(db, clientKey, giveBack);
+        throw Object.assign(new Refusal(msg), cause === undefined ? {} : { cause });
+      };
+
+      const resend = await repo.decideThrottle(db, resendKey, gap(at, resendMs));
+      if (!resend.allow) {
+        const earlier = await repo.latestSmsCode(db, phone, purpose, id);
+        if (earlier && Date.parse(earlier.created_at) > at.getTime() - resendMs) {
+          await repo.deleteSmsCode(db, id);
+          const seconds = secondsUntil(resend.retryAt, at);
+          // the code already sent stays the one to type: the app opens its code page with the time left
+          if (usable(earlier, at)) return { fresh: false, resendIn: seconds };
+          throw new Refusal(`发送过于频繁，请${seconds}秒后再试`);
+        }
+        // the code this wait was for is gone (its account was closed): the wait goes with it
+        if (!(await repo.decideThrottle(db, resendKey, gap(at, resendMs, true))).allow) await refuse('发送过于频繁，请稍后再试', {});
+      }
+      const day = await repo.decideThrottle(db, dayKey, windowCount(at, { limit: config.sms.perPhonePerDay, windowMs: 24 * HOUR_MS }));
+      if (!day.allow) await refuse('该手机号今日获取验证码次数已达上限', { resend: true });
+      const byClient = await repo.decideThrottle(db, clientKey, windowCount(at, { limit: config.sms.perClientPerHour, windowMs: HOUR_MS }));
+      if (!byClient.allow) await refuse('发送过于频繁，请稍后再试', { resend: true, day: true });
+
       try {
         await sms.send(phone, code, purpose);
       } catch (error) {
         // an undelivered code must not block the next try
-        await repo.deleteSmsCode(db, id);
-        throw Object.assign(new Refusal('短信发送失败，请稍后再试'), { cause: error });
+        await refuse('短信发送失败，请稍后再试', { resend: true, day: true, client: true }, error);
       }
+      return { fresh: true, resendIn: config.sms.resendSeconds };
     },
 
     async loginByPassword(account: string, password: string, clientIp: string): Promise<SignedIn> {
@@ -175,28 +259,19 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
       const key = account.trim();
       if (key === '') throw new Refusal('请输入账号');
       if (password === '') throw new Refusal('请输入密码');
-      const failureKey = key.toLowerCase();
-      await holdIfTooManyFailures(failureKey, clientIp, at);
+      const throttled = key.toLowerCase();
+      await reservePasswordTry(throttled, clientIp, at);
       const user = await repo.findUserByAccount(db, key);
-      if (!(await verifyPassword(user?.password_hash ?? null, password)) || !user) {
-        await repo.recordSignInFailure(db, failureKey, clientIp, at);
-        throw new Refusal(WRONG_CREDENTIALS);
-      }
-      await repo.clearSignInFailures(db, [failureKey]);
+      if (!(await verifyPassword(user?.password_hash ?? null, password)) || !user) throw new Refusal(WRONG_CREDENTIALS);
+      await passwordTrySucceeded(throttled, clientIp);
       return signIn(user.id, at);
     },
 
-    async loginByCode(phone: string, code: string, clientIp: string): Promise<SignedIn> {
+    /** Apart from the password limits: a code has its own few tries, and the codes of a number are strictly limited. */
+    async loginByCode(phone: string, code: string): Promise<SignedIn> {
       requirePhone(phone);
       const at = now();
-      await holdIfTooManyFailures(phone, clientIp, at);
-      let codeId: number;
-      try {
-        codeId = await checkCode(phone, '2', code, at);
-      } catch (error) {
-        await repo.recordSignInFailure(db, phone, clientIp, at);
-        throw error;
-      }
+      const codeId = await checkCode(phone, '2', code, at);
       const user = await repo.findUserByPhone(db, phone);
       if (!user) throw new Refusal('该手机号尚未注册');
       await db.transaction().execute((trx) => useCode(trx, codeId, at));
@@ -224,7 +299,7 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
         // whoever knew the old password is signed out everywhere; the device that reset it stays in
         await repo.revokeUserSessions(trx, user.id, at, asking?.user_id === user.id && !asking.revoked_at ? asking.id : undefined);
       });
-      await repo.clearSignInFailures(db, [user.user_name.toLowerCase(), phone]);
+      await repo.clearThrottles(db, [signInKeys.account(user.user_name.toLowerCase()), signInKeys.account(phone)]);
     },
 
     async register(phone: string, code: string): Promise<SignedIn> {
@@ -242,10 +317,10 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
       return signIn(id, at);
     },
 
-    async wechatLogin(authCode: string): Promise<SignedIn> {
+    async wechatLogin(authCode: string, clientIp?: string): Promise<SignedIn> {
       let openid: string;
       try {
-        openid = await wechatOauth.openidFor(authCode);
+        openid = await wechatOauth.openidFor(authCode, clientIp === undefined ? undefined : { ip: clientIp });
       } catch (error) {
         if (error instanceof WechatOauthError) throw Object.assign(new Refusal('微信授权失败，请重试'), { cause: error });
         throw error;
@@ -300,11 +375,24 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
       }
     },
 
-    async userInfo(userId: number): Promise<UserInfo> {
-      const row = await repo.findUserById(db, userId);
-      if (!row) throw new Refusal('登录状态已过期，请重新登录', 401);
+    /**
+     * The user information of a session token in one query; null when the session is missing or over. The exam
+     * terminal's session gets only what its candidate panel shows.
+     */
+    async userInfo(token: string | undefined): Promise<UserInfoResult | null> {
+      if (!token) return null;
+      const row = await repo.findSessionUser(db, token, now());
+      if (!row) return null;
       const user = userRecord(row);
-      return { ...user, user, balance: toYuan(Number(row.balance_cents)), orderCount: await countOrders(db, userId) };
+      if (row.scope !== 'app') {
+        const candidate = { ...user, phonenumber: maskPhone(row.phonenumber), email: '', openId: '', points: 0, createTime: '' };
+        return { data: candidate, roles: STUDENT_ROLES, permissions: [] };
+      }
+      return {
+        data: { ...user, user, balance: toYuan(Number(row.balance_cents)), orderCount: Number(row.order_count) },
+        roles: STUDENT_ROLES,
+        permissions: STUDENT_PERMISSIONS,
+      };
     },
   };
 }

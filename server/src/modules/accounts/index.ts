@@ -1,6 +1,6 @@
 // What other modules may use of the accounts.
 export { hashPassword, verifyPassword } from './passwords.js';
-export { createSession, findUserById, revokeUserSessions, updateUser, type UserRow } from './accounts.repository.js';
+export { createSession, createTerminalSession, findUserById, revokeUserSessions, updateUser, type UserRow } from './accounts.repository.js';
 export { findUserByOpenid, findUserByPhone } from './accounts.repository.js';
 export { userRecord } from './accounts.service.js';
 export { findActiveSession } from './accounts.repository.js';

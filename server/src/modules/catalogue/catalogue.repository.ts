@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { addDays } from '../../lib/china-time.js';
 import type { Paging } from '../../lib/paging.js';
@@ -129,15 +129,59 @@ export interface CourseFilter {
   heldBy?: { userId: number; now: Date };
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+/**
+ * The names a course type goes by in the app: its tag, and the practice areas that list courses of
+ * that type (so the search tags "模拟测试", "错题本", ... find the courses behind them).
+ */
+const TYPE_SEARCH_NAMES: Record<number, string[]> = {
+  1: ['国考题库', '题库', '模拟测试', '错题本'],
+  2: ['章节练习', '错题本'],
+  3: ['视频课程', '实操视频'],
+};
+
+/** Text as the search compares it: full-width and half-width forms folded (NFKC), case ignored. */
+export function searchFold(text: string): string {
+  return text.normalize('NFKC').toLowerCase();
+}
+
+/**
+ * Listed courses whose title, type name or category (or a category above it) contains the keyword.
+ * Matched here rather than in SQL, so that both databases fold text the same way; a school's
+ * catalogue is small enough to read whole.
+ */
+async function coursesMatching(db: Db, keyword: string): Promise<number[]> {
+  const needle = searchFold(keyword);
+  const [courses, categories] = await Promise.all([
+    db.selectFrom('courses').select(['id', 'title', 'course_type', 'category_id']).where('status', '=', LISTED).execute(),
+    db.selectFrom('categories').select(['id', 'parent_id', 'name']).execute(),
+  ]);
+  const byId = new Map(categories.map((c) => [c.id, c]));
+  const categoryNames = (id: number | null): string[] => {
+    const names: string[] = [];
+    // a broken tree (a cycle) must not loop forever
+    for (let at = id, hops = 0; at !== null && hops < 16; hops++) {
+      const category = byId.get(at);
+      if (!category) break;
+      names.push(category.name);
+      at = category.parent_id;
+    }
+    return names;
+  };
+  return courses
+    .filter((c) =>
+      [c.title, ...(TYPE_SEARCH_NAMES[c.course_type] ?? []), ...categoryNames(c.category_id)].some((text) =>
+        searchFold(text).includes(needle),
+      ),
+    )
+    .map((c) => c.id);
 }
 
 export async function listCourses(db: Db, filter: CourseFilter, paging?: Paging) {
   let query = db.selectFrom('courses as c').where('c.status', '=', LISTED);
   if (filter.courseName) {
-    const pattern = `%${escapeLike(filter.courseName.toLowerCase())}%`;
-    query = query.where(sql<boolean>`lower(c.title) like ${pattern} escape '\\'`);
+    const ids = await coursesMatching(db, filter.courseName);
+    if (ids.length === 0) return { rows: [], total: 0 };
+    query = query.where('c.id', 'in', ids);
   }
   if (filter.courseType !== undefined) query = query.where('c.course_type', '=', filter.courseType);
   if (filter.categoryIds) {

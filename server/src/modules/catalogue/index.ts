@@ -21,6 +21,18 @@ export async function mayStudyCourse(db: Db, userId: number | undefined, courseI
   return isFreeCourse(db, courseId);
 }
 
+/**
+ * When the student holds every course of the package with access not ended: the earliest of those ends (ISO);
+ * otherwise null. A package without courses is never held.
+ */
+export async function heldPackageUntil(db: Db, userId: number, packageId: number, now: Date): Promise<string | null> {
+  const courseIds = (await db.selectFrom('package_courses').select('course_id').where('package_id', '=', packageId).execute()).map((r) => r.course_id);
+  if (courseIds.length === 0) return null;
+  const held = await activeAccess(db, userId, courseIds, now);
+  if (!courseIds.every((id) => held.has(id))) return null;
+  return [...held.values()].sort()[0];
+}
+
 /** A listed course with its type, or undefined. */
 export async function findCourse(db: Db, courseId: number) {
   const row = await findListedCourse(db, courseId);

@@ -3,8 +3,7 @@ import type { Kysely } from 'kysely';
 import type { ExamAnswers, Paper, PaperQuestion, PaperTypeList, QuestionList } from '@quorvane/contract/exams';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
-import { mayStudyCourse } from '../catalogue/index.js';
-import { NOT_HELD, insertRecord } from '../practice/index.js';
+import { NOT_HELD, createStudyCheck, insertRecord } from '../practice/index.js';
 import { loadQuestions, optionLetter, plainText } from '../questions/index.js';
 import * as repo from './exams.repository.js';
 
@@ -45,6 +44,7 @@ function sameSet(a: number[], b: Set<number>): boolean {
 export function createExamService(db: Kysely<Database>, options: { mockExamEnabled: boolean; now?: () => Date }) {
   const now = options.now ?? (() => new Date());
   const papers = new Map<number, LoadedPaper>();
+  const mayStudy = createStudyCheck(db, now);
 
   function requireOpen(): void {
     if (!options.mockExamEnabled) throw new Refusal(CLOSED_MSG);
@@ -100,7 +100,7 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
   async function paperForStudent(userId: number, paperId: number): Promise<LoadedPaper> {
     const paper = await loadPaper(paperId);
     if (!paper) throw new Refusal('试卷不存在或已下架');
-    if (!(await mayStudyCourse(db, userId, paper.courseId, now()))) throw new Refusal(NOT_HELD);
+    if (!(await mayStudy(userId, paper.courseId))) throw new Refusal(NOT_HELD);
     return paper;
   }
 
@@ -157,7 +157,7 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       if (!type) throw new Refusal('试卷类型不存在');
       const rows = await repo.listPapers(db, type.id);
       const allowed = new Map<number, boolean>();
-      for (const courseId of new Set(rows.map((p) => p.course_id))) allowed.set(courseId, await mayStudyCourse(db, userId, courseId, now()));
+      for (const courseId of new Set(rows.map((p) => p.course_id))) allowed.set(courseId, await mayStudy(userId, courseId));
       return rows.filter((p) => allowed.get(p.course_id)).map((p) => ({ paperValue: String(p.id), paperName: p.name }));
     },
 

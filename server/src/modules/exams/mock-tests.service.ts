@@ -4,10 +4,10 @@ import type { MockMove, MockRun, MockScore } from '@quorvane/contract/exams';
 import type { Question } from '@quorvane/contract/practice';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
-import { findChapter, findCourse, mayStudyCourse } from '../catalogue/index.js';
+import { findChapter, findCourse } from '../catalogue/index.js';
 import { isRightChoice, loadQuestion, loadQuestions, type BankQuestion } from '../questions/index.js';
 import * as runs from '../practice/index.js';
-import { KIND_MOCK, NO_COURSE, NOT_HELD, WHOLE, type RunKey, type RunRow } from '../practice/index.js';
+import { createStudyCheck, KIND_MOCK, NO_COURSE, NOT_HELD, WHOLE, type RunKey, type RunRow } from '../practice/index.js';
 
 /** Length of a mock test in seconds. */
 export const MOCK_DURATION_SECONDS = 6000;
@@ -38,18 +38,17 @@ function finalDigest(index: number, answer: number[]): string {
 
 export function createMockTestService(db: Kysely<Database>, options: { now?: () => Date } = {}) {
   const now = options.now ?? (() => new Date());
+  const mayStudy = createStudyCheck(db, now);
 
-  async function runKey(userId: number, courseId: number, chapterId: number | undefined): Promise<{ key: RunKey; title: string }> {
-    const course = await findCourse(db, courseId);
-    if (!course) throw new Refusal(NO_COURSE);
-    if (!(await mayStudyCourse(db, userId, courseId, now()))) throw new Refusal(NOT_HELD);
+  async function runKey(userId: number, courseId: number, chapterId: number | undefined): Promise<{ key: RunKey }> {
+    if (!(await mayStudy(userId, courseId))) throw new Refusal((await findCourse(db, courseId)) ? NOT_HELD : NO_COURSE);
     const chapter = chapterId === undefined || chapterId <= 0 ? WHOLE : chapterId;
     if (chapter !== WHOLE) {
       const row = await findChapter(db, chapter);
       if (!row) throw new Refusal('章节不存在');
       if (row.courseId !== courseId) throw new Refusal('该章节不属于此课程');
     }
-    return { key: { kind: KIND_MOCK, targetId: courseId, chapterId: chapter, setType: 0 }, title: course.title };
+    return { key: { kind: KIND_MOCK, targetId: courseId, chapterId: chapter, setType: 0 } };
   }
 
   async function questionAt(run: RunRow, index: number): Promise<BankQuestion> {
@@ -147,7 +146,7 @@ export function createMockTestService(db: Kysely<Database>, options: { now?: () 
 
     /** Saves the answer and the time, and with `finish` ends the run with its score and a practice record. */
     async submit(userId: number, input: MockAnswer & { finish: boolean }): Promise<MockScore | undefined> {
-      const { key, title } = await runKey(userId, input.courseId, input.chapterId);
+      const { key } = await runKey(userId, input.courseId, input.chapterId);
       const digest = finalDigest(input.currentIndex, input.currentAnswer);
       const ended = async (): Promise<MockScore> => {
         // The final submission repeated unchanged (its answer was lost on the way) gets the same score again.
@@ -177,6 +176,7 @@ export function createMockTestService(db: Kysely<Database>, options: { now?: () 
           }
           const scoreX10 = await scoreOf(trx, run);
           if (!(await runs.finishRun(trx, run.id, scoreX10, digest, at))) throw new Refusal(FINISHED_MSG);
+          const title = (await findCourse(trx, input.courseId))?.title ?? '';
           await runs.insertRecord(trx, { userId, courseId: input.courseId, runId: run.id, typeName: title, scoreX10 }, at);
           return { score: scoreX10 / 10 };
         });

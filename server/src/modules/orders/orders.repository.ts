@@ -94,6 +94,34 @@ export async function setAccessEnd(db: Db, orderId: number, accessExpiresAt: str
   await db.updateTable('orders').set({ access_expires_at: accessExpiresAt }).where('id', '=', orderId).execute();
 }
 
+/** Once a package is bought, the student's other unpaid orders of it can no longer be paid. */
+export async function cancelOtherUnpaid(db: Db, userId: number, packageId: number, paidOrderId: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ status: CANCELLED })
+    .where('user_id', '=', userId)
+    .where('package_id', '=', packageId)
+    .where('status', '=', UNPAID)
+    .where('id', '!=', paidOrderId)
+    .execute();
+}
+
+/** The order of the student's claim of a free package, if any. */
+export async function findFreeClaim(db: Db, userId: number, packageId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('free_claims').select('order_id').where('user_id', '=', userId).where('package_id', '=', packageId).executeTakeFirst();
+  return row?.order_id;
+}
+
+/** Records the claim; false when the student claimed the package before (a parallel claim included). */
+export async function insertFreeClaim(db: Db, userId: number, packageId: number, orderId: number): Promise<boolean> {
+  const result = await db
+    .insertInto('free_claims')
+    .values({ user_id: userId, package_id: packageId, order_id: orderId })
+    .onConflict((oc) => oc.columns(['user_id', 'package_id']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
 /** Unpaid orders whose payment time has run out become expired. */
 export async function expireLapsedOrders(db: Db, userId: number, now: string): Promise<void> {
   await db
@@ -118,6 +146,14 @@ export async function listOrdersOfUser(db: Db, userId: number, paging: { limit: 
     .offset(paging.offset)
     .execute();
   return { rows, total };
+}
+
+/**
+ * Takes the student's row lock for the rest of the transaction (PostgreSQL; SQLite runs one writer anyway), so the
+ * payments of one student run one after another and a second purchase of a package sees the first.
+ */
+export async function lockStudent(db: Db, userId: number): Promise<void> {
+  await db.updateTable('users').set({ balance_cents: sql<number>`balance_cents` }).where('id', '=', userId).execute();
 }
 
 /** Takes money only while enough is there, so parallel payments can never drive a balance below zero. */

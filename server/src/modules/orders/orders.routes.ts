@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { Envelope } from '@quorvane/contract/envelope';
 import {
   OrderAnswer,
@@ -21,9 +21,21 @@ import { SettlementError, type OrdersService } from './orders.service.js';
 export interface OrdersRoutesOptions {
   service: OrdersService;
   wechatPay: WechatPay;
+  /** Requests per minute one student may make to each endpoint that makes an order or asks WeChat for a payment. */
+  perStudentPerMinute: number;
 }
 
-export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { service, wechatPay }) => {
+export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { service, wechatPay, perStudentPerMinute }) => {
+  // Counted per student after the session is known (a class shares one address); each call may reach WeChat's API.
+  const perStudent = {
+    rateLimit: {
+      max: perStudentPerMinute,
+      timeWindow: '1 minute',
+      hook: 'preHandler' as const,
+      keyGenerator: (request: FastifyRequest) => `student:${request.student?.id ?? request.ip}`,
+    },
+  };
+
   // Turns a failure of WeChat's order API into a refusal the student can read; the cause goes to the log only.
   async function withWechat<T>(log: FastifyBaseLogger, work: () => Promise<T>): Promise<T> {
     try {
@@ -39,7 +51,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
 
   app.post(
     '/mobile/edu/order/create',
-    { schema: { body: OrderCreate, response: { 200: OrderAnswer } }, preHandler: app.authenticate },
+    { config: perStudent, schema: { body: OrderCreate, response: { 200: OrderAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { orderType, targetId } = request.body;
       return ok({ data: await service.create(request.student!.id, { orderType: Number(orderType), targetId: Number(targetId) }) });
@@ -48,7 +60,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
 
   app.post(
     '/mobile/edu/order/confirm',
-    { schema: { body: OrderConfirm, response: { 200: Envelope } }, preHandler: app.authenticate },
+    { config: perStudent, schema: { body: OrderConfirm, response: { 200: Envelope } }, preHandler: app.authenticate },
     async (request) => {
       await service.confirm(request.student!.id, Number(request.body.orderId), Number(request.body.payType));
       return ok();
@@ -57,7 +69,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
 
   app.post(
     '/mobile/edu/order/payWx',
-    { schema: { body: OrderPayWx, response: { 200: WechatPayPreparedAnswer } }, preHandler: app.authenticate },
+    { config: perStudent, schema: { body: OrderPayWx, response: { 200: WechatPayPreparedAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const orderId = Number(request.body.orderId);
       return ok({ data: await withWechat(request.log, () => service.payWx(request.student!.id, orderId)) });
@@ -76,7 +88,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
 
   app.post(
     '/mobile/edu/user/recharge',
-    { schema: { body: Recharge, response: { 200: WechatPayPreparedAnswer } }, preHandler: app.authenticate },
+    { config: perStudent, schema: { body: Recharge, response: { 200: WechatPayPreparedAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const amount = Number(request.body.amount);
       return ok({ data: await withWechat(request.log, () => service.recharge(request.student!.id, amount)) });

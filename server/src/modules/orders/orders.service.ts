@@ -3,7 +3,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Order, OrderStatus, WechatPayPrepared } from '@quorvane/contract/orders';
 import type { Database, OrdersTable } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
-import { findPackageForSale, grantPackageAccess } from '../catalogue/index.js';
+import { findPackageForSale, grantPackageAccess, heldPackageUntil } from '../catalogue/index.js';
 import { addDays, formatChinaTime } from '../../lib/china-time.js';
 import { toYuan, yuanText, yuanToCents } from '../../lib/money.js';
 import { pageOf, type Listing, type PageRequest } from '../../lib/paging.js';
@@ -31,6 +31,9 @@ export class SettlementError extends Error {
     this.name = 'SettlementError';
   }
 }
+
+/** Rolls back a free claim that lost to an earlier one. */
+class ClaimedBefore extends Error {}
 
 export type SettlementResult = 'settled' | 'duplicate' | 'surplus' | 'ignored';
 
@@ -90,11 +93,18 @@ export function createOrdersService(db: Kysely<Database>, options: OrdersOptions
     }
   }
 
+  /** Refuses buying a package the student holds with access not ended (a renewal waits until it ends). */
+  async function refuseIfHeld(db: Kysely<Database> | Trx, userId: number, packageId: number, at: Date): Promise<void> {
+    const until = await heldPackageUntil(db, userId, packageId, at);
+    if (until) throw new Refusal(`您已购买该课程包，有效期至${formatChinaTime(until)}，无需重复购买`);
+  }
+
   async function payableOrder(db: Kysely<Database> | Trx, userId: number, orderId: number, at: Date): Promise<OrderRow> {
     const row = await repo.findOrderOfUser(db, orderId, userId);
     if (!row) throw new Refusal('订单不存在');
     const refusal = refusalFor(row, at);
     if (refusal) throw new Refusal(refusal);
+    if (row.order_type === repo.ORDER_PACKAGE && row.package_id !== null) await refuseIfHeld(db, userId, row.package_id, at);
     return row;
   }
 
@@ -104,6 +114,8 @@ export function createOrdersService(db: Kysely<Database>, options: OrdersOptions
     if (row.package_id !== null) {
       accessEnd = (await grantPackageAccess(trx, row.user_id, row.package_id, at)).expiresAt;
       await repo.setAccessEnd(trx, row.id, accessEnd);
+      // a leftover unpaid order of the same package would otherwise buy it a second time
+      await repo.cancelOtherUnpaid(trx, row.user_id, row.package_id, row.id);
     }
     const lines = [
       `您的订单 ${escapeHtml(row.order_no)} 已支付成功。`,
@@ -138,30 +150,47 @@ export function createOrdersService(db: Kysely<Database>, options: OrdersOptions
   }
 
   return {
-    /** A package order at the catalogue's price; a free package is granted at once and comes back paid. */
+    /**
+     * A package order at the catalogue's price. A free package is granted at once and comes back paid, once per
+     * student: a second claim answers with the first one's order. A package the student holds is not sold again.
+     */
     async create(userId: number, input: { orderType: number; targetId: number }): Promise<Order> {
       if (input.orderType !== repo.ORDER_PACKAGE) throw new Refusal('暂不支持该订单类型');
       const pkg = await findPackageForSale(db, input.targetId);
       if (!pkg) throw new Refusal('课程包不存在或已下架');
       const at = now();
-      const orderId = await db.transaction().execute(async (trx) => {
-        const id = await repo.insertOrder(trx, {
-          orderNo: newOrderNo(at),
-          userId,
-          orderType: repo.ORDER_PACKAGE,
-          packageId: pkg.id,
-          targetName: pkg.title,
-          amountCents: pkg.price_cents,
-          createdAt: at.toISOString(),
-          expiresAt: paymentDeadline(at).toISOString(),
-          accessExpiresAt: addDays(at, pkg.validity_days).toISOString(),
-        });
-        if (pkg.price_cents === 0) {
-          await repo.markPaid(trx, id, { channel: 'free', paidAt: at.toISOString() });
-          await completePackageOrder(trx, (await repo.findOrderById(trx, id))!, 'free', at);
-        }
-        return id;
+      const newOrder = () => ({
+        orderNo: newOrderNo(at),
+        userId,
+        orderType: repo.ORDER_PACKAGE,
+        packageId: pkg.id,
+        targetName: pkg.title,
+        amountCents: pkg.price_cents,
+        createdAt: at.toISOString(),
+        expiresAt: paymentDeadline(at).toISOString(),
+        accessExpiresAt: addDays(at, pkg.validity_days).toISOString(),
       });
+      const firstClaim = async () => orderRecord((await repo.findOrderById(db, (await repo.findFreeClaim(db, userId, pkg.id))!))!, at);
+
+      if (pkg.price_cents === 0) {
+        if (await repo.findFreeClaim(db, userId, pkg.id)) return firstClaim();
+        try {
+          const orderId = await db.transaction().execute(async (trx) => {
+            const id = await repo.insertOrder(trx, newOrder());
+            if (!(await repo.insertFreeClaim(trx, userId, pkg.id, id))) throw new ClaimedBefore();
+            await repo.markPaid(trx, id, { channel: 'free', paidAt: at.toISOString() });
+            await completePackageOrder(trx, (await repo.findOrderById(trx, id))!, 'free', at);
+            return id;
+          });
+          return orderRecord((await repo.findOrderById(db, orderId))!, at);
+        } catch (error) {
+          if (error instanceof ClaimedBefore) return firstClaim();
+          throw error;
+        }
+      }
+
+      await refuseIfHeld(db, userId, pkg.id, at);
+      const orderId = await repo.insertOrder(db, newOrder());
       return orderRecord((await repo.findOrderById(db, orderId))!, at);
     },
 
@@ -171,6 +200,7 @@ export function createOrdersService(db: Kysely<Database>, options: OrdersOptions
       const at = now();
       const atIso = at.toISOString();
       await db.transaction().execute(async (trx) => {
+        await repo.lockStudent(trx, userId);
         const row = await payableOrder(trx, userId, orderId, at);
         if (row.order_type === repo.ORDER_RECHARGE) throw new Refusal('充值订单请使用微信支付');
         if (!(await repo.markPaid(trx, row.id, { channel: 'balance', paidAt: atIso }))) {
@@ -233,8 +263,10 @@ export function createOrdersService(db: Kysely<Database>, options: OrdersOptions
       const at = now();
       const atIso = at.toISOString();
       return db.transaction().execute(async (trx) => {
-        const row = await repo.findOrderByNo(trx, notice.orderNo);
-        if (!row) throw new SettlementError(`payment for unknown order ${notice.orderNo}`);
+        const found = await repo.findOrderByNo(trx, notice.orderNo);
+        if (!found) throw new SettlementError(`payment for unknown order ${notice.orderNo}`);
+        await repo.lockStudent(trx, found.user_id);
+        const row = (await repo.findOrderById(trx, found.id))!;
         if (notice.amountCents !== row.amount_cents) {
           throw new SettlementError(`payment of ${notice.amountCents} cents for order ${row.order_no} of ${row.amount_cents} cents`);
         }

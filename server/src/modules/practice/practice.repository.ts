@@ -11,6 +11,9 @@ export const KIND_MOCK = 3;
 export const OPEN = 0;
 export const FINISHED = 1;
 export const WHOLE = -1;
+// Written into the SQL, not bound: SQLite picks the partial index of open runs only for a literal, and re-plans a
+// statement on every call when a bound value decides it.
+const OPEN_LITERAL = sql.lit(OPEN);
 
 /** What identifies a run besides its student. */
 export interface RunKey {
@@ -29,7 +32,39 @@ export async function findOpenRun(db: Db, userId: number, key: RunKey): Promise<
     .where('target_id', '=', key.targetId)
     .where('chapter_id', '=', key.chapterId)
     .where('set_type', '=', key.setType)
-    .where('status', '=', OPEN)
+    .where('status', '=', OPEN_LITERAL)
+    .executeTakeFirst();
+}
+
+/** The open run with the question at its stored position, in one statement (the hot path of continue). */
+export async function findOpenRunAtIndex(db: Db, userId: number, key: RunKey) {
+  return db
+    .selectFrom('practice_runs as r')
+    .leftJoin('practice_run_items as i', (join) => join.onRef('i.run_id', '=', 'r.id').onRef('i.position', '=', 'r.current_index'))
+    .selectAll('r')
+    .select('i.question_id as current_question_id')
+    .where('r.user_id', '=', userId)
+    .where('r.kind', '=', key.kind)
+    .where('r.target_id', '=', key.targetId)
+    .where('r.chapter_id', '=', key.chapterId)
+    .where('r.set_type', '=', key.setType)
+    .where('r.status', '=', OPEN_LITERAL)
+    .executeTakeFirst();
+}
+
+/** The open run with the position of a question in it (undefined when the question is not in the run). */
+export async function findOpenRunWithQuestion(db: Db, userId: number, key: RunKey, questionId: number) {
+  return db
+    .selectFrom('practice_runs as r')
+    .leftJoin('practice_run_items as i', (join) => join.onRef('i.run_id', '=', 'r.id').on('i.question_id', '=', questionId))
+    .selectAll('r')
+    .select('i.position as question_position')
+    .where('r.user_id', '=', userId)
+    .where('r.kind', '=', key.kind)
+    .where('r.target_id', '=', key.targetId)
+    .where('r.chapter_id', '=', key.chapterId)
+    .where('r.set_type', '=', key.setType)
+    .where('r.status', '=', OPEN_LITERAL)
     .executeTakeFirst();
 }
 
@@ -42,7 +77,7 @@ export async function lastChosenSetType(db: Db, userId: number, kind: number, ta
     .where('kind', '=', kind)
     .where('target_id', '=', targetId)
     .where('chapter_id', '=', chapterId)
-    .where('status', '=', OPEN)
+    .where('status', '=', OPEN_LITERAL)
     .orderBy('chosen_at', 'desc')
     .orderBy('id', 'desc')
     .limit(1)

@@ -4,8 +4,9 @@ import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
 import { formatChinaTime } from '../../lib/china-time.js';
 import { pageOf, type Listing } from '../../lib/paging.js';
-import { findChapter, findCourse, mayStudyCourse } from '../catalogue/index.js';
-import { loadQuestion, loadQuestions, type BankQuestion, type QuestionScope } from '../questions/index.js';
+import { findChapter, findCourse } from '../catalogue/index.js';
+import { createQuestionCache, loadQuestions, type BankQuestion, type QuestionScope } from '../questions/index.js';
+import { createStudyCheck } from './access.js';
 import * as repo from './practice.repository.js';
 import { KIND_BANK, KIND_CHAPTER, WHOLE, type RunKey, type RunRow } from './practice.repository.js';
 
@@ -55,10 +56,24 @@ function isUnfinished(run: RunRow): boolean {
 
 export function createPracticeService(db: Kysely<Database>, options: { now?: () => Date } = {}) {
   const now = options.now ?? (() => new Date());
+  const mayStudy = createStudyCheck(db, now);
+  const questions = createQuestionCache(db);
+  // A chapter does not move to another course; kept a minute so every call does not ask.
+  const chapterCourses = new Map<number, { courseId: number | undefined; until: number }>();
+
+  async function courseOfChapter(chapterId: number): Promise<number | undefined> {
+    const at = Date.now();
+    const hit = chapterCourses.get(chapterId);
+    if (hit && hit.until > at) return hit.courseId;
+    const chapter = await findChapter(db, chapterId);
+    if (chapterCourses.size >= 10_000) chapterCourses.clear();
+    if (chapter) chapterCourses.set(chapterId, { courseId: chapter.courseId, until: at + 60_000 });
+    return chapter?.courseId;
+  }
 
   async function requireStudy(userId: number, courseIds: number[]): Promise<void> {
-    for (const courseId of new Set(courseIds)) {
-      if (!(await mayStudyCourse(db, userId, courseId, now()))) {
+    for (const courseId of courseIds.length > 1 ? new Set(courseIds) : courseIds) {
+      if (!(await mayStudy(userId, courseId))) {
         throw new Refusal((await findCourse(db, courseId)) ? NOT_HELD : NO_COURSE);
       }
     }
@@ -72,9 +87,9 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
   async function chapterTarget(userId: number, input: ChapterRunInput): Promise<RunTarget> {
     const { courseId, chapterId } = input;
     if (chapterId !== WHOLE) {
-      const chapter = chapterId > 0 ? await findChapter(db, chapterId) : undefined;
-      if (!chapter) throw new Refusal('章节不存在');
-      if (chapter.courseId !== courseId) throw new Refusal('该章节不属于此课程');
+      const chapterCourse = chapterId > 0 ? await courseOfChapter(chapterId) : undefined;
+      if (chapterCourse === undefined) throw new Refusal('章节不存在');
+      if (chapterCourse !== courseId) throw new Refusal('该章节不属于此课程');
       return { key: { kind: KIND_CHAPTER, targetId: courseId, chapterId, setType: 0 }, scopes: [{ courseId, chapterId }], courseIds: [courseId], courseId };
     }
     // The catalogue's tiles send a category with its set (1 "国考题库", 2 "历年真题"); anything else is a whole course.
@@ -114,11 +129,11 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     return run;
   }
 
-  async function questionOfRun(run: RunRow, position: number): Promise<PracticeQuestion> {
+  async function questionOfRun(run: RunRow, position: number, knownQuestionId?: number | null): Promise<PracticeQuestion> {
     if (run.total_count === 0) throw new Refusal(NO_QUESTIONS);
     const index = Math.min(Math.max(position, 0), run.total_count - 1);
-    const questionId = await repo.questionAt(db, run.id, index);
-    const question = questionId === undefined ? undefined : await loadQuestion(db, questionId);
+    const questionId = knownQuestionId != null && index === position ? knownQuestionId : await repo.questionAt(db, run.id, index);
+    const question = questionId === undefined ? undefined : await questions.question(questionId);
     if (!question) throw new Refusal('题目已下架，请重新开始答题');
     return { question: practiceQuestion(question), totalCount: run.total_count, currentIndex: index };
   }
@@ -147,6 +162,8 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
 
   async function resume(userId: number, target: RunTarget): Promise<PracticeQuestion> {
     await requireStudy(userId, target.courseIds);
+    const current = await repo.findOpenRunAtIndex(db, userId, target.key);
+    if (current) return questionOfRun(current, current.current_index, current.current_question_id);
     const run = await openRun(userId, target);
     return questionOfRun(run, run.current_index);
   }
@@ -160,10 +177,11 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
 
   async function report(userId: number, target: RunTarget, answer: AnswerReport): Promise<void> {
     await requireStudy(userId, target.courseIds);
-    const run = await existingRun(userId, target);
-    const position = await repo.positionOf(db, run.id, answer.questionId);
-    if (position === undefined) throw new Refusal('该题目不在本次练习中');
-    const question = await loadQuestion(db, answer.questionId);
+    const run = await repo.findOpenRunWithQuestion(db, userId, target.key, answer.questionId);
+    if (!run) throw new Refusal('答题记录不存在，请重新开始答题');
+    const position = run.question_position;
+    if (position === null) throw new Refusal('该题目不在本次练习中');
+    const question = await questions.question(answer.questionId);
     if (!question) throw new Refusal('题目已下架，请重新开始答题');
     const letters = (answer.userAnswer ?? '').trim();
     const at = now();

@@ -64,7 +64,7 @@ describe('chapter list page', () => {
     const fake = new FakePlatform();
     serveChapters(fake, []);
     const page = await open(fake);
-    expect(page.wrapper.find('.chapters__status').text()).toBe('暂无章节数据');
+    expect(page.wrapper.find('.chapters__empty').text()).toBe('暂无章节数据');
   });
 
   it('shows a failed first page with its reason and "重试", not the empty text', async () => {

@@ -51,11 +51,40 @@ describe('video player page', () => {
     expect(wrapper.findAll('.chapter--active')).toHaveLength(0);
   });
 
-  it('shows 暂无章节 after a failed call', async () => {
+  it('after a failed call offers a retry instead of 暂无章节', async () => {
     const platform = new FakePlatform();
     platform.http.fail('GET', '/mobile/edu/chapter/list');
     const { wrapper } = await mountPage(PlayerPage, { platform, token: 't', query: { courseId: '31' } });
     await flushPromises();
+    expect(wrapper.text()).not.toContain('暂无章节');
+    platform.http.on('GET', '/mobile/edu/chapter/list', { code: 200, data: [] });
+    await wrapper.find('.load-state__retry').trigger('click');
+    await flushPromises();
     expect(wrapper.text()).toContain('暂无章节');
+  });
+
+  it('asks once for a fresh address when the video fails, goes on there, and says so when that fails too', async () => {
+    let signature = 'a';
+    const platform = new FakePlatform();
+    platform.http.on('GET', '/mobile/edu/chapter/list', () => ({
+      code: 200,
+      data: [{ id: 1, chapterName: '灭火器的使用', chapterType: 2, videoUrl: `https://v.example.com/s/${signature}/1.mp4` }],
+    }));
+    const { wrapper } = await mountPage(PlayerPage, { platform, token: 't', query: { courseId: '31' } });
+    await flushPromises();
+    await wrapper.find('.chapter').trigger('click');
+    await flushPromises();
+
+    signature = 'b';
+    await wrapper.find('video').trigger('error');
+    await flushPromises();
+    expect(wrapper.find('video').attributes('src')).toBe('https://v.example.com/s/b/1.mp4');
+    expect(platform.http.calls('/mobile/edu/chapter/list')).toHaveLength(2);
+
+    signature = 'c';
+    await wrapper.find('video').trigger('error');
+    await flushPromises();
+    expect(platform.http.calls('/mobile/edu/chapter/list')).toHaveLength(2);
+    expect(platform.feedback.toasts.map((t) => t.title)).toEqual(['视频加载失败，请稍后重试']);
   });
 });

@@ -356,7 +356,15 @@ describe('timed mock exam', () => {
     await pick(first, 1, 0);
     first.wrapper.unmount();
     platform.storage.set('user_id', 8);
-    await open(platform);
+    const other = await open(platform);
     expect(platform.feedback.modals).toHaveLength(0);
+    await pick(other, 2, 0);
+    other.wrapper.unmount();
+    // the first student's paper is still there for them
+    platform.storage.set('user_id', 7);
+    platform.feedback.nextModal(true);
+    const back = await open(platform);
+    expect(platform.feedback.modals.map((m) => m.confirmText)).toEqual(['恢复作答']);
+    expect(cells(back)).toEqual([true, false, false, false]);
   });
 });

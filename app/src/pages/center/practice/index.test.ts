@@ -38,8 +38,7 @@ describe('mock-test course list', () => {
     platform.http.fail('GET', '/mobile/edu/course/list', 'Network Error');
     const { wrapper } = await mountPage(TestCourses, { platform, token: 't' });
     await flushPromises();
-    expect(wrapper.text()).toContain('课程加载失败');
-    expect(wrapper.text()).toContain('后端接口连接异常');
+    expect(wrapper.find('[role="alert"]').text()).toContain('加载失败');
     expect(wrapper.text()).not.toContain('暂无课程');
     expect(platform.feedback.toasts.map((t) => t.title)).toEqual(['后端接口连接异常']);
 

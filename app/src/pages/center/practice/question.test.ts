@@ -288,9 +288,9 @@ describe('mock test page', () => {
     const page = await open(platform);
     const style = () => page.wrapper.find('.mock-test').attributes('style');
     expect(style()).toContain('--q-font: calc(40 * var(--rpx))');
-    await page.wrapper.findAll('.mock-test__font-btn')[1].trigger('click');
+    await page.wrapper.findAll('.font-size-control__button')[1].trigger('click');
     expect(platform.storage.get('userFontSize')).toBe('40');
-    await page.wrapper.findAll('.mock-test__font-btn')[0].trigger('click');
+    await page.wrapper.findAll('.font-size-control__button')[0].trigger('click');
     expect(platform.storage.get('userFontSize')).toBe('38');
     expect(style()).toContain('--q-font: calc(38 * var(--rpx))');
   });

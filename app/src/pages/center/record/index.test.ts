@@ -47,7 +47,7 @@ describe('practice records page', () => {
     const fake = new FakePlatform();
     serveRecords(fake, []);
     const page = await mountPage(RecordPage, { platform: fake, token: 't' });
-    expect(page.wrapper.find('.records__status').text()).toBe('暂无练习记录');
+    expect(page.wrapper.find('.records__empty').text()).toBe('暂无练习记录');
   });
 
   it('asks a failed later page again, from "重试" or the next scroll', async () => {

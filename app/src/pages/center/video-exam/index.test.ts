@@ -26,11 +26,16 @@ describe('video course list', () => {
     expect(navigations).toEqual([{ kind: 'navigateTo', url: '/pages/center/course_video/index?courseId=32' }]);
   });
 
-  it('shows 暂无课程 after a failed call', async () => {
+  it('tells a failed load from an empty list, and "重试" brings the courses', async () => {
     const platform = new FakePlatform();
-    platform.http.fail('GET', '/mobile/edu/course/list');
+    platform.http.fail('GET', '/mobile/edu/course/list', 'timeout of 10000ms exceeded');
     const { wrapper } = await mountPage(VideoCoursesPage, { platform, token: 't' });
     await flushPromises();
-    expect(wrapper.text()).toContain('暂无课程');
+    expect(wrapper.find('[role="alert"]').text()).toContain('服务器响应超时，请稍后重试');
+    expect(wrapper.text()).not.toContain('暂无课程');
+    platform.http.on('GET', '/mobile/edu/course/list', { code: 200, data: [{ id: 31, courseType: 3, courseName: '灭火器实操' }] });
+    await wrapper.find('.load-state__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.course-card__title').text()).toBe('灭火器实操');
   });
 });

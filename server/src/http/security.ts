@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import type {} from '@fastify/swagger';
+import type { Config } from '../config.js';
+
+function originOf(address: string): string | undefined {
+  if (!/^https?:\/\//.test(address)) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The content policy of the app's pages: its own origin, the media route's host (a CDN when MEDIA_BASE_URL is one)
+ * and the further origins of the deployment (Qiniu's upload and download hosts). No inline script; inline style
+ * attributes stay, as Vue and Vant set them.
+ */
+export function appContentPolicy(config: Pick<Config, 'media' | 'cspExtraOrigins' | 'corsOrigins'>): Record<string, string[]> {
+  const hosts = [...new Set([originOf(config.media.baseUrl), ...config.cspExtraOrigins].filter((o): o is string => !!o))];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
+    mediaSrc: ["'self'", 'blob:', ...hosts],
+    // hls.js fetches the playlists and segments, the avatar goes to the upload host
+    connectSrc: ["'self'", ...hosts],
+    fontSrc: ["'self'", 'data:'],
+    workerSrc: ["'self'", 'blob:'],
+    // the web-view page shows the school's agreement and help pages
+    frameSrc: ["'self'", 'https:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'", ...hosts],
+    frameAncestors: ["'none'"],
+  };
+}
+
+/**
+ * Security headers on every answer (the terminal page sets its own stricter policy), and `Cache-Control: no-store` on
+ * the API's answers unless a route chose its own (media, uploads).
+ */
+export async function installSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    // no upgrade-insecure-requests: the quick start and a phone in the same Wi-Fi speak plain http
+    contentSecurityPolicy: { useDefaults: false, directives: appContentPolicy(config) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // the native app (another origin) shows the covers, avatars and videos this server sends
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  const api = `${config.apiPrefix}/`;
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(api) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+}
+
+/** The OpenAPI document at "<prefix>/openapi.json", only when OPENAPI_ENABLED; the plugin is not even loaded otherwise. */
+export async function installOpenApi(app: FastifyInstance, config: Config): Promise<void> {
+  if (!config.openapiEnabled) return;
+  const { default: swagger } = await import('@fastify/swagger');
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: 'Quorvane教育 API', version: '1.0.0', description: 'Every answer is { code, msg, ... } with HTTP 200; code 401 means the session is missing or expired.' },
+      servers: [{ url: config.apiPrefix || '/' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+    transform: ({ schema, url }) => ({ schema, url: url.startsWith(config.apiPrefix) ? url.slice(config.apiPrefix.length) || '/' : url }),
+  });
+  app.get(`${config.apiPrefix}/openapi.json`, { schema: { hide: true } }, async () => app.swagger());
+}
