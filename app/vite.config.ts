@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress';
+import { iconFont } from './build/icon-font';
 
 // hls.js (about 580 kB) is fetched only when an HLS video plays on a WebView without HLS of its own, so its
 // chunk alone may be larger; every other chunk is still held to the usual 500 kB.
@@ -25,7 +26,7 @@ function chunkSizeWarning(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), chunkSizeWarning()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFont(), precompress(), chunkSizeWarning()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component (ours and Vant's) uses setup(): the Options API support is dead weight on the first screen
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -45,7 +46,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test-utils/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },

@@ -24,6 +24,8 @@ process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
 
 export default defineConfig({
   testDir: './tests',
+  // parallel runs on one checkout (each with its own E2E_OUT_DIR) keep their results apart
+  outputDir: process.env.E2E_OUT_DIR ? `test-results-${process.env.E2E_OUT_DIR}` : 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

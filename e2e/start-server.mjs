@@ -41,6 +41,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     // journeys send several codes to one number in a row, and all of them come from one address
     SMS_RESEND_SECONDS: '0',
     SMS_PER_CLIENT_PER_HOUR: '10000',
+    // journeys change rows behind the server's back (a new version, a lapsed order)
+    PUBLIC_CACHE_SECONDS: '0',
   },
 });
 

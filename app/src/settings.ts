@@ -13,6 +13,14 @@ function list(value: string | undefined, fallback: string[]): string[] {
 }
 
 const env = import.meta.env;
+const apiBase = (env.VITE_BASE_URL?.trim() || '/api').replace(/\/+$/, '');
+
+// Without a Qiniu deployment the backend's own stand-in takes the upload and serves the file, from the same origin.
+// The public address must be absolute: the app puts the backend's address before any avatar that is not.
+function localUploads(): string {
+  const base = `${apiBase}/uploads`;
+  return typeof location === 'undefined' ? base : new URL(base, location.href).href;
+}
 
 export interface Settings {
   agreementUrl: string;
@@ -37,6 +45,6 @@ export const settings: Settings = {
   servicePhones: list(env.VITE_SERVICE_PHONES, ['400-800-1234']),
   contactEmail: text(env.VITE_CONTACT_EMAIL, 'service@quorvane.edu.cn'),
   updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY, ''),
-  qiniuUploadUrl: text(env.VITE_QINIU_UPLOAD_URL, 'https://upload.qiniup.com'),
-  qiniuBaseUrl: text(env.VITE_QINIU_BASE_URL, 'https://cdn.quorvane.edu.cn'),
+  qiniuUploadUrl: text(env.VITE_QINIU_UPLOAD_URL, `${apiBase}/upload/local`),
+  qiniuBaseUrl: text(env.VITE_QINIU_BASE_URL, localUploads()),
 };

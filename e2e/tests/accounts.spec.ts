@@ -12,7 +12,10 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     await app.toast('请确认用户协议及隐私政策');
     await page.getByRole('checkbox').click();
+    await app.checkA11y('registration');
     await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('dialog', { name: '安全验证' })).toBeVisible();
+    await app.checkA11y('slider check');
     await app.solveSlider();
 
     await app.expectRoute('/pages/register/code');
@@ -40,6 +43,7 @@ test.describe('accounts', () => {
 
   test('signs in with account and password', async ({ app, page }) => {
     await app.open('/pages/login');
+    await app.checkA11y('login');
     await page.getByPlaceholder('请输入账号').fill('demo');
     await page.getByPlaceholder('请输入密码').fill('demo123456');
     await page.getByRole('button', { name: '登录', exact: true }).click();

@@ -16,6 +16,7 @@ test.describe('catalogue, videos, QR log-in and updates', () => {
     const [a, b] = await Promise.all([page.getByText('消防基础知识').boundingBox(), page.getByText('灭火器操作').boundingBox()]);
     expect(Math.abs(a!.y - b!.y)).toBeLessThan(4);
 
+    await app.checkA11y('category tiles');
     await tiles.click();
     for (const label of ['实操视频', '国考题库', '历年真题']) await expect(page.getByText(label)).toBeVisible();
   });
@@ -27,6 +28,7 @@ test.describe('catalogue, videos, QR log-in and updates', () => {
     await expect(page.getByText('请选择章节播放视频')).toBeVisible();
     await expect(page.getByText('章节列表')).toBeVisible();
 
+    await app.checkA11y('video chapters');
     await page.getByText('视频章节').first().click();
     const video = page.locator('video');
     await expect(video).toBeVisible();
@@ -53,6 +55,7 @@ test.describe('catalogue, videos, QR log-in and updates', () => {
     const dialog = page.locator('.home-qr');
     await expect(dialog).toContainText('扫码登录确认');
     await expect(dialog).toContainText(/操作时间：\d\d:\d\d/);
+    await app.checkA11y('QR confirmation');
     await dialog.getByRole('button', { name: '确认登录' }).click();
     await expect(page.locator('.custom-toast')).toContainText('扫码登录确认成功');
 

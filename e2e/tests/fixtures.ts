@@ -130,6 +130,11 @@ export class AppDriver {
    * rule with the elements it found. Call it once a page state has settled (data shown, dialog open, ...).
    */
   async checkA11y(state = ''): Promise<void> {
+    // A toast or a dialog still fading in would be judged at half its contrast: wait until they have settled.
+    await expect(this.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5_000 });
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     const results = await new AxeBuilder({ page: this.page }).analyze();
     const found = results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

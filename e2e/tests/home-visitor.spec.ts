@@ -5,6 +5,8 @@ test.describe('a visitor on the home tab', () => {
     await app.open('/pages/index');
     await expect(page.getByText('Quorvane教育').first()).toBeVisible();
     await expect(page.getByText('学习入口')).toBeVisible();
+    await expect(page.locator('.home-hot .course-card').first()).toBeVisible();
+    await app.checkA11y('home for a visitor');
 
     const prompt = page.locator('.home-login-prompt');
     const dismiss = async () => {
@@ -15,6 +17,15 @@ test.describe('a visitor on the home tab', () => {
     };
 
     await page.getByText('章节练习').first().click();
+    // the prompt is modal: its dark layer, not the tab bar, is what a tap on "课程" reaches
+    await expect(prompt).toBeVisible();
+    const tab = (await page.locator('.tab-bar-item').nth(1).boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.home-overlay')),
+      [tab.x + tab.width / 2, tab.y + tab.height / 2],
+    );
+    expect(hit).toBe(true);
+    await app.checkA11y('log-in prompt');
     await dismiss();
 
     await page.getByRole('button', { name: '扫码' }).click();

@@ -6,24 +6,6 @@ import { test, expect, freshPhone, type AppDriver } from './fixtures';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PICTURE = join(here, '..', '..', 'app', 'public', 'static', 'logo.png');
-// the web build's default object-storage addresses, answered here by the backend's local stand-in
-const QINIU_UPLOAD = 'https://upload.qiniup.com';
-const QINIU_PUBLIC = 'https://cdn.quorvane.edu.cn';
-
-async function routeObjectStorage(page: Page, baseURL: string) {
-  const cors = { 'access-control-allow-origin': '*' };
-  await page.route(`${QINIU_UPLOAD}/**`, async (route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: { ...cors, 'access-control-allow-headers': '*' } });
-    const response = await route.fetch({ url: `${baseURL}/api/upload/local` });
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
-  });
-  await page.route(`${QINIU_PUBLIC}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    const response = await route.fetch({ url: `${baseURL}/api/uploads${path}` });
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
-  });
-}
-
 /** Width and height of a PNG file, from its header. */
 function pngSize(file: string): [number, number] {
   const bytes = readFileSync(file);
@@ -60,10 +42,8 @@ async function sharedStudent(app: AppDriver): Promise<string> {
   return shared;
 }
 
-test.beforeEach(async ({ page, baseURL }) => {
+test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  // the shared student's avatar lives in object storage after the avatar journey
-  await routeObjectStorage(page, baseURL!);
 });
 
 /** Waits until dialogs and toasts have finished fading in, for a screenshot. */
@@ -115,7 +95,8 @@ test.describe('the mine tab and its pages', () => {
 
     await page.reload();
     const avatar = page.locator('.mine__avatar');
-    await expect(avatar).toHaveAttribute('src', `${QINIU_PUBLIC}/${key}`);
+    // the quick start's uploads go to the backend's own stand-in of the object storage
+    await expect(avatar).toHaveAttribute('src', new RegExp(`/api/uploads/${key}$`));
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(230);
   });
 

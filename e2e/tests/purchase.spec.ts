@@ -10,6 +10,8 @@ test.describe('buying a package', () => {
     await page.getByPlaceholder('搜索课程、题库...').fill('  消防设施  ');
     await page.getByRole('button', { name: '搜索' }).click();
     const card = page.locator('.search-page .course-card').filter({ hasText: '消防设施操作员（中级）' }).first();
+    await expect(card).toBeVisible();
+    await app.checkA11y('search results');
     await card.click();
     await app.expectRoute('/pages/category/course_desc');
 
@@ -19,6 +21,14 @@ test.describe('buying a package', () => {
 
     const dialog = page.getByRole('dialog').filter({ hasText: '确认订单' });
     await expect(dialog).toBeVisible();
+    // the dialog is modal: the title bar's back arrow lies under its dark layer
+    const back = (await page.locator('.page-host:visible .van-nav-bar__left').boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.van-overlay')),
+      [back.x + back.width / 2, back.y + back.height / 2],
+    );
+    expect(hit).toBe(true);
+    await app.checkA11y('order confirmation');
     await expect(dialog).toContainText('订单号');
     await expect(dialog).toContainText('余额支付');
     // Without the refund rules accepted nothing is sent.
@@ -46,10 +56,12 @@ test.describe('buying a package', () => {
     const entry = page.locator('.orders .order').filter({ hasText: '点击去支付' }).first();
     await expect(entry).toBeVisible();
     await expect(entry).toContainText('待支付');
+    await app.checkA11y('orders');
     await entry.click();
 
     const dialog = page.getByRole('dialog').filter({ hasText: '选择支付方式' });
     await expect(dialog).toContainText('余额支付');
+    await app.checkA11y('payment dialog');
     await dialog.getByRole('button', { name: '确认支付' }).click();
     await app.toast('支付成功');
     await expect(page.locator('.orders .order').first()).toContainText('已支付');

@@ -27,6 +27,7 @@ import { createProfileService, profileRoutes } from './modules/profile/index.js'
 import { createSigninService, signinRoutes } from './modules/signin/index.js';
 import { createFeedbackService, feedbackRoutes } from './modules/feedback/index.js';
 import { createUploadsService, uploadsRoutes } from './modules/uploads/index.js';
+import { contentImportRoutes, createContentImportService } from './modules/content-import/index.js';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
@@ -155,6 +156,8 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       await api.register(signinRoutes, { service: signin });
       await api.register(feedbackRoutes, { service: feedback });
       await api.register(uploadsRoutes, { service: uploads });
+      // the school's content import; answers as absent without ADMIN_TOKEN
+      await api.register(contentImportRoutes, { service: createContentImportService(db, { mediaDir: config.media.dir }), adminToken: config.adminToken });
       // the local storage's form upload and its files; the real one has none
       if (storage.devRoutes && !config.production) await api.register(storage.devRoutes);
     },

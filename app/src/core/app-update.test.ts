@@ -120,6 +120,20 @@ describe('installing an update', () => {
     expect(toastTitles()).toEqual([['下载失败', 'none']]);
   });
 
+  it.each([
+    ['ios', 'javascript:alert(document.cookie)'],
+    ['web', 'javascript:alert(1)'],
+    ['web', 'http://plain.example/app.apk'],
+    ['android', 'file:///sdcard/evil.apk'],
+    ['ios', 'itms-services://?action=download-manifest&url=https://x'],
+  ] as const)('on %s refuses to open or fetch %s', async (os, url) => {
+    const fake = fakePlatform();
+    fake.system.setInfo({ platform: os });
+    expect(await installUpdate(url, () => undefined)).toBe('install-failed');
+    expect(fake.system.opened).toEqual([]);
+    expect(fake.system.downloads).toEqual([]);
+  });
+
   it.each(['ios', 'web'] as const)('on %s hands the address over instead of downloading', async (os) => {
     const fake = fakePlatform();
     fake.system.setInfo({ platform: os });

@@ -1,4 +1,5 @@
-// Installing an announced app update: only https packages whose publisher signature verifies are installed.
+// Installing an announced app update: only https addresses are opened, and only packages whose publisher signature
+// verifies are installed.
 import { platform } from '@/platform';
 import { settings } from '@/settings';
 import { ModalHelper } from './modal';
@@ -119,6 +120,12 @@ export async function installUpdate(
 ): Promise<UpdateOutcome> {
   const { onProgress, onInstalled } = typeof options === 'function' ? { onProgress: options, onInstalled: undefined } : options;
   const p = platform();
+  // whatever the backend sends: only an https address is opened or downloaded (never javascript:, file:, a store
+  // scheme of someone else, and nothing that could never verify)
+  if (!isHttps(downloadUrl)) {
+    p.console.error('update refused: not an https address');
+    return 'install-failed';
+  }
   const os = p.system.info().platform;
   if (os === 'ios') {
     p.system.openUrl(downloadUrl);
@@ -127,11 +134,6 @@ export async function installUpdate(
   if (os === 'web') {
     p.system.openWindow(downloadUrl);
     return 'opened';
-  }
-  // an address that can never verify is not worth downloading
-  if (!isHttps(downloadUrl)) {
-    p.console.error('update refused: not an https address');
-    return 'install-failed';
   }
 
   let download;

@@ -17,6 +17,18 @@ describe('updateOfferFor', () => {
   });
 
   it.each([
+    ['3.06.06', '3.06.07b', 'leading-digits', true],
+    ['3.06.06', '3.06.07b', 'whole-number', false],
+    ['3.06.06', '3.07.0b', 'whole-number', true],
+    ['3.06.06', '3.x.07', 'whole-number', true],
+    ['3.06.06', '3.06.06-beta', 'leading-digits', false],
+    ['1.0.9', '1.0.10', 'whole-number', true],
+    ['1.0', '1.0.0', 'whole-number', false],
+  ] as const)('installed %s, server %s, parts by %s: offer %s', (installed, latest, rule, offered) => {
+    expect(updateOfferFor(installed, answer({ versionNumber: latest }), rule) !== null).toBe(offered);
+  });
+
+  it.each([
     [{ code: 200 }],
     [{ code: 200, data: null }],
     [{ code: 200, data: { updateContent: 'x' } }],

@@ -1,21 +1,27 @@
 import { platform } from '@/platform';
 
-function partValue(part: string): number | undefined {
-  const m = /^\d+/.exec(part);
+/**
+ * How a part of a version counts: "leading-digits" (the home page and the settings: "07b" counts as 7) or
+ * "whole-number" (the check after a sign-in: "07b" is not a number at all).
+ */
+export type VersionPartRule = 'leading-digits' | 'whole-number';
+
+function partValue(part: string, rule: VersionPartRule): number | undefined {
+  const m = (rule === 'whole-number' ? /^\d+$/ : /^\d+/).exec(part);
   return m ? Number(m[0]) : undefined;
 }
 
 /**
- * Compares dotted versions part by part, the shorter padded with "0" parts. A part counts as its leading
- * decimal digits; a part that does not begin with a digit is neither greater nor smaller than its partner.
+ * Compares dotted versions part by part, the shorter padded with "0" parts; the first part that differs decides.
+ * A part that is not a number under the rule is neither greater nor smaller than its partner.
  */
-export function compareVersions(a: string, b: string): -1 | 0 | 1 {
+export function compareVersions(a: string, b: string, rule: VersionPartRule = 'leading-digits'): -1 | 0 | 1 {
   const pa = String(a ?? '').split('.');
   const pb = String(b ?? '').split('.');
   const n = Math.max(pa.length, pb.length);
   for (let i = 0; i < n; i++) {
-    const x = partValue(pa[i] ?? '0');
-    const y = partValue(pb[i] ?? '0');
+    const x = partValue(pa[i] ?? '0', rule);
+    const y = partValue(pb[i] ?? '0', rule);
     if (x === undefined || y === undefined) continue;
     if (x > y) return 1;
     if (x < y) return -1;
@@ -39,12 +45,12 @@ export function installedVersion(): string {
 }
 
 /** The offer to make when the latest-version answer names a version newer than `installed`, else null. */
-export function updateOfferFor(installed: string | undefined, body: unknown): UpdateOffer | null {
+export function updateOfferFor(installed: string | undefined, body: unknown, rule: VersionPartRule = 'leading-digits'): UpdateOffer | null {
   const data = (body as { data?: unknown } | null)?.data as Record<string, unknown> | null | undefined;
   if (!data || typeof data !== 'object') return null;
   const latest = data.versionNumber;
   if (latest === undefined || latest === null || latest === '') return null;
-  if (compareVersions(installed || FALLBACK_INSTALLED_VERSION, String(latest)) >= 0) return null;
+  if (compareVersions(installed || FALLBACK_INSTALLED_VERSION, String(latest), rule) >= 0) return null;
   return {
     versionNumber: String(latest),
     updateContent: data.updateContent == null ? '' : String(data.updateContent),

@@ -16,6 +16,11 @@ interface Options {
   arrange?: (fake: FakePlatform) => void;
 }
 
+// each page is attached to the body (its dialogs live there); the next test starts on an empty one
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
 async function openLogin({ token, latest = { code: 200, msg: '操作成功' }, arrange }: Options = {}) {
   const fake = new FakePlatform();
   fake.system.setInfo({ platform: 'android', appVersion: '3.06.06' });
@@ -25,7 +30,12 @@ async function openLogin({ token, latest = { code: 200, msg: '操作成功' }, a
   fake.http.on('GET', '/mobile/login/logout', { code: 200, msg: '退出成功' });
   fake.http.on('POST', '/mobile/login/sendCode', { code: 200, msg: '操作成功' });
   arrange?.(fake);
-  const page = await mountPage(LoginPage, { platform: fake, token });
+  // the dialogs are mounted on the body; rendered in place here, so the page's wrapper finds them
+  const page = await mountPage(LoginPage, {
+    platform: fake,
+    token,
+    mountOptions: { attachTo: document.body, global: { stubs: { teleport: true } } },
+  });
   const { wrapper } = page;
   const input = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`);
   const click = async (selector: string) => {
@@ -210,6 +220,30 @@ describe('login page: SMS-code sign-in', () => {
     expect(page.fake.feedback.loadings).toEqual([{ title: '正在获取验证码', mask: true }]);
     expect(page.slider().props('show')).toBe(false);
     expect(page.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/code?phoneNo=1380013' }]);
+  });
+
+  it('back from the code page, "下一步" again within the minute opens the code page with the time left of the code sent', async () => {
+    const sentMomentsAgo = { code: 200, msg: '验证码已发送，请查收', data: { fresh: false, resendIn: 42 } };
+    const page = await openLogin({ arrange: (f) => f.http.on('POST', '/mobile/login/sendCode', sentMomentsAgo) });
+    await page.agree();
+    await page.phoneTab();
+    await page.input('请填写手机号').setValue('13800000000');
+    await page.buttonByText('下一步');
+    page.slider().vm.$emit('passed');
+    await flushPromises();
+    expect(page.toasts()).toEqual([]);
+    expect(page.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/code?phoneNo=13800000000&resendIn=42' }]);
+  });
+
+  it('goes home after a sign-in when the announced version has a part that is not a number', async () => {
+    const page = await openLogin({ latest: { code: 200, data: { versionNumber: '3.06.07b', downloadUrl: 'https://dl.test/a.apk', isForce: 1 } } });
+    await page.agree();
+    await page.input('请输入账号').setValue('stu');
+    await page.input('请输入密码').setValue('secret1');
+    await page.buttonByText('登录');
+    await flushPromises();
+    expect(page.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index' }]);
+    expect(page.fake.system.downloads).toEqual([]);
   });
 
   it.each([

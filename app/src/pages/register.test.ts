@@ -71,6 +71,18 @@ describe('registration page', () => {
     expect(page.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/register/code?phoneNo=13800000000' }]);
   });
 
+  it('within the minute of an earlier code opens the code page with the time left of that code', async () => {
+    const sentMomentsAgo = { code: 200, msg: '验证码已发送，请查收', data: { fresh: false, resendIn: 35 } };
+    const page = await openRegister((f) => f.http.on('POST', '/mobile/login/sendCode', sentMomentsAgo));
+    await page.click('.consent-footer__box');
+    await page.typePhone('13800000000');
+    await page.click('.register__button');
+    await page.pass();
+    vi.advanceTimersByTime(500);
+    await flushPromises();
+    expect(page.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/register/code?phoneNo=13800000000&resendIn=35' }]);
+  });
+
   it.each([
     ['a refusal', (f: FakePlatform) => f.http.on('POST', '/mobile/login/sendCode', { code: 601, msg: '该手机号已注册' }), '该手机号已注册'],
     ['a lost request', (f: FakePlatform) => f.http.fail('POST', '/mobile/login/sendCode'), '获取验证码失败'],

@@ -5,6 +5,7 @@ import type {
   RegisterBody,
   ResetPasswordBody,
   SendCodeBody,
+  SentCode,
   SignInResult,
   UserInfo,
   ValidCodeType,
@@ -21,8 +22,9 @@ export type SignInAnswer = Envelope & Partial<SignInResult>;
 export type UserInfoAnswer = DataEnvelope<UserInfo> & { roles?: string[]; permissions?: string[]; user?: unknown };
 
 export const accountsApi = {
+  /** `data.resendIn`: the seconds of the countdown; `fresh` false when the code sent moments ago stays valid. */
   sendCode: (phoneNo: string, validCodeType: ValidCodeType) =>
-    request<Envelope>({
+    request<DataEnvelope<SentCode>>({
       url: '/mobile/login/sendCode',
       method: 'post',
       headers: { isToken: false },

@@ -8,7 +8,7 @@ import { writeToken } from '@/core/session';
 import { useUserStore } from '@/core/user-store';
 import { accountsApi, type SignInAnswer } from './api';
 import { finishSignIn, requireConsent, signInWithForm, type AfterSignInHooks } from './sign-in';
-import { sendCode, sendCodeAfterSlider, useCodeCountdown } from './sms-code';
+import { countdownQuery, sendCode, sendCodeAfterSlider, useCodeCountdown } from './sms-code';
 
 export const LOGIN_TAB_KEY = 'loginTab';
 
@@ -189,8 +189,10 @@ export function startCodeSignIn(phoneNo: string, agreed: boolean): boolean {
 /** After the slider: sends the sign-in code and opens the code page; `closeSlider` runs once the request ended. */
 export async function requestSignInCode(phoneNo: string, closeSlider: () => void): Promise<boolean> {
   const number = phoneNo.trim();
-  if (!(await sendCodeAfterSlider(number, '2', closeSlider))) return false;
-  await Navigator.navigateTo(`/pages/login/code?phoneNo=${encodeURIComponent(number)}`);
+  const resendIn = await sendCodeAfterSlider(number, '2', closeSlider);
+  if (resendIn === false) return false;
+  // back from the code page and "下一步" again: the code already sent stays valid, its countdown goes on
+  await Navigator.navigateTo(`/pages/login/code?phoneNo=${encodeURIComponent(number)}${countdownQuery(resendIn)}`);
   return true;
 }
 

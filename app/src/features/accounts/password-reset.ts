@@ -2,7 +2,7 @@
 import { failureMessage } from '@/core/api';
 import { ModalHelper } from '@/core/modal';
 import { accountsApi } from './api';
-import { sendCode } from './sms-code';
+import { countdownOf, sendCode } from './sms-code';
 
 /** the page goes back this long after a reset, so the success toast can be read */
 export const BACK_DELAY_MS = 1500;
@@ -34,11 +34,12 @@ export function startResetCode(phoneNo: string, counting: boolean): boolean {
   return true;
 }
 
-/** After the slider: true when the code went out and the countdown is to start. */
-export async function requestResetCode(phoneNo: string): Promise<boolean> {
+/** After the slider: the seconds to count down from when the code went out (or one sent moments ago is still valid), else false. */
+export async function requestResetCode(phoneNo: string): Promise<number | false> {
   ModalHelper.loading('发送中...');
+  let res;
   try {
-    await sendCode(phoneNo, '4');
+    res = await sendCode(phoneNo, '4');
   } catch (failure) {
     ModalHelper.closeLoading();
     ModalHelper.msg(failureMessage(failure, '发送失败'));
@@ -46,7 +47,7 @@ export async function requestResetCode(phoneNo: string): Promise<boolean> {
   }
   ModalHelper.closeLoading();
   ModalHelper.msg('验证码已发送');
-  return true;
+  return countdownOf(res);
 }
 
 /** "提交": true when the password was reset and the page is to go back. */

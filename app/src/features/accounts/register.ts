@@ -1,6 +1,6 @@
 // Logic of the registration page: checks before the slider, then the registration code.
 import { ModalHelper } from '@/core/modal';
-import { sendCodeAfterSlider } from './sms-code';
+import { countdownQuery, sendCodeAfterSlider } from './sms-code';
 import { requireConsent } from './sign-in';
 
 /** the code page opens this long after the code was sent, so the toast of the answer can be read */
@@ -16,11 +16,11 @@ export function startRegistration(phoneNo: string, agreed: boolean): boolean {
   return true;
 }
 
-/** After the slider: true when the code went out and the code page is to open. */
-export function requestRegistrationCode(phoneNo: string, closeSlider: () => void): Promise<boolean> {
+/** After the slider: the seconds of the code page's countdown when the code went out (or is still valid), else false. */
+export function requestRegistrationCode(phoneNo: string, closeSlider: () => void): Promise<number | false> {
   return sendCodeAfterSlider(phoneNo, '1', closeSlider);
 }
 
-export function codePageUrl(phoneNo: string): string {
-  return `/pages/register/code?phoneNo=${encodeURIComponent(phoneNo)}`;
+export function codePageUrl(phoneNo: string, resendIn?: number): string {
+  return `/pages/register/code?phoneNo=${encodeURIComponent(phoneNo)}${resendIn === undefined ? '' : countdownQuery(resendIn)}`;
 }

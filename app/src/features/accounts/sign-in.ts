@@ -45,7 +45,8 @@ export async function signInWithForm(form: LoginForm): Promise<boolean> {
 export async function afterSignIn(hooks: AfterSignInHooks = {}): Promise<UpdateOffer | null> {
   let offer: UpdateOffer | null;
   try {
-    offer = updateOfferFor(installedVersion(), await systemApi.latestVersion());
+    // a part that is not a whole number ("3.06.07b") decides nothing here: no half-known update holds a student on the login page
+    offer = updateOfferFor(installedVersion(), await systemApi.latestVersion(), 'whole-number');
   } catch {
     offer = null;
   }

@@ -150,7 +150,11 @@ describe('slider-check dialog', () => {
   async function openDialog(...values: number[]) {
     vi.useFakeTimers();
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(sizes);
-    const wrapper = mount(SliderCheck, { props: { show: true, backgrounds, random: draws(...values) } });
+    // the popup is mounted on the body; rendered in place here, so the wrapper finds it
+    const wrapper = mount(SliderCheck, {
+      props: { show: true, backgrounds, random: draws(...values) },
+      global: { stubs: { teleport: true } },
+    });
     await nextTick();
     return wrapper;
   }

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import { sanitizeServerHtml } from '@/core/server-html';
 import type { PackageDetail } from '@quorvane/contract/catalogue';
 import type { AsSent } from '@/core/api';
 import type { CourseRecord } from '@/components/course-card';
@@ -45,7 +45,7 @@ export function containedCourses(detail: PackageRecord): CourseRecord[] {
 /** The description is server HTML: it is rendered only after sanitising. */
 export function descriptionHtml(detail: PackageRecord): string | null {
   const html = shown(detail.packageDesc);
-  return html.trim() ? DOMPurify.sanitize(html) : null;
+  return html.trim() ? sanitizeServerHtml(html) : null;
 }
 
 /** A price reads as free when it is 0, "0" or empty text (or missing). */

@@ -1,5 +1,5 @@
 // Notices and messages as the notice tab keeps them, and the paging of the message list.
-import DOMPurify from 'dompurify';
+import { sanitizeServerHtml } from '@/core/server-html';
 import type { Message } from '@quorvane/contract/messages';
 import { failureReason } from '@/features/mine/load-state';
 
@@ -20,8 +20,7 @@ export const MESSAGE_LIST_PAGE_SIZE = 20;
 
 /** Server HTML is rendered only after sanitising, with the sanitiser of the course descriptions. */
 export function safeHtml(html: unknown): string {
-  const text = typeof html === 'string' ? html : '';
-  return text.trim() ? DOMPurify.sanitize(text) : '';
+  return sanitizeServerHtml(html);
 }
 
 function textOf(value: unknown): string {

@@ -1,5 +1,6 @@
 // Server HTML of a question, made ready for the screen: prepared, sanitised, rpx in the app's unit.
 import createPurifier, { type DOMPurify } from 'dompurify';
+import { SERVER_HTML } from '@/core/server-html';
 import { collectImageSources, prepareRichText, type Question } from './question';
 
 let purifier: DOMPurify | undefined;
@@ -27,8 +28,7 @@ function instance(): DOMPurify {
 export function richTextHtml(html: string | null | undefined): string {
   const prepared = prepareRichText(html);
   if (!prepared) return '';
-  // a <style> block would restyle the whole app, not just this text
-  return instance().sanitize(prepared, { FORBID_TAGS: ['style'] });
+  return instance().sanitize(prepared, SERVER_HTML) as string;
 }
 
 export interface RichBlock {

@@ -4,13 +4,13 @@ import { FakePlatform } from '@/platform/fake';
 import { mountPage } from '@/test-utils/mount-page';
 import CodePage from './code.vue';
 
-async function openCodePage(arrange?: (fake: FakePlatform) => void) {
+async function openCodePage(arrange?: (fake: FakePlatform) => void, query: Record<string, string> = {}) {
   const fake = new FakePlatform();
   fake.http.on('POST', '/mobile/login/loginByPassword', { code: 200, msg: '登录成功', token: 'tok-9' });
   fake.http.on('GET', '/mobile/edu/user/info', { code: 200, data: { userId: 1 } });
   fake.http.on('POST', '/mobile/login/sendCode', { code: 200, msg: '操作成功' });
   arrange?.(fake);
-  const page = await mountPage(CodePage, { platform: fake, query: { phoneNo: '13800000000' } });
+  const page = await mountPage(CodePage, { platform: fake, query: { phoneNo: '13800000000', ...query } });
   const button = () => page.wrapper.find('.code-login__send');
   const click = async (selector: string) => {
     await page.wrapper.find(selector).trigger('click');
@@ -46,6 +46,17 @@ describe('code login page', () => {
     await page.hide();
     await page.show();
     expect(page.button().text()).toBe('55s');
+  });
+
+  it.each([
+    ['42', '42s'],
+    ['0', '60s'],
+    ['600', '60s'],
+    ['x', '60s'],
+  ])('opened with the code sent moments ago (resendIn %s) counts down from %s', async (resendIn, label) => {
+    const page = await openCodePage(undefined, { resendIn });
+    expect(page.button().text()).toBe(label);
+    expect(page.fake.http.requests).toEqual([]);
   });
 
   it('sends nothing during the countdown; afterwards one tap sends and restarts it, even when sending fails', async () => {

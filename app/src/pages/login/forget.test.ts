@@ -98,6 +98,16 @@ describe('password reset page', () => {
     expect(page.navigations).toEqual([]);
   });
 
+  it('counts down the time left of a code sent moments ago', async () => {
+    const sentMomentsAgo = { code: 200, msg: '验证码已发送，请查收', data: { fresh: false, resendIn: 17 } };
+    const page = await openForget({ arrange: (f) => f.http.on('POST', '/mobile/login/sendCode', sentMomentsAgo) });
+    await page.field('请输入手机号').setValue('13800000000');
+    await page.click('.forget__send');
+    await page.pass();
+    expect(page.toasts().at(-1)).toBe('验证码已发送');
+    expect(page.wrapper.find('.forget__send').text()).toBe('17s');
+  });
+
   it('checks the number before the slider, then sends the reset code and counts down', async () => {
     const page = await openForget();
     await page.field('请输入手机号').setValue('138');

@@ -8,14 +8,14 @@ import { codeBoxes } from '@/features/accounts/register-code';
 
 const REGISTERED = { code: 200, msg: '注册成功', token: 'new-token', user: { userId: 3, phonenumber: '13800000000' } };
 
-async function openCodePage(arrange?: (fake: FakePlatform) => void) {
+async function openCodePage(arrange?: (fake: FakePlatform) => void, query: Record<string, string> = {}) {
   const fake = new FakePlatform();
   fake.http.on('POST', '/mobile/user/registerUser', REGISTERED);
   fake.http.on('POST', '/mobile/login/sendCode', { code: 200, msg: '操作成功' });
   arrange?.(fake);
   const page = await mountPage(CodePage, {
     platform: fake,
-    query: { phoneNo: '13800000000' },
+    query: { phoneNo: '13800000000', ...query },
     mountOptions: { attachTo: document.body },
   });
   const input = () => page.wrapper.find('.verify__input');
@@ -114,6 +114,13 @@ describe('registration code page', () => {
     expect(page.wrapper.find('.verify__seconds').text()).toBe('1秒后可重新获取验证码');
     expect(page.wrapper.find('.verify__again').exists()).toBe(false);
     await page.tick(1);
+    expect(page.wrapper.find('.verify__again').text()).toBe('重新获取验证码');
+  });
+
+  it('opened with a code sent moments ago, offers the resend when that code allows it', async () => {
+    const page = await openCodePage(undefined, { resendIn: '20' });
+    expect(page.wrapper.find('.verify__seconds').text()).toBe('20秒后可重新获取验证码');
+    await page.tick(20);
     expect(page.wrapper.find('.verify__again').text()).toBe('重新获取验证码');
   });
 

@@ -70,7 +70,12 @@ export const SHEETS: SheetDef[] = [
         key: `option${letter}`,
         header: `选项${letter}`,
         required: letter === 'A' || letter === 'B',
-        hint: letter === 'A' ? '单选、多选至少填 A、B，从 A 起连续填写，最多到 F；判断题可留空（固定为 A 正确、B 错误）' : '选填',
+        hint:
+          letter === 'A'
+            ? '单选、多选必填，选项从 A 起连续填写，最多到 F；判断题可留空（固定为 A 正确、B 错误）'
+            : letter === 'B'
+              ? '单选、多选必填；判断题可留空'
+              : '选填，不能跳过前面的选项',
       })),
       { key: 'answer', header: '答案', required: true, hint: '必填，正确选项的字母：单选 A，多选 AC（可用逗号分隔）；判断 A 或 正确/对，B 或 错误/错' },
       { key: 'analysis', header: '解析', required: false, hint: '选填，最多5000个字符，标签规则同题干' },

@@ -168,7 +168,7 @@ function parseCsv(content: Buffer): ParsedFile {
   try {
     text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(content);
   } catch {
-    return fileProblem('CSV 文件须为 UTF-8 编码（Excel 中另存为“CSV UTF-8”）');
+    return fileProblem('文件既不是 XLSX，也不是 UTF-8 编码的 CSV（Excel 中可另存为“CSV UTF-8”）');
   }
   const records = csvRecords(text);
   if (records.length > MAX_ROWS + 1) return fileProblem(`行数超过 ${MAX_ROWS}，请分成几个文件导入`);

@@ -55,7 +55,7 @@ const ALLOWED_TAGS = new Set(['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'sub', '
 const VOID_TAGS = new Set(['br']);
 const CELL_TAGS = new Set(['td', 'th']);
 // "<" followed by something that reads as a tag, a closing tag, a comment or a declaration
-const MARKUP_START = /^<[/!?]?[A-Za-z]/;
+const MARKUP_START = /^<(?:[/?]?[A-Za-z]|!)/;
 const TAG = /^<(\/?)([A-Za-z][A-Za-z0-9]*)((?:\s+[A-Za-z_:][-A-Za-z0-9_:.]*(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>/;
 const ATTRIBUTE = /([A-Za-z_:][-A-Za-z0-9_:.]*)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
 const ENTITY = /^&(?:[A-Za-z][A-Za-z0-9]{1,31}|#\d{1,7}|#[xX][0-9A-Fa-f]{1,6});/;

@@ -1,0 +1,1 @@
+import"./index-oPcxLkDj.js";import"./button-6WgCu5Pa.js";

@@ -1,0 +1,217 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { cellHtml } from '../src/modules/content-import/content-import.rules.js';
+import { createContentImportService } from '../src/modules/content-import/index.js';
+import { createTestApp, describeEachDatabase } from './helpers.js';
+
+const TOKEN = 'k7Qw2rX9vLp4Zt8mNc3Hs6Bj1Yd5Fg0Ae';
+const at = '2026-01-01T00:00:00.000Z';
+// the smallest PNG there is: its signature is all the import looks at besides the size
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
+
+type Sheets = Record<string, string[][]>;
+
+const COURSES = [
+  ['课程编号', '课程类型', '分类', '课程名称', '封面图片', '排序'],
+  ['fire-101', '2', '消防设施操作员/初级', '初级专项练习', '', '5'],
+];
+const CHAPTERS = [
+  ['课程编号', '章节编号', '章节名称'],
+  ['fire-101', 'ext', '灭火器'],
+  ['fire-101', 'evac', '安全疏散'],
+];
+const QUESTION_HEADER = ['课程编号', '章节编号', '题目编号', '题型', '题干', '选项A', '选项B', '选项C', '选项D', '答案', '解析', '图片'];
+const QUESTIONS = [
+  QUESTION_HEADER,
+  ['fire-101', 'ext', 'f-001', '1', '压力表指针在绿区表示（　）。', '压力正常', '压力不足', '压力过高', '已失效', 'A', '绿区为正常压力。', 'gauge.png'],
+  ['fire-101', 'ext', 'f-002', '2', '使用干粉灭火器正确的有（　）。', '先颠倒摇动', '拔出保险销', '对准火焰上部', '对准火焰根部', 'A,B,D', '', ''],
+  ['fire-101', 'evac', 'f-003', '3', '火灾时可乘普通电梯逃生。', '', '', '', '', '错', '应走疏散楼梯。', ''],
+];
+
+async function xlsx(sheets: Sheets): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  for (const [name, rows] of Object.entries(sheets)) workbook.addWorksheet(name).addRows(rows);
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+function multipart(content: Buffer): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----quorvane-import-test';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="import.xlsx"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+async function upload(app: FastifyInstance, content: Buffer, token: string | null = TOKEN) {
+  const { payload, headers } = multipart(content);
+  const res = await app.inject({
+    method: 'POST',
+    url: `${app.config.apiPrefix}/admin/content/import`,
+    payload,
+    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+async function bank(app: FastifyInstance) {
+  const db = app.db;
+  const courses = await db.selectFrom('courses').select(['id', 'source_key', 'title', 'course_type', 'category_id', 'sort']).where('source_key', 'is not', null).execute();
+  const chapters = await db.selectFrom('chapters').select(['id', 'source_key', 'title', 'sort']).where('source_key', 'is not', null).orderBy('sort').execute();
+  const questions = await db.selectFrom('questions').select(['id', 'source_key', 'question_type', 'stem', 'analysis', 'chapter_id']).orderBy('source_key').execute();
+  const options = await db.selectFrom('question_options').select(['id', 'question_id', 'content', 'is_right']).orderBy('question_id').orderBy('sort').execute();
+  return { courses, chapters, questions, options };
+}
+
+describeEachDatabase('content import', () => {
+  let app: FastifyInstance;
+  let work: string;
+  let mediaDir: string;
+  let imagesDir: string;
+  let categoryId: number;
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), 'quorvane-import-'));
+    mediaDir = join(work, 'media');
+    imagesDir = join(work, 'images');
+    app = await createTestApp({ env: { ADMIN_TOKEN: TOKEN, MEDIA_DIR: mediaDir } });
+    const root = await app.db.insertInto('categories').values({ name: '消防设施操作员', parent_id: null, level: 1, created_at: at }).returning('id').executeTakeFirstOrThrow();
+    categoryId = (await app.db.insertInto('categories').values({ name: '初级', parent_id: root.id, level: 2, created_at: at }).returning('id').executeTakeFirstOrThrow()).id;
+    // the command line's road: pictures from the folder beside the file
+    writeFileSync(join(work, 'gauge.png'), PNG);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it('refuses the admin endpoint without the right token', async () => {
+    const content = await xlsx({ 课程: COURSES });
+    for (const token of [null, 'wrong-token-of-the-same-sort-0123456789', `${TOKEN}x`]) {
+      expect(await upload(app, content, token)).toEqual({ code: 401, msg: '管理令牌无效' });
+    }
+    expect((await bank(app)).courses).toEqual([]);
+  });
+
+  it('reports every bad row with row, column and problem, and writes nothing', async () => {
+    const csv = [
+      '表,课程编号,课程类型,分类,课程名称,章节编号,章节名称,题目编号,题型,题干,选项A,选项B,选项C,答案',
+      '课程,fire-9,2,消防设施操作员/初级,好的课程,,,,,,,,,',
+      '章节,fire-9,,,,ch1,第一章,,,,,,,',
+      '题目,fire-9,,,,ch1,,q-1,1,单选两个答案,甲,乙,丙,AB',
+      '题目,fire-9,,,,ch1,,q-2,2,"含脚本<script>alert(1)</script>",甲,乙,丙,AC',
+      '题目,fire-9,,,,ch2,,q-3,3,没有这个章节,,,,对',
+    ].join('\r\n');
+    const body = await upload(app, Buffer.from(csv));
+    expect(body.code).toBe(601);
+    expect(body.msg).toBe('导入文件有 3 处问题，未写入任何数据');
+    expect(body.data.written).toBe(false);
+    expect(body.data.problems.map((p: { row: number; column: string }) => [p.row, p.column])).toEqual([
+      [4, '答案'],
+      [5, '题干'],
+      [6, '章节编号'],
+    ]);
+    expect(body.data.problems[0].problem).toBe('单选题只能有一个正确答案');
+    expect(body.data.problems[1].problem).toContain('<script>');
+    expect(body.data.problems[2].problem).toBe('课程 fire-9 中找不到章节编号 ch2，它须在“章节”表中或已经导入过');
+    const { courses, chapters, questions } = await bank(app);
+    expect([courses, chapters, questions]).toEqual([[], [], []]);
+  });
+
+  it('imports courses, chapters and questions with their options, keys and pictures', async () => {
+    const service = createContentImportService(app.db, { mediaDir });
+    const report = await service.importFile({ content: await xlsx({ 说明: [['不会导入']], 课程: COURSES, 章节: CHAPTERS, 题目: QUESTIONS }), imagesDir: work });
+    expect(report).toMatchObject({ written: true, problems: [], courses: { created: 1 }, chapters: { created: 2 }, questions: { created: 3 }, images: 1 });
+
+    const { courses, chapters, questions, options } = await bank(app);
+    expect(courses).toEqual([expect.objectContaining({ source_key: 'fire-101', title: '初级专项练习', course_type: 2, category_id: categoryId, sort: 5 })]);
+    expect(chapters.map((c) => [c.source_key, c.title])).toEqual([['ext', '灭火器'], ['evac', '安全疏散']]);
+    expect(questions.map((q) => [q.source_key, q.question_type, q.chapter_id])).toEqual([
+      ['f-001', 1, chapters[0].id],
+      ['f-002', 2, chapters[0].id],
+      ['f-003', 3, chapters[1].id],
+    ]);
+    expect(questions[0].stem).toBe('压力表指针在绿区表示（　）。<p><img src="/media/questions/gauge.png"></p>');
+    expect(readFileSync(join(mediaDir, 'questions', 'gauge.png')).equals(PNG)).toBe(true);
+    const optionsOf = (i: number) => options.filter((o) => o.question_id === questions[i].id).map((o) => [o.content, o.is_right]);
+    expect(optionsOf(1)).toEqual([['先颠倒摇动', 1], ['拔出保险销', 1], ['对准火焰上部', 0], ['对准火焰根部', 1]]);
+    expect(optionsOf(2)).toEqual([['正确', 0], ['错误', 1]]);
+  });
+
+  it('updates the same rows when the corrected file is imported again', async () => {
+    const before = await bank(app);
+    const corrected = QUESTIONS.map((row) => [...row]);
+    corrected[1][4] = '手提式灭火器压力表指针在绿区表示（　）。';
+    corrected[1][11] = '';
+    // the multiple-choice question loses its fourth option and its answer changes
+    corrected[2].splice(8, 2, '', 'AB');
+    const body = await upload(app, await xlsx({ 课程: COURSES, 章节: CHAPTERS, 题目: corrected }));
+    expect(body).toMatchObject({ code: 200, data: { written: true, courses: { created: 0, updated: 1 }, chapters: { created: 0, updated: 2 }, questions: { created: 0, updated: 3 } } });
+
+    const after = await bank(app);
+    expect(after.courses.map((c) => c.id)).toEqual(before.courses.map((c) => c.id));
+    expect(after.chapters.map((c) => c.id)).toEqual(before.chapters.map((c) => c.id));
+    expect(after.questions.map((q) => q.id)).toEqual(before.questions.map((q) => q.id));
+    expect(after.questions[0].stem).toBe('手提式灭火器压力表指针在绿区表示（　）。');
+    const second = after.options.filter((o) => o.question_id === after.questions[1].id);
+    // options are rewritten in place, so answers kept by option id still point at the same choices
+    expect(second.map((o) => [o.content, o.is_right])).toEqual([['先颠倒摇动', 1], ['拔出保险销', 1], ['对准火焰上部', 0]]);
+    expect(second.map((o) => o.id)).toEqual(before.options.filter((o) => o.question_id === before.questions[1].id).slice(0, 3).map((o) => o.id));
+  });
+
+  it('refuses pictures that are not plain PNG, JPG, GIF or WEBP files of the images folder', async () => {
+    writeFileSync(join(work, 'fake.png'), '<svg onload="alert(1)"/>');
+    const rows = (image: string) => [QUESTION_HEADER, ['fire-101', 'ext', 'f-009', '1', '题干', '甲', '乙', '', '', 'A', '', image]];
+    const service = createContentImportService(app.db, { mediaDir });
+    for (const [image, problem] of [
+      ['../gauge.png', '只能写文件名，不能含路径'],
+      ['drawing.svg', '不接受 SVG 图片（其中可能含脚本），请另存为 PNG 或 JPG'],
+      ['fake.png', '文件 fake.png 的内容不是它的扩展名所说的图片'],
+      ['missing.png', `找不到图片文件 missing.png（应放在 ${work.split(/[\\/]/).pop()} 文件夹中）`],
+    ]) {
+      const report = await service.importFile({ content: await xlsx({ 题目: rows(image) }), imagesDir: work });
+      expect(report.problems, image).toEqual([{ sheet: '题目', row: 2, column: '图片', problem }]);
+    }
+    expect(existsSync(join(mediaDir, 'questions', 'fake.png'))).toBe(false);
+    expect(await app.db.selectFrom('questions').select('id').where('source_key', '=', 'f-009').executeTakeFirst()).toBeUndefined();
+  });
+});
+
+describe('content import without ADMIN_TOKEN', () => {
+  it('answers as if the admin endpoint did not exist', async () => {
+    const app = await createTestApp();
+    try {
+      const res = await app.inject({ method: 'POST', url: `${app.config.apiPrefix}/admin/content/import`, ...multipart(Buffer.from('x')), headers: { ...multipart(Buffer.from('x')).headers, authorization: `Bearer ${TOKEN}` } });
+      expect([res.statusCode, res.json()]).toEqual([404, { code: 404, msg: '请求的资源不存在' }]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['short-token', 'a'.repeat(40)])('refuses ADMIN_TOKEN %s at start', (token) => {
+    expect(() => loadConfig({ NODE_ENV: 'test', ADMIN_TOKEN: token })).toThrow('ADMIN_TOKEN must be at least 32 random characters');
+  });
+});
+
+describe('cell HTML', () => {
+  it.each([
+    ['plain text & more', 'plain text &amp; more'],
+    ['a < b > c', 'a &lt; b &gt; c'],
+    ['first line\nsecond line', 'first line<br>second line'],
+    ['<P>one</P><br/>&nbsp;two', '<p>one</p><br>&nbsp;two'],
+    ['<table><tr><td colspan="2">合并</td></tr></table>', '<table><tr><td colspan="2">合并</td></tr></table>'],
+  ])('keeps %j as %j', (text, html) => {
+    expect(cellHtml(text)).toEqual({ value: html });
+  });
+
+  it.each(['<img src=x onerror=alert(1)>', '<p style="color:red">x</p>', '<a href="javascript:alert(1)">x</a>', '<!-- x -->', '<td onclick="x()">'])('refuses %j', (text) => {
+    expect(cellHtml(text)).toHaveProperty('problem');
+  });
+});
