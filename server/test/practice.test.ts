@@ -4,6 +4,7 @@ import { call, createTestApp, describeEachDatabase, registerStudent } from './he
 import { insertCatalogueFixture, type CatalogueFixture } from './catalogue-fixture.js';
 import { addQuestions, type FixtureQuestion } from './question-fixture.js';
 import { grantPackageAccess } from '../src/modules/catalogue/index.js';
+import { withMediaBase } from '../src/modules/questions/index.js';
 
 describeEachDatabase('practice', () => {
   let app: FastifyInstance;
@@ -156,5 +157,16 @@ describeEachDatabase('practice', () => {
     it('asks for a session', async () => {
       expect(await call(app, 'POST', '/mobile/edu/exam/continue', { payload: { courseId: fx.courses.bank } })).toMatchObject({ code: 401 });
     });
+  });
+});
+
+describe('pictures in question texts', () => {
+  it.each([
+    ['<p>看图<img src="/media/questions/extinguisher.svg"></p>', '<p>看图<img src="/api/media/questions/extinguisher.svg"></p>'],
+    ["<img alt='x' src='/media/questions/a.png'>", "<img alt='x' src='/api/media/questions/a.png'>"],
+    ['<img src="https://cdn.example.com/media/a.png">', '<img src="https://cdn.example.com/media/a.png">'],
+    ['灭火器的 /media/ 目录', '灭火器的 /media/ 目录'],
+  ])('%s is sent as %s', (stored, sent) => {
+    expect(withMediaBase(stored, '/api/media/')).toBe(sent);
   });
 });

@@ -159,6 +159,13 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
       await addOrderNotice(app.db, s.userId, { orderId: null, title: '充值成功', content: '<p>个人消息</p>', createdAt: new Date().toISOString() });
       await call(app, 'POST', '/system/feedback', { token: s.token, payload: { content: '注销前留下的一条反馈意见' } });
       await call(app, 'POST', '/mobile/edu/sign/do', { token: s.token });
+      await app.db
+        .insertInto('practice_records')
+        .values({ user_id: s.userId, course_id: 1, type_name: '模拟测试', score_x10: 800, created_at: new Date().toISOString() })
+        .execute();
+      expect(await login(s.phone, 'wrong-password')).toMatchObject({ code: 601 });
+      const slowDowns = () => app.db.selectFrom('throttles').select('key').where('key', '=', `signin:${s.phone}`).execute();
+      expect(await slowDowns()).toHaveLength(1);
 
       expect(await call(app, 'GET', '/system/user/deleteAccount', { token: s.token })).toMatchObject({ code: 200 });
 
@@ -169,6 +176,8 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
         (await app.db.selectFrom(table).select('id').where('user_id', '=', s.userId).execute()).length;
       expect([await count('orders'), await count('balance_ledger')]).toEqual([1, 1]);
       expect([await count('messages'), await count('feedback'), await count('daily_sign_ins')]).toEqual([0, 0, 0]);
+      expect(await app.db.selectFrom('practice_records').select('id').where('user_id', '=', s.userId).execute()).toHaveLength(0);
+      expect(await slowDowns()).toHaveLength(0);
       expect(await login(s.phone, 'delete-me-1')).toMatchObject({ code: 601 });
 
       // the number and the WeChat account can start again

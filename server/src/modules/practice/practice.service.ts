@@ -5,7 +5,7 @@ import { Refusal } from '../../http/envelope.js';
 import { formatChinaTime } from '../../lib/china-time.js';
 import { pageOf, type Listing } from '../../lib/paging.js';
 import { findChapter, findCourse } from '../catalogue/index.js';
-import { createQuestionCache, loadQuestions, type BankQuestion, type QuestionScope } from '../questions/index.js';
+import { createQuestionCache, loadQuestions, withMediaBase, type BankQuestion, type QuestionScope } from '../questions/index.js';
 import { createStudyCheck } from './access.js';
 import * as repo from './practice.repository.js';
 import { KIND_BANK, KIND_CHAPTER, WHOLE, type RunKey, type RunRow } from './practice.repository.js';
@@ -37,14 +37,14 @@ export interface AnswerReport {
   userAnswer?: string;
 }
 
-/** A question as the practice pages draw and judge it. */
-export function practiceQuestion(q: BankQuestion): Question {
+/** A question as the practice pages draw and judge it; pictures are addressed under the media route. */
+export function practiceQuestion(q: BankQuestion, mediaBase = '/api/media'): Question {
   return {
     id: q.id,
     questionType: q.questionType,
-    questionName: q.stem,
-    answerList: q.options.map((o) => ({ id: o.id, answerName: o.content, isRight: o.isRight })),
-    analysis: q.analysis,
+    questionName: withMediaBase(q.stem, mediaBase),
+    answerList: q.options.map((o) => ({ id: o.id, answerName: withMediaBase(o.content, mediaBase), isRight: o.isRight })),
+    analysis: withMediaBase(q.analysis, mediaBase),
     chapterName: q.chapterName,
   };
 }
@@ -54,8 +54,9 @@ function isUnfinished(run: RunRow): boolean {
   return (run.current_index > 0 || run.answered_count > 0) && run.answered_count < run.total_count;
 }
 
-export function createPracticeService(db: Kysely<Database>, options: { now?: () => Date } = {}) {
+export function createPracticeService(db: Kysely<Database>, options: { now?: () => Date; mediaBaseUrl?: string } = {}) {
   const now = options.now ?? (() => new Date());
+  const mediaBase = options.mediaBaseUrl ?? '/api/media';
   const mayStudy = createStudyCheck(db, now);
   const questions = createQuestionCache(db);
   // A chapter does not move to another course; kept a minute so every call does not ask.
@@ -135,7 +136,7 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     const questionId = knownQuestionId != null && index === position ? knownQuestionId : await repo.questionAt(db, run.id, index);
     const question = questionId === undefined ? undefined : await questions.question(questionId);
     if (!question) throw new Refusal('题目已下架，请重新开始答题');
-    return { question: practiceQuestion(question), totalCount: run.total_count, currentIndex: index };
+    return { question: practiceQuestion(question, mediaBase), totalCount: run.total_count, currentIndex: index };
   }
 
   async function progress(userId: number, target: RunTarget): Promise<PracticeProgress> {
@@ -224,7 +225,7 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
       return {
         rows: rows.flatMap((r) => {
           const q = questions.get(r.question_id);
-          return q ? [{ ...practiceQuestion(q), id: r.id, errorId: r.id, questionId: q.id }] : [];
+          return q ? [{ ...practiceQuestion(q, mediaBase), id: r.id, errorId: r.id, questionId: q.id }] : [];
         }),
         total,
       };

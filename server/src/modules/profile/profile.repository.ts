@@ -34,4 +34,12 @@ export async function deleteAccountTraces(db: Db, userId: number, phone: string 
   await db.deleteFrom('sign_in_failures').where('account', 'in', accounts).execute();
   await db.deleteFrom('course_access').where('user_id', '=', userId).execute();
   await db.deleteFrom('qrcode_logins').where('user_id', '=', userId).execute();
+  // the sign-in slow-downs are keyed by what was typed; the per-number SMS caps stay until they lapse (a day),
+  // so closing and reopening an account does not reset them
+  await db.deleteFrom('throttles').where('key', 'in', accounts.map((a) => `signin:${a}`)).execute();
+  // study records: runs (with their items and answers), the error book, practice records, exam attempts
+  await db.deleteFrom('practice_runs').where('user_id', '=', userId).execute();
+  await db.deleteFrom('error_book').where('user_id', '=', userId).execute();
+  await db.deleteFrom('practice_records').where('user_id', '=', userId).execute();
+  await db.deleteFrom('exam_attempts').where('user_id', '=', userId).execute();
 }

@@ -78,3 +78,13 @@ export function plainText(html: string): string {
     .replace(/&amp;/g, '&')
     .trim();
 }
+
+/**
+ * Pictures in question texts are stored as "/media/..." (the demo bank, imports); the page needs them under the
+ * public base of the media route (MEDIA_BASE_URL), the way covers are sent.
+ */
+export function withMediaBase(html: string, mediaBase: string): string {
+  if (!html.includes('/media/')) return html;
+  const base = mediaBase.replace(/\/+$/, '');
+  return html.replace(/(\bsrc\s*=\s*["'])\/media\//gi, `$1${base}/`);
+}
