@@ -63,7 +63,7 @@ export function iconNamesInSource(text: string, file: string) {
       const key = attr[1].replace(/^(:|v-bind:)/, '');
       const value = attr[2] ?? attr[3];
       if (value === undefined || !isIconAttribute(tag[1], key)) continue;
-      const where = `${file}:${lineOf(text, tag.index + attr.index)}`;
+      const where = `${file}:${lineOf(text, tag.index + 1 + tag[1].length + attr.index)}`;
       if (bound && value.includes('`')) unresolved.push({ name: value.trim(), where });
       for (const name of bound ? literalResults(value) : [value.trim()]) {
         if (GLYPH_NAME.test(name)) sure.push({ name, where });

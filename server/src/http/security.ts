@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type {} from '@fastify/swagger';
 import type { Config } from '../config.js';
 
@@ -43,14 +43,18 @@ export function appContentPolicy(config: Pick<Config, 'media' | 'cspExtraOrigins
  * the API's answers unless a route chose its own (media, uploads).
  */
 export async function installSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  // Built once: the Fastify wrapper of helmet built the whole policy anew on every request (a tenth of the time
+  // of a small answer); the middleware itself only sets the headers it prepared.
+  const setHeaders = helmet({
     // no upgrade-insecure-requests: the quick start and a phone in the same Wi-Fi speak plain http
     contentSecurityPolicy: { useDefaults: false, directives: appContentPolicy(config) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // the native app (another origin) shows the covers, avatars and videos this server sends
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
   const api = `${config.apiPrefix}/`;
   app.addHook('onSend', async (request, reply) => {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Database, UsersTable } from '../../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -42,16 +42,12 @@ export function createTerminalSession(db: Db, userId: number, ttlHours: number, 
 }
 
 /** The live session of a token: not revoked, not expired, of an account that still exists. */
+// Every signed-in request asks this: written as plain SQL, so no query builder runs for it.
 export async function findActiveSession(db: Db, token: string, now: Date) {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.user_id', 'sessions.scope'])
-    .where('sessions.token_hash', '=', sha256(token))
-    .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', now.toISOString())
-    .where('users.deleted_at', 'is', null)
-    .executeTakeFirst();
+  const { rows } = await sql<{ id: number; user_id: number; scope: string }>`
+    select s.id, s.user_id, s.scope from sessions s inner join users u on u.id = s.user_id
+    where s.token_hash = ${sha256(token)} and s.revoked_at is null and s.expires_at > ${now.toISOString()} and u.deleted_at is null`.execute(db);
+  return rows[0];
 }
 
 /** The user of a live session with its scope and order count, in one query: the hottest signed-in read. */
