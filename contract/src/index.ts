@@ -8,3 +8,4 @@ export * from './messages.js';
 export * from './profile.js';
 export * from './practice.js';
 export * from './exams.js';
+export * from './favourites.js';

@@ -190,3 +190,108 @@ export type PracticeRecordQuery = Static<typeof PracticeRecordQuery>;
 /** Answer of the record list: `rows` and `total` at the top level. */
 export const PracticeRecordPageAnswer = PageEnvelope(PracticeRecord);
 export type PracticeRecordPageAnswer = Static<typeof PracticeRecordPageAnswer>;
+
+// ---- review schedule of the error book ----
+
+/** Body of POST "/mobile/edu/review/verdict": a verdict the error-book review judged (1 right, 2 wrong). */
+export const ReviewVerdictBody = Type.Object({ errorId: IdValue, isRight: Verdict });
+export type ReviewVerdictBody = Static<typeof ReviewVerdictBody>;
+
+/** `data` of the verdict: when the entry comes back. */
+export const ReviewDue = Type.Object({
+  /** "YYYY-MM-DD", China time */
+  dueDay: Type.String(),
+  /** ISO instant */
+  dueAt: Type.String(),
+  /** whole days from this review to the next */
+  scheduledDays: Type.Number(),
+});
+export type ReviewDue = Static<typeof ReviewDue>;
+export const ReviewDueAnswer = DataEnvelope(ReviewDue);
+export type ReviewDueAnswer = Static<typeof ReviewDueAnswer>;
+
+/** Entries due today (China time) per course of the student's error book. */
+export const ReviewDueCount = Type.Object({ courseId: Type.Number(), due: Type.Number(), total: Type.Number() });
+export type ReviewDueCount = Static<typeof ReviewDueCount>;
+export const ReviewDueCounts = Type.Object({ courses: Type.Array(ReviewDueCount), due: Type.Number() });
+export type ReviewDueCounts = Static<typeof ReviewDueCounts>;
+export const ReviewDueCountsAnswer = DataEnvelope(ReviewDueCounts);
+export type ReviewDueCountsAnswer = Static<typeof ReviewDueCountsAnswer>;
+
+/** Query of GET "/mobile/edu/review/today". */
+export const ReviewTodayQuery = Type.Object({ courseId: Whole });
+export type ReviewTodayQuery = Static<typeof ReviewTodayQuery>;
+/** The order of a "今日复习" run, fixed when it opens: the due entries first (longest due first), then the rest. */
+export const ReviewQueue = Type.Object({ ids: Type.Array(Type.Number()), due: Type.Number() });
+export type ReviewQueue = Static<typeof ReviewQueue>;
+export const ReviewQueueAnswer = DataEnvelope(ReviewQueue);
+export type ReviewQueueAnswer = Static<typeof ReviewQueueAnswer>;
+
+/** Query of GET "/mobile/edu/review/entry": one error-book entry by its id. */
+export const ReviewEntryQuery = Type.Object({ id: Whole });
+export type ReviewEntryQuery = Static<typeof ReviewEntryQuery>;
+/** An entry as the error list sends it, with its schedule. */
+export const ReviewEntry = Type.Object({ question: Question, dueDay: Type.String(), due: Type.Boolean() });
+export type ReviewEntry = Static<typeof ReviewEntry>;
+export const ReviewEntryAnswer = DataEnvelope(ReviewEntry);
+export type ReviewEntryAnswer = Static<typeof ReviewEntryAnswer>;
+
+// ---- readiness ("备考报告") ----
+
+/** Query of GET "/mobile/edu/practice/readiness"; without `courseId`, the course answered most in the window. */
+export const ReadinessQuery = Type.Object({ courseId: Type.Optional(Whole) });
+export type ReadinessQuery = Static<typeof ReadinessQuery>;
+
+export const Accuracy = Type.Object({ answered: Type.Number(), right: Type.Number(), accuracy: Type.Number() });
+export type Accuracy = Static<typeof Accuracy>;
+export const TypeAccuracy = Type.Object({ questionType: Type.Number(), answered: Type.Number(), right: Type.Number(), accuracy: Type.Number() });
+export type TypeAccuracy = Static<typeof TypeAccuracy>;
+export const ChapterAccuracy = Type.Object({
+  /** 0 for questions outside any chapter */
+  chapterId: Type.Number(),
+  chapterName: Type.String(),
+  answered: Type.Number(),
+  right: Type.Number(),
+  accuracy: Type.Number(),
+});
+export type ChapterAccuracy = Static<typeof ChapterAccuracy>;
+export const DayCount = Type.Object({ day: Type.String(), count: Type.Number() });
+export type DayCount = Static<typeof DayCount>;
+
+/** The theory exam predicted from the accuracy per type, weighted by the exam's blueprint. */
+export const ExamPrediction = Type.Object({
+  /** null while a type of the blueprint has no answers */
+  score: Type.Union([Type.Number(), Type.Null()]),
+  passScore: Type.Number(),
+  fullScore: Type.Number(),
+  passed: Type.Union([Type.Boolean(), Type.Null()]),
+  /** the answers the prediction rests on */
+  answered: Type.Number(),
+  /** blueprint types without answers */
+  missingTypes: Type.Array(Type.Number()),
+});
+export type ExamPrediction = Static<typeof ExamPrediction>;
+
+export const ReadinessCourse = Type.Object({ courseId: Type.Number(), courseName: Type.String(), answered: Type.Number() });
+export type ReadinessCourse = Static<typeof ReadinessCourse>;
+
+export const Readiness = Type.Object({
+  /** the course reported on; null when nothing was answered in the window */
+  courseId: Type.Union([Type.Number(), Type.Null()]),
+  /** courses answered in the window, most answered first */
+  courses: Type.Array(ReadinessCourse),
+  /** "YYYY-MM-DD" first and last day of the window (China time) */
+  from: Type.String(),
+  to: Type.String(),
+  overall: Accuracy,
+  byType: Type.Array(TypeAccuracy),
+  byChapter: Type.Array(ChapterAccuracy),
+  /** one entry per day of the window, oldest first */
+  perDay: Type.Array(DayCount),
+  /** up to three chapters, weakest first */
+  weakest: Type.Array(ChapterAccuracy),
+  prediction: ExamPrediction,
+});
+export type Readiness = Static<typeof Readiness>;
+export const ReadinessAnswer = DataEnvelope(Readiness);
+export type ReadinessAnswer = Static<typeof ReadinessAnswer>;

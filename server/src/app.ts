@@ -21,6 +21,7 @@ import { catalogueRoutes, createCatalogueService, mediaRoutes } from './modules/
 import { createQrcodeService, qrcodeRoutes, terminalRoutes } from './modules/qrcode/index.js';
 import { createExamService, createMockTestService, examsRoutes } from './modules/exams/index.js';
 import { createPracticeService, practiceRoutes } from './modules/practice/index.js';
+import { reviewRoutes, type Clock } from './modules/practice/index.js';
 import { createObjectStorage, type ObjectStorage } from './integrations/qiniu/index.js';
 import { createMessagesService, messagesRoutes } from './modules/messages/index.js';
 import { createProfileService, profileRoutes } from './modules/profile/index.js';
@@ -28,6 +29,7 @@ import { createSigninService, signinRoutes } from './modules/signin/index.js';
 import { createFeedbackService, feedbackRoutes } from './modules/feedback/index.js';
 import { createUploadsService, uploadsRoutes } from './modules/uploads/index.js';
 import { contentImportRoutes, createContentImportService } from './modules/content-import/index.js';
+import { createFavouritesService, favouritesRoutes } from './modules/favourites/index.js';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
@@ -150,6 +152,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       await api.register(mediaRoutes, { root: config.media.dir });
       await api.register(qrcodeRoutes, { service: qrcode });
       await api.register(practiceRoutes, { service: practice });
+      await api.register(reviewRoutes, { db, config, clock: integrations.clock as Clock | undefined });
       await api.register(examsRoutes, { mockExamEnabled: config.exams.mockExamEnabled, exams, mockTests });
       await api.register(messagesRoutes, { service: messages });
       await api.register(profileRoutes, { service: profile });
@@ -158,6 +161,8 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       await api.register(uploadsRoutes, { service: uploads });
       // the school's content import; answers as absent without ADMIN_TOKEN
       await api.register(contentImportRoutes, { service: createContentImportService(db, { mediaDir: config.media.dir }), adminToken: config.adminToken });
+      // stars, notes and error reports on questions; the school's report list needs ADMIN_TOKEN
+      await api.register(favouritesRoutes, { service: createFavouritesService(db, { mediaBaseUrl: config.media.baseUrl }), adminToken: config.adminToken });
       // the local storage's form upload and its files; the real one has none
       if (storage.devRoutes && !config.production) await api.register(storage.devRoutes);
     },

@@ -109,6 +109,8 @@ export interface Config {
   trustProxy: boolean;
   /** The development routes and the local adapters' shortcuts answer callers of the whole network, not only this machine. */
   devRoutesFromNetwork: boolean;
+  /** The clock of the review schedule and the readiness figures can be moved through "<prefix>/dev/clock" (end-to-end journeys); refused in production. */
+  testClock: boolean;
   /** Serves the OpenAPI document at "<prefix>/openapi.json"; off by default in production. */
   openapiEnabled: boolean;
   /** Bearer token of the admin endpoints (content import); without it they answer as if absent. Secret: never logged. */
@@ -258,6 +260,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     apiPrefix,
     trustProxy: r.bool('TRUST_PROXY', false),
     devRoutesFromNetwork: r.bool('DEV_ROUTES_FROM_NETWORK', false),
+    testClock: r.bool('TEST_CLOCK', false),
     openapiEnabled: r.bool('OPENAPI_ENABLED', !production),
     adminToken: r.optional('ADMIN_TOKEN'),
     cspExtraOrigins: r.list('CSP_EXTRA_ORIGINS'),
@@ -358,6 +361,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   }
   r.require(config.signIn.slowDownSeconds <= config.signIn.slowDownMaxSeconds, 'SIGN_IN_SLOWDOWN_SECONDS must not exceed SIGN_IN_SLOWDOWN_MAX_SECONDS');
   r.require(!production || !config.devRoutesFromNetwork, 'DEV_ROUTES_FROM_NETWORK is refused when NODE_ENV=production');
+  r.require(!production || !config.testClock, 'TEST_CLOCK is refused when NODE_ENV=production');
   r.require(config.cspExtraOrigins.every((o) => /^https?:\/\/[^/\s;,']+$/.test(o)), 'CSP_EXTRA_ORIGINS must be origins such as https://cdn.example.com');
   r.require(config.payment.rechargeMinYuan <= config.payment.rechargeMaxYuan, 'RECHARGE_MIN_YUAN must not exceed RECHARGE_MAX_YUAN');
   if (config.payment.provider === 'real') {

@@ -84,8 +84,8 @@ export interface TabBarItem {
 const icon = (name: string) => `/static/images/tabbar/${name}.svg`;
 
 export const tabBar = {
-  color: '#8a8a8a',
-  selectedColor: '#1677ff',
+  color: '#666666',
+  selectedColor: '#1366d6',
   backgroundColor: '#ffffff',
   list: [
     { index: 0, text: '首页', pagePath: 'pages/index', iconPath: icon('home'), selectedIconPath: icon('home_'), },

@@ -427,6 +427,78 @@ export interface ExamAttemptsTable {
   score_x10: number | null;
 }
 
+// ---- favourites, notes and reports ----
+
+export interface QuestionFavouritesTable {
+  id: Generated<number>;
+  user_id: number;
+  question_id: number;
+  course_id: number;
+  /** 1 right, 2 wrong in the last favourites run; 0 not answered there */
+  last_verdict: Generated<number>;
+  created_at: string;
+  answered_at: string | null;
+}
+
+export interface QuestionNotesTable {
+  user_id: number;
+  question_id: number;
+  /** as typed; shown escaped */
+  content: string;
+  updated_at: string;
+}
+
+export interface QuestionReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  question_id: number;
+  course_id: number;
+  /** 1 答案错误, 2 题目有错别字, 3 题意不清, 4 其他 */
+  report_type: number;
+  content: string;
+  created_at: string;
+}
+
+export interface FavouriteRunsTable {
+  user_id: number;
+  course_id: number;
+  current_index: Generated<number>;
+  /** 1 once a question of the run was answered or the position moved */
+  started: Generated<number>;
+  updated_at: string;
+}
+
+// ---- review schedule of the error book, answer log ----
+
+export interface ReviewSchedulesTable {
+  /** the error-book entry */
+  error_id: number;
+  user_id: number;
+  course_id: number;
+  due_at: string;
+  stability: number;
+  difficulty: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  /** 0 new, 1 learning, 2 review, 3 relearning */
+  state: number;
+  last_review_at: string | null;
+  updated_at: string;
+}
+
+export interface AnswerLogTable {
+  id: Generated<number>;
+  user_id: number;
+  question_id: number;
+  /** the question's own course */
+  course_id: number;
+  /** 1 right, 2 wrong */
+  verdict: number;
+  answered_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -464,4 +536,10 @@ export interface Database {
   exam_papers: ExamPapersTable;
   exam_paper_questions: ExamPaperQuestionsTable;
   exam_attempts: ExamAttemptsTable;
+  question_favourites: QuestionFavouritesTable;
+  question_notes: QuestionNotesTable;
+  question_reports: QuestionReportsTable;
+  favourite_runs: FavouriteRunsTable;
+  review_schedules: ReviewSchedulesTable;
+  answer_log: AnswerLogTable;
 }

@@ -1,32 +1,70 @@
-import { closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
 import type { FeedbackService, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
 
+type ToastModule = typeof import('./toast');
+type ToastInstance = import('./toast').ToastWrapperInstance;
+
+// Vant draws a toast as a nameless dialog; it is a status message, read out without taking the focus.
+function announceToasts(): void {
+  setTimeout(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-live', 'polite');
+      el.removeAttribute('aria-modal');
+    }
+  });
+}
+
 export class WebFeedback implements FeedbackService {
-  private loadingToast: ToastWrapperInstance | undefined;
+  private loadingToast: ToastInstance | undefined;
+  private toasts: ToastModule | undefined;
+  private loadingToasts: Promise<ToastModule> | undefined;
+  /** counts the calls, so a loading indicator asked for before the module arrived is not shown after a later call */
+  private calls = 0;
+
+  constructor() {
+    // fetched once the first screen is up; a message asked for before then waits for it, in order
+    if (typeof window !== 'undefined') setTimeout(() => void this.module(), 1500);
+  }
+
+  private module(): Promise<ToastModule> {
+    this.loadingToasts ??= import('./toast').then((m) => (this.toasts = m));
+    return this.loadingToasts;
+  }
+
+  private withToasts(run: (m: ToastModule) => void): void {
+    if (this.toasts) run(this.toasts);
+    else void this.module().then(run);
+  }
 
   toast(options: ToastOptions): void {
+    this.calls += 1;
     this.loadingToast = undefined;
     const icon = options.icon ?? 'none';
-    showToast({
-      message: options.title,
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-      duration: options.duration ?? 1500,
-      forbidClick: options.mask ?? false,
-      wordBreak: 'break-word',
+    this.withToasts((m) => {
+      m.showToast({
+        message: options.title,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        duration: options.duration ?? 1500,
+        forbidClick: options.mask ?? false,
+        wordBreak: 'break-word',
+      });
+      announceToasts();
     });
   }
   hideToast(): void {
-    closeToast();
+    this.calls += 1;
+    this.withToasts((m) => m.closeToast());
   }
   showLoading(options: LoadingOptions): void {
-    this.loadingToast = showLoadingToast({
-      message: options.title,
-      forbidClick: options.mask ?? false,
-      duration: 0,
+    const call = ++this.calls;
+    this.withToasts((m) => {
+      if (call !== this.calls) return;
+      this.loadingToast = m.showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 });
+      announceToasts();
     });
   }
   hideLoading(): void {
+    this.calls += 1;
     // only close the toast when it is still the loading indicator, not a message shown after it
     this.loadingToast?.close();
     this.loadingToast = undefined;

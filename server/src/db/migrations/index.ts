@@ -12,6 +12,8 @@ import * as dailySignIns from './2026_12_24_1010_daily_sign_ins.js';
 import * as feedback from './2026_12_24_1020_feedback.js';
 import * as throttlesScopesClaims from './2026_12_24_1100_throttles_scopes_claims.js';
 import * as contentKeys from './2026_12_24_1140_content_keys.js';
+import * as reviewSchedule from './2026_12_24_1200_review_schedule.js';
+import * as favourites from './2026_12_24_1210_favourites.js';
 
 // Applied in the order of their names; append new entries, never rename or edit an applied one.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_1020_feedback': feedback,
   '2026_12_24_1100_throttles_scopes_claims': throttlesScopesClaims,
   '2026_12_24_1140_content_keys': contentKeys,
+  '2026_12_24_1200_review_schedule': reviewSchedule,
+  '2026_12_24_1210_favourites': favourites,
 };

@@ -1,6 +1,8 @@
 // What other modules may use of practice: the service and routes for the app, the runs and records for mock tests and exams.
 export { createPracticeService, practiceQuestion, NOT_HELD, NO_COURSE, type PracticeService } from './practice.service.js';
 export { practiceRoutes } from './practice.routes.js';
+export { reviewRoutes } from './review.routes.js';
+export { createClock, type Clock } from './clock.js';
 export { createStudyCheck, type StudyCheck } from './access.js';
 export {
   KIND_MOCK,

@@ -9,6 +9,8 @@ import { createQuestionCache, loadQuestions, withMediaBase, type BankQuestion, t
 import { createStudyCheck } from './access.js';
 import * as repo from './practice.repository.js';
 import { KIND_BANK, KIND_CHAPTER, WHOLE, type RunKey, type RunRow } from './practice.repository.js';
+import { logAnswer } from './readiness.js';
+import { scheduleWrongAnswer } from './review-schedule.js';
 
 export const NOT_HELD = '您尚未购买该课程或课程已过期';
 export const NO_COURSE = '课程不存在或已下架';
@@ -189,15 +191,21 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     await db.transaction().execute(async (trx) => {
       const inserted = await repo.insertAnswer(trx, { runId: run.id, questionId: answer.questionId, position, verdict: answer.isRight, answer: letters }, at);
       let wrongNow = inserted && answer.isRight === 2;
+      let answered = inserted;
       if (!inserted) {
         // The same verdict again is a retry and changes nothing; answering the question anew replaces the verdict.
         const before = await repo.findAnswer(trx, run.id, answer.questionId);
         if (before && (before.verdict !== answer.isRight || before.answer !== letters)) {
           await repo.updateAnswer(trx, run.id, answer.questionId, { verdict: answer.isRight, answer: letters }, at);
           wrongNow = answer.isRight === 2 && before.verdict !== 2;
+          answered = true;
         }
       }
-      if (wrongNow) await repo.addToErrorBook(trx, userId, question.id, question.courseId, at);
+      if (answered) await logAnswer(trx, { userId, questionId: question.id, courseId: question.courseId, verdict: answer.isRight }, at);
+      if (wrongNow) {
+        await repo.addToErrorBook(trx, userId, question.id, question.courseId, at);
+        await scheduleWrongAnswer(trx, userId, question.id, at);
+      }
     });
   }
 

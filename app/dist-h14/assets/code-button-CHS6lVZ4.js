@@ -1,1 +1,0 @@
-import{$t as e,Cn as t,Jt as n,un as r,xn as i,y as a}from"./index-oPcxLkDj.js";var o=a(e({__name:`code-button`,props:{label:{},counting:{type:Boolean}},setup(e){return(a,o)=>(r(),n(`button`,{type:`button`,class:i([`code-button`,{"is-counting":e.counting}])},t(e.label),3))}}),[[`__scopeId`,`data-v-ad57568f`]]);export{o as t};

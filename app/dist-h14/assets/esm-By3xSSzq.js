@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./index-BrO_7Axw.css"])))=>i.map(i=>d[i]);
-import{a as e}from"./native-Bp9HCF1m.js";import{v as t}from"./index-oPcxLkDj.js";var n=e(`CapacitorWechat`,{web:()=>t(()=>import(`./web-CMKrGFnK.js`).then(e=>new e.CapacitorWechatWeb),__vite__mapDeps([0]),import.meta.url)});export{n as CapacitorWechat};

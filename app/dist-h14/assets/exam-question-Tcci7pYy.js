@@ -1,1 +1,0 @@
-import{$t as e,C as t,D as n,Kt as r,bn as i,un as a}from"./index-oPcxLkDj.js";import{r as o,t as s}from"./runs-COj294AH.js";import{r as c}from"./FontSizeControl-DmOBd60d.js";var l=e({__name:`index`,setup(e){let l=c(),{run:u,open:d}=s();return t(e=>void d(e)),n(()=>u.close()),(e,t)=>(a(),r(o,{run:i(u),font:i(l)},null,8,[`run`,`font`]))}});export{l as default};

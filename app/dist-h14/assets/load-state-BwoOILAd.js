@@ -1,1 +1,0 @@
-import{c as e,i as t}from"./index-oPcxLkDj.js";function n(n,r=`加载失败`){if(n instanceof t)return n.msg||r;if(typeof n==`string`)return n||r;let i=n?.message;return typeof i==`string`&&i&&e(i)||r}function r(e){return e instanceof t&&e.code!==401&&e.code!==500?e.msg:void 0}export{r as n,n as t};

@@ -1,1 +1,0 @@
-var e=``+new URL(`../static/logo.png`,import.meta.url).href;export{e as t};

@@ -1,1 +1,0 @@
-import{$t as e,Kt as t,bn as n,cn as r,k as i,un as a}from"./index-oPcxLkDj.js";import{n as o,t as s}from"./courses-BAZ82GSD.js";var c=e({__name:`index`,setup(e){let c=s([1]);r(()=>void c.load());function l(e){i.navigateTo(`/pages/center/practice/question?courseId=${e.id}`)}return(e,r)=>(a(),t(o,{courses:n(c),onOpen:l},null,8,[`courses`]))}});export{c as default};

@@ -1,1 +1,0 @@
-import{k as e,n as t}from"./index-oPcxLkDj.js";import{t as n}from"./user-store-gCG29uM3.js";async function r(){await n().logOut(),await e.reLaunch(t)}export{r as endExpiredSession};

@@ -1,1 +1,0 @@
-import{$t as e,H as t,X as n,Zt as r,xt as i}from"./index-oPcxLkDj.js";var a=`100%`,o={round:Boolean,rowWidth:{type:i,default:a}},[s,c]=n(`skeleton-paragraph`),l=e({name:s,props:o,setup(e){return()=>r(`div`,{class:c([{round:e.round}]),style:{width:e.rowWidth}},null)}}),u=t(l),d=u;export{d as n,a as r,u as t};

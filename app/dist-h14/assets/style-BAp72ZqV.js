@@ -1,1 +1,0 @@
-import"./index-oPcxLkDj.js";import"./button-6WgCu5Pa.js";

@@ -1,1 +1,0 @@
-import{en as e}from"./index-oPcxLkDj.js";var t=0;function n(){let{name:n=`unknown`}=e()?.type||{};return`${n}-${++t}`}export{n as t};
