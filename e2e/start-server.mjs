@@ -43,6 +43,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     SMS_PER_CLIENT_PER_HOUR: '10000',
     // journeys change rows behind the server's back (a new version, a lapsed order)
     PUBLIC_CACHE_SECONDS: '0',
+    // the review journeys move the schedule's clock a day on ("/api/dev/clock"); refused in production
+    TEST_CLOCK: '1',
   },
 });
 

@@ -12,8 +12,10 @@ import { attachBrowserHistory, urlFromHash } from '@/core/page-stack/browser-his
 import { parseUrl } from '@/core/page-stack/stack';
 import { ENTRY_ROUTE } from '@/core/pages';
 import { ENTRY_URL } from '@/core/route-guard';
+import { installTheme } from '@/core/theme';
 
 async function start() {
+  installTheme(); // dark mode and text size of the phone, before the first screen is drawn
   // native storage loads into memory before anything reads it, so selection is asynchronous
   installPlatform(await choosePlatform({ baseUrl: appConfig.baseUrl, appVersion: APP_VERSION }));
   // the store and its sign-out load when a session first expires, not with the first screen

@@ -118,6 +118,16 @@ export type Paper = Static<typeof Paper>;
 export const PaperListAnswer = DataEnvelope(Type.Array(Paper));
 export type PaperListAnswer = Static<typeof PaperListAnswer>;
 
+/**
+ * Body of POST "/pc_server/drawPaper": draws a new paper of the type (`dictValue`) to the theory blueprint, for the
+ * student alone; it is then opened like a listed paper with its `paperValue`.
+ */
+export const DrawPaperBody = Type.Object({ testPaperType: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }) });
+export type DrawPaperBody = Static<typeof DrawPaperBody>;
+/** `data` of drawPaper: the drawn paper. */
+export const DrawPaperAnswer = DataEnvelope(Paper);
+export type DrawPaperAnswer = Static<typeof DrawPaperAnswer>;
+
 /** One option of a paper question. The app sends it back unchanged, except `remark`; the server judges from its own key. */
 export const PaperAnswer = Type.Object({
   /** The option's letter. */

@@ -145,6 +145,19 @@ test.describe('timed mock exam', () => {
     await app.expectRoute('/pages/index');
   });
 
+  test('a paper drawn at random opens the exam with the whole blueprint', async ({ app, page }) => {
+    await app.open('/pages/center/mock_exam/notice');
+    await page.locator('.notice__btn').first().click();
+    const draw = page.locator('.notice__draw');
+    await expect(draw).toHaveText('随机组卷');
+    await page.screenshot({ path: shots('exam-notice-draw') });
+    await draw.click();
+    await app.expectRoute(/^\/pages\/center\/mock_exam\/exam\?testType=\d+$/);
+    await expect(page.locator('.exam__question')).toHaveCount(200);
+    await expect(page.locator('.exam__count')).toHaveText(['单选题（共100题）', '多选题（共40题）', '判断题（共60题）']);
+    await page.screenshot({ path: shots('exam-drawn') });
+  });
+
   test('a reload in the middle of the exam offers the choices and the clock back', async ({ app, page }) => {
     await app.open('/pages/center/mock_exam/notice');
     await page.locator('.notice__btn').first().click();

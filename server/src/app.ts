@@ -21,7 +21,7 @@ import { catalogueRoutes, createCatalogueService, mediaRoutes } from './modules/
 import { createQrcodeService, qrcodeRoutes, terminalRoutes } from './modules/qrcode/index.js';
 import { createExamService, createMockTestService, examsRoutes } from './modules/exams/index.js';
 import { createPracticeService, practiceRoutes } from './modules/practice/index.js';
-import { reviewRoutes, type Clock } from './modules/practice/index.js';
+import { createClock, reviewRoutes, type Clock } from './modules/practice/index.js';
 import { createObjectStorage, type ObjectStorage } from './integrations/qiniu/index.js';
 import { createMessagesService, messagesRoutes } from './modules/messages/index.js';
 import { createProfileService, profileRoutes } from './modules/profile/index.js';
@@ -127,7 +127,9 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   const signin = createSigninService(db);
   const feedback = createFeedbackService(db);
   const uploads = createUploadsService(storage);
-  const practice = createPracticeService(db, { mediaBaseUrl: config.media.baseUrl });
+  // practice and the review schedule go by one clock, which tests (and TEST_CLOCK journeys) move forward
+  const clock = (integrations.clock as Clock | undefined) ?? createClock();
+  const practice = createPracticeService(db, { mediaBaseUrl: config.media.baseUrl, now: () => clock.now() });
   const mockTests = createMockTestService(db);
   const exams = createExamService(db, { mockExamEnabled: config.exams.mockExamEnabled });
   const qrcode = createQrcodeService(db, {
@@ -152,7 +154,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       await api.register(mediaRoutes, { root: config.media.dir });
       await api.register(qrcodeRoutes, { service: qrcode });
       await api.register(practiceRoutes, { service: practice });
-      await api.register(reviewRoutes, { db, config, clock: integrations.clock as Clock | undefined });
+      await api.register(reviewRoutes, { db, config, clock });
       await api.register(examsRoutes, { mockExamEnabled: config.exams.mockExamEnabled, exams, mockTests });
       await api.register(messagesRoutes, { service: messages });
       await api.register(profileRoutes, { service: profile });

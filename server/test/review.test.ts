@@ -8,6 +8,7 @@ import { grantPackageAccess } from '../src/modules/catalogue/index.js';
 import { createClock } from '../src/modules/practice/index.js';
 import { predictScore } from '../src/modules/practice/readiness.js';
 import { chinaDay, DAY_MS } from '../src/lib/china-time.js';
+import { ConfigError, loadConfig } from '../src/config.js';
 
 describe('predicted theory-exam score', () => {
   // accuracy as right/answered per type: single choice (100 on the paper), multiple (40), true/false (60); 0.5 points each
@@ -174,7 +175,7 @@ describeEachDatabase('error-book review schedule and readiness', () => {
       await answer(student.token, chapterOne, one[0]!, 2);
       const own = (await entryOf(student.userId, one[0]!.id)).id;
       const token = who === 'other' ? other.token : student.token;
-      expect(await post('/mobile/edu/review/verdict', token, body({ own }))).toEqual({ code: 601, msg });
+      expect(await post('/mobile/edu/review/verdict', token, { ...body({ own }), isRight: 1 })).toEqual({ code: 601, msg });
       expect(await get('/mobile/edu/review/entry', token, { id: body({ own }).errorId })).toEqual({ code: 601, msg });
     });
 
@@ -187,6 +188,14 @@ describeEachDatabase('error-book review schedule and readiness', () => {
       expect(body.code).not.toBe(200);
       expect(body.code).not.toBe(500);
       expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
+    });
+
+    it('leaves no schedule and no answers of a closed account', async () => {
+      await answer(student.token, chapterOne, one[0]!, 2);
+      expect(await call(app, 'GET', '/system/user/deleteAccount', { token: student.token })).toMatchObject({ code: 200 });
+      const left = async (table: 'review_schedules' | 'answer_log') =>
+        (await app.db.selectFrom(table).select('user_id').where('user_id', '=', student.userId).execute()).length;
+      expect([await left('review_schedules'), await left('answer_log')]).toEqual([0, 0]);
     });
 
     it('asks for a session', async () => {
@@ -242,5 +251,33 @@ describeEachDatabase('error-book review schedule and readiness', () => {
       laterDays(0);
       expect((await get('/mobile/edu/practice/readiness', other.token)).data).toMatchObject({ courseId: null, overall: { answered: 0 } });
     });
+  });
+});
+
+describe('the test clock setting', () => {
+  it('is refused in production', () => {
+    const problems = (() => {
+      try {
+        loadConfig({ NODE_ENV: 'production', TEST_CLOCK: '1' });
+        return [];
+      } catch (error) {
+        return (error as ConfigError).problems;
+      }
+    })();
+    expect(problems).toContain('TEST_CLOCK is refused when NODE_ENV=production');
+  });
+});
+
+describeEachDatabase('the test clock route', () => {
+  it('answers only with TEST_CLOCK on, and moves the schedule', async () => {
+    const off = await createTestApp();
+    expect((await off.inject({ method: 'POST', url: '/api/dev/clock', payload: { offsetSeconds: 86400 } })).json().code).not.toBe(200);
+    await off.close();
+    const on = await createTestApp({ env: { TEST_CLOCK: '1' } });
+    const student = await registerStudent(on);
+    expect(await call(on, 'POST', '/dev/clock', { payload: { offsetSeconds: 45 * 86400 } })).toMatchObject({ code: 200 });
+    const readiness = await call(on, 'GET', '/mobile/edu/practice/readiness', { token: student.token });
+    expect(readiness.data.to).toBe(chinaDay(new Date(Date.now() + 45 * DAY_MS)));
+    await on.close();
   });
 });

@@ -51,6 +51,8 @@ export const pages: PageDef[] = [
   page('pages/center/error-book/index', '错题本'),
   page('pages/center/error-book/question', '错题回顾'),
   page('pages/center/record/index', '练习记录'),
+  page('pages/center/error-book/today', '今日复习'),
+  page('pages/center/report/index', '备考报告'),
   page('pages/center/mock_exam/notice', '考试须知', own, { orientation: 'auto' }),
   page('pages/center/mock_exam/exam', '考试', own, { orientation: 'auto' }),
   page('pages/center/mock_exam/score', '成绩', own, { orientation: 'auto' }),
@@ -71,6 +73,8 @@ export const pages: PageDef[] = [
   page('pages/mine/currency', '通用设置'),
   page('pages/mine/clear-cache', '清除缓存'),
   page('pages/mine/modify', '修改信息'),
+  page('pages/center/favourites/index', '我的收藏'),
+  page('pages/center/favourites/question', '练习收藏题'),
 ];
 
 export interface TabBarItem {

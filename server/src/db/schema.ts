@@ -403,6 +403,8 @@ export interface ExamPapersTable {
   sort: Generated<number>;
   status: Generated<number>;
   created_at: string;
+  /** the student a drawn paper was made for; null for the fixed papers everybody may sit */
+  owner_user_id: number | null;
 }
 
 export interface ExamPaperQuestionsTable {

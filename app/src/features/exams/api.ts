@@ -1,6 +1,7 @@
 // Calls of the mock tests and the PC exam server's mock exam: the only place their paths stand.
 import type { DataEnvelope } from '@quorvane/contract/envelope';
 import type {
+  DrawPaperAnswer,
   MockContinueBody,
   MockFetchBody,
   MockMoveAnswer,
@@ -75,6 +76,12 @@ export async function fetchPaperTypes(): Promise<PaperType[]> {
 export async function fetchPapers(type: PaperType['dictValue']): Promise<Paper[]> {
   const body = await request<PaperListAnswer>({ url: `/pc_server/paperList/${encodeURIComponent(String(type))}` });
   return Array.isArray(body?.data) ? body.data : [];
+}
+
+/** Draws a new paper of the type for the student; it then opens like a listed paper. */
+export async function drawPaper(type: PaperType['dictValue']): Promise<Partial<Paper>> {
+  const body = await request<DrawPaperAnswer>({ url: '/pc_server/drawPaper', method: 'post', data: { testPaperType: String(type) } });
+  return body?.data ?? {};
 }
 
 export async function fetchPaperQuestions(paperKey: string | number): Promise<Partial<QuestionList>> {

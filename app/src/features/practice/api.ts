@@ -18,6 +18,14 @@ import type {
   PracticeRecordQuery,
   RemoveErrorBody,
 } from '@quorvane/contract/practice';
+import type {
+  ReadinessAnswer,
+  ReviewDueAnswer,
+  ReviewDueCountsAnswer,
+  ReviewEntryAnswer,
+  ReviewQueueAnswer,
+  ReviewVerdictBody,
+} from '@quorvane/contract/practice';
 import { request } from '@/core/api';
 
 export type CourseAnswer = DataEnvelope<Partial<Course>>;
@@ -68,4 +76,14 @@ export const practiceApi = {
 
   records: (query: QueryOf<PracticeRecordQuery>) =>
     request<PracticeRecordPageAnswer>({ url: '/mobile/edu/practice/record/list', params: { ...query } }),
+};
+
+/** The error book's review schedule and the readiness view. */
+export const reviewApi = {
+  verdict: (body: ReviewVerdictBody) =>
+    request<ReviewDueAnswer>({ url: '/mobile/edu/review/verdict', method: 'post', data: body }),
+  due: () => request<ReviewDueCountsAnswer>({ url: '/mobile/edu/review/due' }),
+  today: (courseId: Id) => request<ReviewQueueAnswer>({ url: '/mobile/edu/review/today', params: { courseId } }),
+  entry: (id: Id) => request<ReviewEntryAnswer>({ url: '/mobile/edu/review/entry', params: { id } }),
+  readiness: (courseId?: Id) => request<ReadinessAnswer>({ url: '/mobile/edu/practice/readiness', params: { courseId } }),
 };

@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
 import { platform } from '@/platform';
-import { practiceApi } from './api';
+import type { ErrorListAnswer } from '@quorvane/contract/practice';
+import { practiceApi, reviewApi } from './api';
 import { expectOk, failureReason, failureToastText } from './failure';
 import { progressPercent } from './progress';
 import { chooseOption, hasChoice, judgeAnswer, markJudged, receiveQuestion, type Question } from './question';
@@ -30,7 +31,16 @@ export function leavePromptText(count: number): string {
   return `你本次答对了${count}道题目，是否将这些题目移出错题本？`;
 }
 
-export function useErrorReview() {
+export interface ErrorReviewOptions {
+  /** entry N of the visit, shaped like the error list's page (the "今日复习" run serves them in its own order) */
+  fetchEntry?: (number: number, state: { courseId: string; typeId: string }) => Promise<ErrorListAnswer>;
+}
+
+export function useErrorReview(options: ErrorReviewOptions = {}) {
+  const fetchEntry =
+    options.fetchEntry ??
+    ((number: number, at: { courseId: string; typeId: string }) =>
+      practiceApi.errorList({ courseId: at.courseId, typeId: at.typeId, pageNum: number, pageSize: 1 }));
   const state = reactive({
     courseId: '',
     typeId: '',
@@ -61,10 +71,7 @@ export function useErrorReview() {
   async function load(): Promise<void> {
     const number = state.number;
     try {
-      const body = expectOk(
-        await practiceApi.errorList({ courseId: state.courseId, typeId: state.typeId, pageNum: number, pageSize: 1 }),
-        REVIEW_TEXTS.listFailed,
-      );
+      const body = expectOk(await fetchEntry(number, state), REVIEW_TEXTS.listFailed);
       const rows = body.data?.rows;
       if (!Array.isArray(rows) || !rows.length) {
         ModalHelper.msg(REVIEW_TEXTS.empty);
@@ -128,6 +135,8 @@ export function useErrorReview() {
     state.judged = true;
     const errorId = question.errorId;
     if (correct && present(errorId) && !state.answeredRight.includes(errorId!)) state.answeredRight.push(errorId!);
+    // the schedule of the entry moves by the verdict; the page goes on whatever that answer is
+    if (present(errorId)) reviewApi.verdict({ errorId: errorId!, isRight: correct ? 1 : 2 }).catch(() => undefined);
   }
 
   function previous() {

@@ -72,7 +72,7 @@ export function useFontSize(): FontSize {
   };
 }
 
-/** A size in rpx as CSS, in the app's responsive unit. */
+/** A font size in rpx as CSS, in the app's responsive unit, grown by the phone's text size (core/theme.ts). */
 export function rpx(size: number): string {
-  return `calc(${size} * var(--rpx))`;
+  return `calc(${size} * var(--rpx) * var(--text-scale))`;
 }

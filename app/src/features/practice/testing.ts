@@ -53,7 +53,9 @@ export function serveRun(fake: FakePlatform, options: RunServerOptions) {
       run.index = Number(body(req).currentIndex);
       return { code: 200, msg: '操作成功' };
     })
-    .on('POST', `${options.prefix}/submitAnswer`, { code: 200, msg: '操作成功' });
+    .on('POST', `${options.prefix}/submitAnswer`, { code: 200, msg: '操作成功' })
+    // the star and note beside the question
+    .on('GET', '/mobile/edu/favourite/state', { code: 200, data: { starred: false, note: '' } });
   return run;
 }
 

@@ -12,7 +12,7 @@ export async function listPaperTypes(db: Db) {
 }
 
 export async function findPaperType(db: Db, dictValue: string) {
-  return db.selectFrom('exam_paper_types').select(['id']).where('dict_value', '=', dictValue).where('status', '=', LISTED).executeTakeFirst();
+  return db.selectFrom('exam_paper_types').select(['id', 'dict_label']).where('dict_value', '=', dictValue).where('status', '=', LISTED).executeTakeFirst();
 }
 
 export async function listPapers(db: Db, paperTypeId: number) {
@@ -21,17 +21,19 @@ export async function listPapers(db: Db, paperTypeId: number) {
     .select(['id', 'name', 'course_id'])
     .where('paper_type_id', '=', paperTypeId)
     .where('status', '=', LISTED)
+    // drawn papers belong to their student and are opened by key only
+    .where('owner_user_id', 'is', null)
     .orderBy('sort')
     .orderBy('id')
     .execute();
 }
 
-/** A listed paper of a listed type. */
+/** A listed paper of a listed type (a drawn one with its owner). */
 export async function findPaper(db: Db, paperId: number) {
   return db
     .selectFrom('exam_papers as p')
     .innerJoin('exam_paper_types as t', 't.id', 'p.paper_type_id')
-    .select(['p.id', 'p.name', 'p.course_id', 'p.duration_seconds'])
+    .select(['p.id', 'p.name', 'p.course_id', 'p.duration_seconds', 'p.owner_user_id'])
     .where('p.id', '=', paperId)
     .where('p.status', '=', LISTED)
     .where('t.status', '=', LISTED)
@@ -76,4 +78,97 @@ export async function submitAttempt(trx: Db, attemptId: number, result: { answer
     .where('status', '=', ATTEMPT_OPEN)
     .executeTakeFirst();
   return Number(updated.numUpdatedRows) > 0;
+}
+
+// ---- drawn papers ----
+
+/** A course's questions in use of the given kinds, in the bank's order. */
+export async function bankQuestions(db: Db, courseId: number, questionTypes: number[]) {
+  return db
+    .selectFrom('questions')
+    .select(['id', 'question_type'])
+    .where('course_id', '=', courseId)
+    .where('status', '=', 1)
+    .where('question_type', 'in', questionTypes)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+/** The student's newest papers drawn from a course, with when they were drawn. */
+export async function latestDrawnPapers(db: Db, userId: number, courseId: number, limit: number) {
+  return db
+    .selectFrom('exam_papers')
+    .select(['id', 'created_at as at'])
+    .where('owner_user_id', '=', userId)
+    .where('course_id', '=', courseId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** The papers of a course the student last opened, with when they last opened each. */
+export async function latestAttemptedPapers(db: Db, userId: number, courseId: number, limit: number) {
+  return db
+    .selectFrom('exam_attempts as a')
+    .innerJoin('exam_papers as p', 'p.id', 'a.paper_id')
+    .select((eb) => ['a.paper_id as id', eb.fn.max('a.started_at').as('at')])
+    .where('a.user_id', '=', userId)
+    .where('p.course_id', '=', courseId)
+    .groupBy('a.paper_id')
+    .orderBy((eb) => eb.fn.max('a.started_at'), 'desc')
+    .orderBy('a.paper_id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function questionsOfPapers(db: Db, paperIds: number[]) {
+  if (paperIds.length === 0) return [];
+  return db.selectFrom('exam_paper_questions').select(['paper_id', 'question_id']).where('paper_id', 'in', paperIds).execute();
+}
+
+export interface DrawnPaperRow {
+  paperTypeId: number;
+  courseId: number;
+  ownerId: number;
+  name: string;
+  durationSeconds: number;
+  /** in paper order; each worth `pointsX10` */
+  questionIds: number[];
+  pointsX10: number;
+}
+
+export async function insertDrawnPaper(trx: Db, paper: DrawnPaperRow, now: Date): Promise<number> {
+  const row = await trx
+    .insertInto('exam_papers')
+    .values({
+      paper_type_id: paper.paperTypeId, course_id: paper.courseId, owner_user_id: paper.ownerId, name: paper.name,
+      duration_seconds: paper.durationSeconds, sort: 0, status: LISTED, created_at: now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const items = paper.questionIds.map((questionId, i) => ({ paper_id: row.id, total_num: i, question_id: questionId, serial_num: i + 1, points_x10: paper.pointsX10 }));
+  for (let i = 0; i < items.length; i += 100) await trx.insertInto('exam_paper_questions').values(items.slice(i, i + 100)).execute();
+  return row.id;
+}
+
+/**
+ * Removes the student's papers drawn from a course that were never opened and are older than their `keep` newest
+ * drawn ones (no longer among the papers a draw looks back on); answers the removed ids.
+ */
+export async function pruneDrawnPapers(trx: Db, userId: number, courseId: number, keep: number): Promise<number[]> {
+  const kept = (await latestDrawnPapers(trx, userId, courseId, keep)).map((p) => p.id);
+  const stale = await trx
+    .selectFrom('exam_papers as p')
+    .select('p.id')
+    .where('p.owner_user_id', '=', userId)
+    .where('p.course_id', '=', courseId)
+    .$if(kept.length > 0, (qb) => qb.where('p.id', 'not in', kept))
+    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('exam_attempts as a').select('a.id').whereRef('a.paper_id', '=', 'p.id'))))
+    .execute();
+  const ids = stale.map((p) => p.id);
+  if (ids.length === 0) return [];
+  await trx.deleteFrom('exam_paper_questions').where('paper_id', 'in', ids).execute();
+  await trx.deleteFrom('exam_papers').where('id', 'in', ids).execute();
+  return ids;
 }

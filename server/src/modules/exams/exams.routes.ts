@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
+  DrawPaperAnswer,
+  DrawPaperBody,
   ExamAnswers,
   MockContinueBody,
   MockExamSwitchAnswer,
@@ -88,6 +90,19 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
     '/pc_server/paperList/:type',
     { schema: { params: PaperListParams, response: { 200: PaperListAnswer } }, preHandler: app.authenticate },
     async (request) => ok({ data: await exams.papers(request.student!.id, request.params.type) }),
+  );
+
+  app.post(
+    '/pc_server/drawPaper',
+    {
+      schema: { body: DrawPaperBody, response: { 200: DrawPaperAnswer } },
+      attachValidation: true,
+      preHandler: app.authenticate,
+    },
+    async (request) => {
+      if (request.validationError) throw new Refusal('试卷类型不存在');
+      return ok({ data: await exams.draw(request.student!.id, request.body.testPaperType) });
+    },
   );
 
   app.post(

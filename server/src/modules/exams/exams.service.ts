@@ -6,6 +6,7 @@ import { Refusal } from '../../http/envelope.js';
 import { NOT_HELD, createStudyCheck, insertRecord } from '../practice/index.js';
 import { loadQuestions, optionLetter, plainText } from '../questions/index.js';
 import * as repo from './exams.repository.js';
+import { drawPaper } from './paper-draw.js';
 
 /** Entries a submission may hold at least: the page always sends 200. */
 const MIN_ENTRIES = 200;
@@ -28,6 +29,8 @@ interface LoadedPaper {
   id: number;
   name: string;
   courseId: number;
+  /** the student a drawn paper belongs to; null for a fixed paper */
+  ownerId: number | null;
   durationSeconds: number;
   byTotalNum: Map<number, PaperItem>;
   lists: Pick<QuestionList, 'singleChoice' | 'multipleChoice' | 'trueOrFalseQuestions'>;
@@ -64,6 +67,7 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       id: paper.id,
       name: paper.name,
       courseId: paper.course_id,
+      ownerId: paper.owner_user_id,
       durationSeconds: paper.duration_seconds,
       byTotalNum: new Map(),
       lists: { singleChoice: [], multipleChoice: [], trueOrFalseQuestions: [] },
@@ -99,7 +103,8 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
 
   async function paperForStudent(userId: number, paperId: number): Promise<LoadedPaper> {
     const paper = await loadPaper(paperId);
-    if (!paper) throw new Refusal('试卷不存在或已下架');
+    // someone else's drawn paper is as good as none
+    if (!paper || (paper.ownerId !== null && paper.ownerId !== userId)) throw new Refusal('试卷不存在或已下架');
     if (!(await mayStudy(userId, paper.courseId))) throw new Refusal(NOT_HELD);
     return paper;
   }
@@ -159,6 +164,30 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       const allowed = new Map<number, boolean>();
       for (const courseId of new Set(rows.map((p) => p.course_id))) allowed.set(courseId, await mayStudy(userId, courseId));
       return rows.filter((p) => allowed.get(p.course_id)).map((p) => ({ paperValue: String(p.id), paperName: p.name }));
+    },
+
+    /**
+     * A new paper of the type for the student alone, drawn from the bank of the first course of the type's papers
+     * that they may study; it is then sat like any paper of the list.
+     */
+    async draw(userId: number, typeKey: string): Promise<Paper> {
+      requireOpen();
+      const type = await repo.findPaperType(db, typeKey);
+      if (!type) throw new Refusal('试卷类型不存在');
+      const courseIds = [...new Set((await repo.listPapers(db, type.id)).map((p) => p.course_id))];
+      if (courseIds.length === 0) throw new Refusal('当前试卷类型暂无题库，无法组卷');
+      let courseId: number | undefined;
+      for (const id of courseIds) {
+        if (await mayStudy(userId, id)) {
+          courseId = id;
+          break;
+        }
+      }
+      if (courseId === undefined) throw new Refusal(NOT_HELD);
+      const name = `${type.dict_label}随机组卷`;
+      const { paperId, pruned } = await drawPaper(db, { userId, paperTypeId: type.id, courseId, name }, now());
+      for (const id of pruned) papers.delete(id);
+      return { paperValue: String(paperId), paperName: name };
     },
 
     /** The paper's questions; each call opens a new attempt, the one a submission without an attempt id is for. */

@@ -2,3 +2,4 @@
 export { createExamService, type ExamService } from './exams.service.js';
 export { createMockTestService, MOCK_DURATION_SECONDS, type MockTestService } from './mock-tests.service.js';
 export { examsRoutes } from './exams.routes.js';
+export { deleteExamDataOf } from './account-data.js';

@@ -26,3 +26,4 @@ export {
   type RunKey,
   type RunRow,
 } from './practice.repository.js';
+export { deletePracticeDataOf } from './account-data.js';

@@ -27,7 +27,7 @@ export async function anonymiseUser(db: Db, userId: number, at: Date): Promise<v
     .execute();
 }
 
-/** Personal traces kept by the sign-in machinery and the study records of the account. */
+/** Personal traces kept by the sign-in machinery; the study records go through their own modules. */
 export async function deleteAccountTraces(db: Db, userId: number, phone: string | null, userName: string): Promise<void> {
   if (phone) await db.deleteFrom('sms_codes').where('phone', '=', phone).execute();
   const accounts = [userName.toLowerCase(), ...(phone ? [phone] : [])];
@@ -37,9 +37,4 @@ export async function deleteAccountTraces(db: Db, userId: number, phone: string 
   // the sign-in slow-downs are keyed by what was typed; the per-number SMS caps stay until they lapse (a day),
   // so closing and reopening an account does not reset them
   await db.deleteFrom('throttles').where('key', 'in', accounts.map((a) => `signin:${a}`)).execute();
-  // study records: runs (with their items and answers), the error book, practice records, exam attempts
-  await db.deleteFrom('practice_runs').where('user_id', '=', userId).execute();
-  await db.deleteFrom('error_book').where('user_id', '=', userId).execute();
-  await db.deleteFrom('practice_records').where('user_id', '=', userId).execute();
-  await db.deleteFrom('exam_attempts').where('user_id', '=', userId).execute();
 }

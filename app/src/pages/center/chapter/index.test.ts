@@ -43,8 +43,8 @@ describe('chapter list page', () => {
     const page = await open(fake);
     const names = page.wrapper.findAll('.chapter__name');
     expect(names.map((n) => n.text())).toEqual(['第1章 火灾分类', '第2章 火灾分类', '章节3']);
-    expect(names[0].attributes('style')).toContain('calc(34 * var(--rpx))');
-    expect(page.wrapper.find('.font-size-control__label').attributes('style')).toContain('calc(32 * var(--rpx))');
+    expect(names[0].attributes('style')).toContain('calc(34 * var(--rpx) * var(--text-scale))');
+    expect(page.wrapper.find('.font-size-control__label').attributes('style')).toContain('calc(32 * var(--rpx) * var(--text-scale))');
   });
 
   it.each([

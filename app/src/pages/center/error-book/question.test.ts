@@ -86,7 +86,9 @@ describe('error-book review page', () => {
     await answer(page, 0);
     expect(page.wrapper.find('.result').text()).toContain('你的答案：A');
     expect(page.wrapper.find('.result').text()).toContain('正确答案：A,B');
-    expect(fake.http.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    // judged here; the only call is the verdict reported for the entry's review schedule
+    expect(fake.http.requests.filter((r) => r.method === 'POST' && r.pathname !== '/mobile/edu/review/verdict')).toEqual([]);
+    expect(fake.http.calls('/mobile/edu/review/verdict').map((r) => r.data)).toEqual([{ errorId: 7, isRight: 2 }]);
     expect(buttons(page).map((b) => b.text())).toEqual(['上一题', '完成', '']);
     await tap(page, '完成');
     expect(fake.feedback.modals).toEqual([]);

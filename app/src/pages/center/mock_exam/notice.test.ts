@@ -54,6 +54,49 @@ describe('mock exam notice', () => {
     expect(buttons(page).map((b) => b.text())).toEqual(['初级', '中级']);
   });
 
+  describe('a paper drawn at random', () => {
+    async function papersOfMiddle(platform: FakePlatform) {
+      platform.http.on('POST', '/pc_server/testPaperType', types);
+      platform.http.on('GET', '/pc_server/paperList/middle', { code: 200, data: [{ paperValue: '3', paperName: '中级理论模拟卷一' }] });
+      const page = await open(platform);
+      await buttons(page)[1].trigger('click');
+      await flushPromises();
+      return page;
+    }
+    const drawButton = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.find('.notice__draw');
+
+    it('is offered after the fixed papers, and opens the exam on the drawn paper like a fixed one', async () => {
+      const platform = new FakePlatform();
+      platform.http.on('POST', '/pc_server/drawPaper', { code: 200, data: { paperValue: '57', paperName: '中级理论知识随机组卷' } });
+      const page = await papersOfMiddle(platform);
+      expect(page.wrapper.findAll('.notice__choices button').map((b) => b.text())).toEqual(['开始答题（中级理论模拟卷一）', '随机组卷']);
+      await drawButton(page).trigger('click');
+      await flushPromises();
+      expect(platform.http.last('/pc_server/drawPaper')?.data).toEqual({ testPaperType: 'middle' });
+      expect(platform.feedback.loadingVisible).toBe(false);
+      expect(page.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/center/mock_exam/exam?testType=57' }]);
+    });
+
+    it('toasts a refusal and stays on the papers', async () => {
+      const platform = new FakePlatform();
+      platform.http.on('POST', '/pc_server/drawPaper', { code: 601, msg: '题库题量不足：多选题需要 40 道，现有 12 道' });
+      const page = await papersOfMiddle(platform);
+      await drawButton(page).trigger('click');
+      await flushPromises();
+      expect(platform.feedback.lastToast).toEqual({ title: '题库题量不足：多选题需要 40 道，现有 12 道', icon: 'none' });
+      expect(platform.feedback.loadingVisible).toBe(false);
+      expect(page.navigations).toEqual([]);
+      expect(page.wrapper.findAll('.notice__choices button').map((b) => b.text())).toEqual(['开始答题（中级理论模拟卷一）', '随机组卷']);
+    });
+
+    it('is not offered with the paper types', async () => {
+      const platform = new FakePlatform();
+      platform.http.on('POST', '/pc_server/testPaperType', types);
+      const page = await open(platform);
+      expect(drawButton(page).exists()).toBe(false);
+    });
+  });
+
   it('paper types that cannot be fetched leave the rules alone with a toast', async () => {
     const platform = new FakePlatform();
     platform.http.on('POST', '/pc_server/testPaperType', { code: 601, msg: '未开放' });

@@ -22,6 +22,8 @@ function serveRun(platform: FakePlatform, total: number, first: Record<string, u
     index += 1;
     return { code: 200, data: { currentIndex: index, totalCount: total, question: question(index + 1, [20 + index, 30 + index]) } };
   });
+  // the star and note beside the question
+  platform.http.on('GET', '/mobile/edu/favourite/state', { code: 200, data: { starred: false, note: '' } });
   platform.http.on('POST', '/mobile/edu/practice/submit', (req: RecordedRequest) =>
     (req.data as { finish?: boolean }).finish ? { code: 200, data: { score: 86 } } : { code: 200, msg: '操作成功' },
   );
@@ -287,11 +289,11 @@ describe('mock test page', () => {
     serveRun(platform, 3);
     const page = await open(platform);
     const style = () => page.wrapper.find('.mock-test').attributes('style');
-    expect(style()).toContain('--q-font: calc(40 * var(--rpx))');
+    expect(style()).toContain('--q-font: calc(40 * var(--rpx) * var(--text-scale))');
     await page.wrapper.findAll('.font-size-control__button')[1].trigger('click');
     expect(platform.storage.get('userFontSize')).toBe('40');
     await page.wrapper.findAll('.font-size-control__button')[0].trigger('click');
     expect(platform.storage.get('userFontSize')).toBe('38');
-    expect(style()).toContain('--q-font: calc(38 * var(--rpx))');
+    expect(style()).toContain('--q-font: calc(38 * var(--rpx) * var(--text-scale))');
   });
 });

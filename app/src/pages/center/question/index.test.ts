@@ -331,10 +331,10 @@ describe('chapter practice page', () => {
     fake.storage.set('userFontSize', '36');
     serveRun(fake, { prefix: PREFIX, questions: ten });
     const page = await open(fake);
-    expect(page.wrapper.find('.question-view__stem').attributes('style')).toContain('calc(36 * var(--rpx))');
+    expect(page.wrapper.find('.question-view__stem').attributes('style')).toContain('calc(36 * var(--rpx) * var(--text-scale))');
     await page.wrapper.find('[aria-label="字体变大"]').trigger('click');
-    expect(page.wrapper.find('.question-view__stem').attributes('style')).toContain('calc(38 * var(--rpx))');
-    expect(page.wrapper.find('.question-view__second').attributes('style')).toContain('calc(36 * var(--rpx))');
+    expect(page.wrapper.find('.question-view__stem').attributes('style')).toContain('calc(38 * var(--rpx) * var(--text-scale))');
+    expect(page.wrapper.find('.question-view__second').attributes('style')).toContain('calc(36 * var(--rpx) * var(--text-scale))');
     expect(fake.storage.get('userFontSize')).toBe('38');
   });
 });

@@ -1,0 +1,16 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/**
+ * A closed account's study records: runs (with their items and answers), the review schedule, the error book,
+ * the answer log and practice records.
+ */
+export async function deletePracticeDataOf(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('practice_runs').where('user_id', '=', userId).execute();
+  await db.deleteFrom('review_schedules').where('user_id', '=', userId).execute();
+  await db.deleteFrom('error_book').where('user_id', '=', userId).execute();
+  await db.deleteFrom('answer_log').where('user_id', '=', userId).execute();
+  await db.deleteFrom('practice_records').where('user_id', '=', userId).execute();
+}
