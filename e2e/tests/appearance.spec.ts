@@ -22,7 +22,7 @@ async function expectReadable(page: Page, state: string): Promise<void> {
   const found = results.violations.flatMap((v) =>
     v.nodes.map((n) => `${n.target.join(' ')}: ${n.any.map((c) => c.message).join('; ')}`),
   );
-  expect(found, `contrast of ${state}`).toEqual([]);
+  expect.soft(found, `contrast of ${state}`).toEqual([]);
 }
 
 async function call(api: APIRequestContext, token: string, method: 'get' | 'post', url: string, data?: unknown) {
@@ -83,7 +83,7 @@ for (const scheme of ['light', 'dark'] as const) {
         ['notice', '/pages/notice/index', '.tab-bar'],
         ['mine', '/pages/mine/index', '.mine__phone, .tab-bar'],
         ['error-book', '/pages/center/error-book/index', '.course-card, .load-state'],
-        ['settings', '/pages/mine/setting/index', '.van-cell'],
+        ['settings', '/pages/mine/setting/index', '.settings__row'],
       ];
       for (const [name, route, ready] of pages) {
         await app.open(route);

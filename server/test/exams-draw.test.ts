@@ -168,6 +168,14 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
       expect(records.rows).toEqual([expect.objectContaining({ typeName: '初级理论知识随机组卷', totalScore: 70 })]);
     });
 
+    it('goes with a closed account', async () => {
+      const student = await holder();
+      await sit(student.token);
+      await draw(student.token);
+      expect(await call(app, 'GET', '/system/user/deleteAccount', { token: student.token })).toMatchObject({ code: 200 });
+      expect(await app.db.selectFrom('exam_papers').select('id').where('owner_user_id', '=', student.userId).execute()).toEqual([]);
+    });
+
     it('that was never opened gives way after three newer draws', async () => {
       const student = await holder();
       const papers: string[] = [];

@@ -44,7 +44,8 @@ export function installTheme(win: Window = window): () => void {
   probe.setAttribute('aria-hidden', 'true');
   probe.style.cssText = 'position:absolute;top:0;left:0;width:1rem;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
   doc.body.appendChild(probe);
-  const observer = typeof win.ResizeObserver === 'function' ? new win.ResizeObserver(measure) : undefined;
+  const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  const observer = typeof Observer === 'function' ? new Observer(measure) : undefined;
   observer?.observe(probe);
   win.addEventListener('resize', measure);
 

@@ -40,35 +40,44 @@ const STATEMENT_CACHE_SIZE = 500;
 function keepStatements(sqlite: SQLite.Database): SQLite.Database {
   const kept = new Map<string, SQLite.Statement>();
   const prepare = sqlite.prepare.bind(sqlite);
+  const keptPrepare = (sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      if (kept.size >= STATEMENT_CACHE_SIZE) kept.delete(kept.keys().next().value!);
+      kept.set(sql, statement);
+    }
+    return statement;
+  };
   return new Proxy(sqlite, {
     get(target, property) {
-      if (property !== 'prepare') {
-        const value = Reflect.get(target, property);
-        return typeof value === 'function' ? value.bind(target) : value;
-      }
-      return (sql: string) => {
-        let statement = kept.get(sql);
-        if (!statement) {
-          statement = prepare(sql);
-          if (kept.size >= STATEMENT_CACHE_SIZE) kept.delete(kept.keys().next().value!);
-          kept.set(sql, statement);
-        }
-        return statement;
-      };
+      if (property === 'prepare') return keptPrepare;
+      const value = Reflect.get(target, property);
+      return typeof value === 'function' ? value.bind(target) : value;
     },
   });
 }
 
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
 
-// Named statements are parsed and planned once per connection; pg keeps the names it has prepared.
+// Named statements are parsed and planned once per connection; pg keeps the names it has prepared. The name of a
+// text is worked out once (the texts are few, as with SQLite).
 function keepPgStatements(pool: pg.Pool): pg.Pool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `k${createHash('sha1').update(text).digest('base64url').slice(0, 20)}`;
+      if (names.size >= STATEMENT_CACHE_SIZE) names.delete(names.keys().next().value!);
+      names.set(text, name);
+    }
+    return name;
+  };
   pool.on('connect', (client) => {
     const query = client.query.bind(client) as (...args: unknown[]) => unknown;
     (client as { query: unknown }).query = (text: unknown, values?: unknown, callback?: unknown) => {
       if (typeof text === 'string' && Array.isArray(values) && PREPARABLE.test(text)) {
-        const name = `k${createHash('sha1').update(text).digest('base64url').slice(0, 20)}`;
-        return query({ name, text, values }, callback);
+        return query({ name: nameOf(text), text, values }, callback);
       }
       return query(text, values, callback);
     };
@@ -95,6 +104,9 @@ async function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | '
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  // Said outright rather than left to the build's default: in WAL mode FULL syncs the log at every commit, so a
+  // confirmed answer or payment survives a power cut (NORMAL would lose the last commits).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new SqliteDialect({ database: keepStatements(sqlite) });

@@ -2,6 +2,7 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
 import { platform, type Orientation } from '@/platform';
 import { findPage, type PageDef } from '../pages';
+import { titleBar } from './title-bar';
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
 
@@ -205,6 +206,12 @@ export class PageStack {
     for (const l of this.listeners) l();
   }
 
+  /** The page's component; a page under the shell's title bar comes with the bar, in the same round trip. */
+  private async load(def: PageDef): Promise<Component> {
+    const [component] = await Promise.all([this.loader(def.route), def.ownBar ? undefined : titleBar.load()]);
+    return component;
+  }
+
   private makeEntry(def: PageDef, component: Component, query: Record<string, string>): PageEntry {
     let markMounted!: () => void;
     const mounted = new Promise<void>((resolve) => (markMounted = resolve));
@@ -252,7 +259,7 @@ export class PageStack {
     const isTab = def.tab !== undefined;
     const existingTab = isTab ? this.tabs.find((t) => t.route === def.route) : undefined;
     // load the component first, so a missing page file leaves the stack untouched
-    const component = existingTab ? existingTab.component : await this.loader(def.route);
+    const component = existingTab ? existingTab.component : await this.load(def);
 
     const previous = this.top;
     if (isTab || mode === 'relaunch') {
@@ -294,7 +301,7 @@ export class PageStack {
 
   /** Builds a deferred tab now that it is shown. */
   private async realise(entry: PageEntry): Promise<void> {
-    entry.component = markRaw(await this.loader(entry.route));
+    entry.component = markRaw(await this.load(entry.def));
     entry.deferred = false;
     this.tabs.push(entry);
     this.emit();

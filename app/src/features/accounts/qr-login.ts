@@ -2,8 +2,12 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { failureMessage } from '@/core/api';
-import { ModalHelper } from '@/core/modal';
-import { accountsApi } from './api';
+import { lazyPart } from '@/core/lazy-part';
+
+// what follows a scan loads with the scan, not with the home tab's first screen
+const afterScan = lazyPart(() =>
+  Promise.all([import('@/core/modal'), import('./api')]).then(([m, a]) => ({ ModalHelper: m.ModalHelper, accountsApi: a.accountsApi })),
+);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -38,6 +42,8 @@ export function useQrLogin({ signedIn, askToSignIn, toast }: QrLoginOptions) {
       askToSignIn();
       return;
     }
+    const steps = afterScan.load();
+    steps.catch(() => undefined); // a scan that is cancelled never waits for them
     let uuid: string;
     try {
       uuid = await platform().scanner.scan();
@@ -49,14 +55,17 @@ export function useQrLogin({ signedIn, askToSignIn, toast }: QrLoginOptions) {
       toast({ title: '无效的二维码', icon: 'error' });
       return;
     }
-    ModalHelper.loading('验证中...');
     let accepted = false;
+    let closeLoading = () => {};
     try {
+      const { ModalHelper, accountsApi } = await steps;
+      ModalHelper.loading('验证中...');
+      closeLoading = () => ModalHelper.closeLoading();
       accepted = qrStatusAccepted(await accountsApi.qrStatus(uuid));
     } catch {
       accepted = false;
     }
-    ModalHelper.closeLoading();
+    closeLoading();
     if (!accepted) {
       toast({ title: '无效的二维码，非本系统登录二维码', icon: 'error' });
       return;
@@ -75,6 +84,8 @@ export function useQrLogin({ signedIn, askToSignIn, toast }: QrLoginOptions) {
     const uuid = pendingUuid.value;
     if (!uuid) return;
     open.value = false;
+    // loaded by the scan that led here
+    const { ModalHelper, accountsApi } = await afterScan.load();
     ModalHelper.loading('确认中...');
     try {
       await accountsApi.qrConfirm(uuid);

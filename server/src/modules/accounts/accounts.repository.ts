@@ -50,25 +50,21 @@ export async function findActiveSession(db: Db, token: string, now: Date) {
   return rows[0];
 }
 
+/** What the user information shows of an account. */
+export type ProfileRow = Pick<
+  UserRow,
+  'id' | 'user_name' | 'nick_name' | 'phonenumber' | 'avatar' | 'sex' | 'email' | 'wechat_openid' | 'points' | 'created_at' | 'balance_cents'
+>;
+
 /** The user of a live session with its scope and order count, in one query: the hottest signed-in read. */
+// Plain SQL for the same reason as the session look-up; only the columns the answer shows (no password hash).
 export async function findSessionUser(db: Db, token: string, now: Date) {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.scope')
-    .select((eb) =>
-      eb
-        .selectFrom('orders')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('orders.user_id', '=', 'users.id')
-        .as('order_count'),
-    )
-    .where('sessions.token_hash', '=', sha256(token))
-    .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', now.toISOString())
-    .where('users.deleted_at', 'is', null)
-    .executeTakeFirst();
+  const { rows } = await sql<ProfileRow & { scope: string; order_count: number }>`
+    select u.id, u.user_name, u.nick_name, u.phonenumber, u.avatar, u.sex, u.email, u.wechat_openid, u.points, u.created_at,
+      u.balance_cents, s.scope, (select count(*) from orders o where o.user_id = u.id) as order_count
+    from sessions s inner join users u on u.id = s.user_id
+    where s.token_hash = ${sha256(token)} and s.revoked_at is null and s.expires_at > ${now.toISOString()} and u.deleted_at is null`.execute(db);
+  return rows[0];
 }
 
 export async function findSessionByToken(db: Db, token: string) {

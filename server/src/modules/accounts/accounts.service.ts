@@ -54,7 +54,7 @@ export interface SignedIn {
   user: UserRecord;
 }
 
-export function userRecord(row: repo.UserRow): UserRecord {
+export function userRecord(row: Omit<repo.ProfileRow, 'balance_cents'>): UserRecord {
   return {
     userId: row.id,
     id: row.id,

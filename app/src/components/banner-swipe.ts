@@ -1,0 +1,6 @@
+// Vant's carousel, loaded together with the banners it shows: until both are here the home tab shows its default banner.
+import 'vant/es/swipe/style/index';
+import 'vant/es/swipe-item/style/index';
+
+export { Swipe } from 'vant/es/swipe';
+export { SwipeItem } from 'vant/es/swipe-item';
