@@ -40,9 +40,11 @@ export default defineConfig({
     emptyOutDir: true,
     // The entry would otherwise carry, for each of the 47 lazily loaded pages, the list of every chunk it needs;
     // a page's style sheets stay listed (they load no other way), its scripts are found by the browser.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps },
     // the size check is the plugin above, which knows the one chunk allowed to be larger
     chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

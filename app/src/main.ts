@@ -1,14 +1,13 @@
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import App from './App.vue';
 import './styles/base.css';
 import { installPlatform, platform } from '@/platform';
 import { choosePlatform } from '@/platform/select';
 import { APP_VERSION, appConfig } from '@/core/app-config';
 import { setSessionExpiredHandler } from '@/core/api';
-import { useConfigStore } from '@/core/config-store';
 import { createAppStack } from '@/core/page-stack';
 import { attachBrowserHistory, urlFromHash } from '@/core/page-stack/browser-history';
+import { prefetchTitleBar } from '@/core/page-stack/title-bar';
 import { parseUrl } from '@/core/page-stack/stack';
 import { ENTRY_ROUTE } from '@/core/pages';
 import { ENTRY_URL } from '@/core/route-guard';
@@ -21,12 +20,10 @@ async function start() {
   // the store and its sign-out load when a session first expires, not with the first screen
   setSessionExpiredHandler(async () => (await import('@/core/session-expiry')).endExpiredSession());
 
-  const pinia = createPinia();
+  // Pinia comes with the first store (core/pinia.ts): the first screen uses none
   const stack = createAppStack(); // the guard is in force from here on
   const app = createApp(App, { stack });
-  app.use(pinia);
   app.config.errorHandler = (err, _instance, info) => platform().console.error('render error', info, err);
-  useConfigStore(pinia).setConfig(appConfig);
   app.mount('#app');
 
   const target = urlFromHash(window.location.hash);
@@ -38,6 +35,7 @@ async function start() {
     await stack.reLaunch(ENTRY_URL, { intercept: false }).catch((err) => platform().console.error('entry page failed', err));
   }
   attachBrowserHistory(stack);
+  prefetchTitleBar();
   // the phone's back key, where there is one, goes through the same page stack
   platform().backKey?.attach(stack);
 }

@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, freshPhone, type AppDriver } from './fixtures';
 
 // The app follows the phone's dark mode and, on the question screens, its text size.
 
-const DEMO = ['demo', 'demo123456'] as const;
+const PACKAGE = '消防设施操作员（初级）整包';
 const CHAPTER_COURSE = '消防设施操作员（初级）章节练习';
 
 /** Waits until toasts, dialogs and transitions have settled, then keeps a picture beside the test's output. */
@@ -30,6 +30,26 @@ async function call(api: APIRequestContext, token: string, method: 'get' | 'post
   const body = await res.json();
   expect(body.code, `${url}: ${JSON.stringify(body)}`).toBe(200);
   return body;
+}
+
+/**
+ * A student of its own who holds the beginners' package, signed in on the device: the runs and the error book
+ * that these pages leave behind stay out of the other journeys' way.
+ */
+async function student(app: AppDriver): Promise<string> {
+  const token = await app.registerViaApi(freshPhone());
+  const list = await call(app.api, token, 'get', '/mobile/edu/package/list');
+  const pack = (list.data as Array<{ id: number; packageName: string }>).find((p) => p.packageName.includes(PACKAGE));
+  expect(pack, `a package named "${PACKAGE}"`).toBeTruthy();
+  const order = await call(app.api, token, 'post', '/mobile/edu/order/create', { orderType: 1, targetId: pack!.id });
+  await call(app.api, token, 'post', '/mobile/edu/order/confirm', { orderId: order.data.id, payType: 1 });
+  await app.page.addInitScript((t) => {
+    if (!window.sessionStorage.getItem('e2e-token-set')) {
+      window.localStorage.setItem('token', JSON.stringify(t));
+      window.sessionStorage.setItem('e2e-token-set', '1');
+    }
+  }, token);
+  return token;
 }
 
 /** The route of the chapter practice page on the first chapter of the demo student's chapter course. */
@@ -75,7 +95,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, `${scheme}-login`);
       await check(page, 'the login page');
 
-      const token = await app.signInAs(...DEMO);
+      const token = await student(app);
       const pages: Array<[string, string, string]> = [
         ['home', '/pages/index', '.home-shortcut'],
         ['courses', '/pages/work/index', '.course-card'],
@@ -110,13 +130,21 @@ for (const scheme of ['light', 'dark'] as const) {
       await check(page, 'the mock test');
     });
 
-    test(`the exam notice in landscape in the ${scheme} theme`, async ({ app, page }) => {
+    test(`the exam notice and the exam in landscape in the ${scheme} theme`, async ({ app, page }) => {
       await page.setViewportSize({ width: 844, height: 390 });
-      await app.signInAs(...DEMO);
+      await student(app);
       await app.open('/pages/center/mock_exam/notice');
       await expect(page.getByText('考试纪律')).toBeVisible();
       await shot(page, `${scheme}-exam-notice`);
       if (scheme === 'dark') await expectReadable(page, 'the exam notice');
+
+      await page.locator('.notice__btn').first().click();
+      await page.locator('.notice__btn').filter({ hasText: /^开始答题（.+）$/ }).first().click();
+      await app.expectRoute(/^\/pages\/center\/mock_exam\/exam\?/);
+      await expect(page.locator('.exam__cell').first()).toBeVisible();
+      await page.locator('.exam__question').first().locator('.van-radio').first().click();
+      await shot(page, `${scheme}-exam`);
+      if (scheme === 'dark') await expectReadable(page, 'the exam');
     });
   });
 }
@@ -125,7 +153,7 @@ test.describe('the phone text size on the question screens', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('at 200 % the question text doubles and the page neither overflows nor clips an option', async ({ app, page }) => {
-    const token = await app.signInAs(...DEMO);
+    const token = await student(app);
     const view = await openQuestion(app, await chapterQuestionRoute(app, token));
     const stem = view.locator('.question-view__stem');
     const size = () => stem.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -157,7 +185,7 @@ test.describe('the phone text size on the question screens', () => {
   });
 
   test('the mock test at 200 % keeps its options inside the screen', async ({ app, page }) => {
-    await app.signInAs(...DEMO);
+    await student(app);
     await app.open('/pages/center/practice/index');
     await page.locator('.course-card').filter({ hasText: '国考题库' }).first().click();
     await app.expectRoute('/pages/center/practice/question');

@@ -132,6 +132,34 @@ describeEachDatabase('practice', () => {
     });
   });
 
+  describe('answers to one question', () => {
+    it('records parallel copies of an answer once, and each change of letters or verdict once more', async () => {
+      const student = await registerStudent(app, '13900000120');
+      await app.db.transaction().execute((trx) => grantPackageAccess(trx, student.userId, fx.packages.paid, new Date()));
+      const course = { courseId: fx.courses.bank };
+      await post('/mobile/edu/exam/restart', student.token, course);
+      const report = (isRight: 1 | 2, userAnswer: string) => post('/mobile/edu/exam/submitAnswer', student.token, { ...course, questionId: bank[0]!.id, isRight, userAnswer });
+      const answered = async () => (await get('/mobile/edu/practice/readiness', student.token, {})).data.overall.answered;
+      const errorCount = async () => (await get('/mobile/edu/question/errorList', student.token, { ...course, pageNum: 1, pageSize: 10 })).data.total;
+
+      const copies = await Promise.all(Array.from({ length: 6 }, () => report(2, 'B')));
+      expect(copies.map((a) => a.code)).toEqual([200, 200, 200, 200, 200, 200]);
+      expect(await answered()).toBe(1);
+      expect(await errorCount()).toBe(1);
+      // one of five answered, however many copies came (a count per copy would call the run done)
+      expect((await get('/mobile/edu/exam/progress', student.token, course)).data).toMatchObject({ hasUnfinished: true, totalCount: 5 });
+
+      for (const [isRight, letters, total] of [[2, 'C', 2], [2, 'C', 2], [1, 'A', 3], [2, 'B', 4]] as const) {
+        expect(await report(isRight, letters)).toMatchObject({ code: 200 });
+        expect(await answered()).toBe(total);
+      }
+      expect(await errorCount()).toBe(1);
+      // parallel changes of the answer: each is taken in turn, none is lost or doubled
+      await Promise.all([report(1, 'A'), report(1, 'A'), report(1, 'A')]);
+      expect(await answered()).toBe(5);
+    });
+  });
+
   describe('refusals', () => {
     it.each([
       ['progress of a course not held', 'GET', '/mobile/edu/chapter/progress', 'stranger', () => ({ courseId: String(fx.courses.chapters), chapterId: String(chapterOne) }), '您尚未购买该课程或课程已过期'],

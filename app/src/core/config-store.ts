@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia';
+import './pinia';
 import { ref } from 'vue';
-import type { AppConfig } from './app-config';
+import { appConfig, type AppConfig } from './app-config';
 
 export const useConfigStore = defineStore('config', () => {
-  const config = ref<AppConfig | Record<string, never>>({});
+  const config = ref<AppConfig | Record<string, never>>(appConfig);
   function setConfig(value: AppConfig) {
     config.value = value;
   }

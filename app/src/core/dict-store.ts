@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import './pinia';
 import { reactive, ref } from 'vue';
 import type { DictData } from '@quorvane/contract/system';
 import { systemApi } from '@/features/system/api';

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import './pinia';
 import { ref } from 'vue';
 import type { LoginBody } from '@quorvane/contract/accounts';
 import { accountsApi, type SignInAnswer, type UserInfoAnswer } from '@/features/accounts/api';

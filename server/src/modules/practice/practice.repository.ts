@@ -36,36 +36,38 @@ export async function findOpenRun(db: Db, userId: number, key: RunKey): Promise<
     .executeTakeFirst();
 }
 
-/** The open run with the question at its stored position, in one statement (the hot path of continue). */
+// The two reads below run on every "continue" and answer: plain SQL, so no query builder works for them. The open
+// status stands in the text as a literal for the partial index (see OPEN_LITERAL).
+
+/** Where the open run stands, with the question at its stored position, in one statement (the hot path of continue). */
 export async function findOpenRunAtIndex(db: Db, userId: number, key: RunKey) {
-  return db
-    .selectFrom('practice_runs as r')
-    .leftJoin('practice_run_items as i', (join) => join.onRef('i.run_id', '=', 'r.id').onRef('i.position', '=', 'r.current_index'))
-    .selectAll('r')
-    .select('i.question_id as current_question_id')
-    .where('r.user_id', '=', userId)
-    .where('r.kind', '=', key.kind)
-    .where('r.target_id', '=', key.targetId)
-    .where('r.chapter_id', '=', key.chapterId)
-    .where('r.set_type', '=', key.setType)
-    .where('r.status', '=', OPEN_LITERAL)
-    .executeTakeFirst();
+  const { rows } = await sql<Pick<RunRow, 'id' | 'current_index' | 'total_count'> & { current_question_id: number | null }>`
+    select r.id, r.current_index, r.total_count, i.question_id as current_question_id
+    from practice_runs r left join practice_run_items i on i.run_id = r.id and i.position = r.current_index
+    where r.user_id = ${userId} and r.kind = ${key.kind} and r.target_id = ${key.targetId} and r.chapter_id = ${key.chapterId}
+      and r.set_type = ${key.setType} and r.status = ${OPEN_LITERAL}`.execute(db);
+  return rows[0];
 }
 
-/** The open run with the position of a question in it (undefined when the question is not in the run). */
-export async function findOpenRunWithQuestion(db: Db, userId: number, key: RunKey, questionId: number) {
-  return db
-    .selectFrom('practice_runs as r')
-    .leftJoin('practice_run_items as i', (join) => join.onRef('i.run_id', '=', 'r.id').on('i.question_id', '=', questionId))
-    .selectAll('r')
-    .select('i.position as question_position')
-    .where('r.user_id', '=', userId)
-    .where('r.kind', '=', key.kind)
-    .where('r.target_id', '=', key.targetId)
-    .where('r.chapter_id', '=', key.chapterId)
-    .where('r.set_type', '=', key.setType)
-    .where('r.status', '=', OPEN_LITERAL)
-    .executeTakeFirst();
+/**
+ * The id of the open run with the position of a question in it (null when the question is not in the run) and the
+ * answer the run holds for it (`answered_question_id` null when none), in one statement (the hot path of an answer).
+ */
+export async function findOpenRunWithAnswer(db: Db, userId: number, key: RunKey, questionId: number) {
+  const { rows } = await sql<{
+    id: number;
+    question_position: number | null;
+    answered_question_id: number | null;
+    answer_verdict: number | null;
+    answer_text: string | null;
+  }>`
+    select r.id, i.position as question_position, a.question_id as answered_question_id, a.verdict as answer_verdict, a.answer as answer_text
+    from practice_runs r
+      left join practice_run_items i on i.run_id = r.id and i.question_id = ${questionId}
+      left join practice_answers a on a.run_id = r.id and a.question_id = ${questionId}
+    where r.user_id = ${userId} and r.kind = ${key.kind} and r.target_id = ${key.targetId} and r.chapter_id = ${key.chapterId}
+      and r.set_type = ${key.setType} and r.status = ${OPEN_LITERAL}`.execute(db);
+  return rows[0];
 }
 
 /** The set of the run that the student's last progress query chose for this course and chapter. */
@@ -159,13 +161,15 @@ export async function writeRunItems(trx: Db, runId: number, scopes: QuestionScop
   return Number(result.numInsertedOrUpdatedRows ?? 0);
 }
 
-export async function resetRun(trx: Db, runId: number, totalCount: number, now: Date): Promise<void> {
+/** Starts the run over with `totalCount` questions and returns it as it now stands. */
+export async function resetRun(trx: Db, runId: number, totalCount: number, now: Date): Promise<RunRow | undefined> {
   const at = now.toISOString();
-  await trx
+  return trx
     .updateTable('practice_runs')
     .set({ current_index: 0, total_count: totalCount, answered_count: 0, chosen_at: at, updated_at: at })
     .where('id', '=', runId)
-    .execute();
+    .returningAll()
+    .executeTakeFirst();
 }
 
 export async function markChosen(db: Db, runId: number, now: Date): Promise<void> {
@@ -211,18 +215,14 @@ export async function insertAnswer(
   answer: { runId: number; questionId: number; position: number; verdict: number | null; answer: string },
   now: Date,
 ): Promise<boolean> {
-  const result = await trx
-    .insertInto('practice_answers')
-    .values({ run_id: answer.runId, question_id: answer.questionId, position: answer.position, verdict: answer.verdict, answer: answer.answer, answered_at: now.toISOString() })
-    .onConflict((oc) => oc.columns(['run_id', 'question_id']).doNothing())
-    .executeTakeFirst();
-  const inserted = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  const at = now.toISOString();
+  const result = await sql`
+    insert into practice_answers (run_id, question_id, position, verdict, answer, answered_at)
+    values (${answer.runId}, ${answer.questionId}, ${answer.position}, ${answer.verdict}, ${answer.answer}, ${at})
+    on conflict (run_id, question_id) do nothing`.execute(trx);
+  const inserted = Number(result.numAffectedRows ?? 0) > 0;
   if (inserted) {
-    await trx
-      .updateTable('practice_runs')
-      .set((eb) => ({ answered_count: eb('answered_count', '+', 1), updated_at: now.toISOString() }))
-      .where('id', '=', answer.runId)
-      .execute();
+    await sql`update practice_runs set answered_count = answered_count + 1, updated_at = ${at} where id = ${answer.runId}`.execute(trx);
   }
   return inserted;
 }
@@ -234,6 +234,21 @@ export async function updateAnswer(trx: Db, runId: number, questionId: number, f
     .where('run_id', '=', runId)
     .where('question_id', '=', questionId)
     .execute();
+}
+
+/** Replaces an answer that still reads `before`; false when it was changed meanwhile (nothing is written then). */
+export async function replaceAnswer(
+  trx: Db,
+  runId: number,
+  questionId: number,
+  before: { verdict: number; answer: string },
+  fields: { verdict: number; answer: string },
+  now: Date,
+): Promise<boolean> {
+  const result = await sql`
+    update practice_answers set verdict = ${fields.verdict}, answer = ${fields.answer}, answered_at = ${now.toISOString()}
+    where run_id = ${runId} and question_id = ${questionId} and verdict = ${before.verdict} and answer = ${before.answer}`.execute(trx);
+  return Number(result.numAffectedRows ?? 0) > 0;
 }
 
 /** Every answer of a run (mock tests are judged from these when they end). */
@@ -276,17 +291,10 @@ export async function finishRun(trx: Db, runId: number, scoreX10: number, digest
 /** A wrong answer: the entry is made, or counted once more (and brought back if it had been removed). */
 export async function addToErrorBook(trx: Db, userId: number, questionId: number, courseId: number, now: Date): Promise<void> {
   const at = now.toISOString();
-  await trx
-    .insertInto('error_book')
-    .values({ user_id: userId, question_id: questionId, course_id: courseId, wrong_count: 1, created_at: at, updated_at: at, removed_at: null })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({
-        wrong_count: eb('error_book.wrong_count', '+', 1),
-        removed_at: null,
-        updated_at: at,
-      })),
-    )
-    .execute();
+  await sql`
+    insert into error_book (user_id, question_id, course_id, wrong_count, created_at, updated_at, removed_at)
+    values (${userId}, ${questionId}, ${courseId}, 1, ${at}, ${at}, null)
+    on conflict (user_id, question_id) do update set wrong_count = error_book.wrong_count + 1, removed_at = null, updated_at = ${at}`.execute(trx);
 }
 
 export async function listErrors(db: Db, userId: number, courseId: number, paging: { limit: number; offset: number }) {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { ErrorList, PracticeProgress, PracticeQuestion, PracticeRecord, Question } from '@quorvane/contract/practice';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
@@ -61,6 +61,16 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
   const mediaBase = options.mediaBaseUrl ?? '/api/media';
   const mayStudy = createStudyCheck(db, now);
   const questions = createQuestionCache(db);
+  // The page's form of a question, made once per question the cache holds (and made anew when it reads it again).
+  const shown = new WeakMap<BankQuestion, Question>();
+  function shownQuestion(question: BankQuestion): Question {
+    let page = shown.get(question);
+    if (!page) {
+      page = practiceQuestion(question, mediaBase);
+      shown.set(question, page);
+    }
+    return page;
+  }
   // A chapter does not move to another course; kept a minute so every call does not ask.
   const chapterCourses = new Map<number, { courseId: number | undefined; until: number }>();
 
@@ -115,13 +125,13 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     const existing = await repo.findOpenRun(db, userId, target.key);
     if (existing) return existing;
     const at = now();
-    await db.transaction().execute(async (trx) => {
+    const opened = await db.transaction().execute(async (trx) => {
       const runId = await repo.insertRun(trx, userId, target.key, { courseId: target.courseId, durationSeconds: null }, at);
-      if (runId === undefined) return; // opened by a request running beside this one
+      if (runId === undefined) return undefined; // opened by a request running beside this one
       const total = await repo.writeRunItems(trx, runId, target.scopes);
-      await repo.resetRun(trx, runId, total, at);
+      return repo.resetRun(trx, runId, total, at);
     });
-    const run = await repo.findOpenRun(db, userId, target.key);
+    const run = opened ?? (await repo.findOpenRun(db, userId, target.key));
     if (!run) throw new Error('practice run vanished after it was opened');
     return run;
   }
@@ -132,13 +142,13 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     return run;
   }
 
-  async function questionOfRun(run: RunRow, position: number, knownQuestionId?: number | null): Promise<PracticeQuestion> {
+  async function questionOfRun(run: Pick<RunRow, 'id' | 'total_count'>, position: number, knownQuestionId?: number | null): Promise<PracticeQuestion> {
     if (run.total_count === 0) throw new Refusal(NO_QUESTIONS);
     const index = Math.min(Math.max(position, 0), run.total_count - 1);
     const questionId = knownQuestionId != null && index === position ? knownQuestionId : await repo.questionAt(db, run.id, index);
     const question = questionId === undefined ? undefined : await questions.question(questionId);
     if (!question) throw new Refusal('题目已下架，请重新开始答题');
-    return { question: practiceQuestion(question, mediaBase), totalCount: run.total_count, currentIndex: index };
+    return { question: shownQuestion(question), totalCount: run.total_count, currentIndex: index };
   }
 
   async function progress(userId: number, target: RunTarget): Promise<PracticeProgress> {
@@ -154,13 +164,13 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     // A run that was never started keeps the order it was just given; any other gets the bank's order afresh.
     if (run.current_index > 0 || run.answered_count > 0) {
       const at = now();
-      await db.transaction().execute(async (trx) => {
+      const fresh = await db.transaction().execute(async (trx) => {
         const total = await repo.writeRunItems(trx, run.id, target.scopes);
-        await repo.resetRun(trx, run.id, total, at);
+        return repo.resetRun(trx, run.id, total, at);
       });
+      return questionOfRun(fresh ?? run, 0);
     }
-    const fresh = await repo.findOpenRun(db, userId, target.key);
-    return questionOfRun(fresh ?? run, 0);
+    return questionOfRun(run, 0);
   }
 
   async function resume(userId: number, target: RunTarget): Promise<PracticeQuestion> {
@@ -180,33 +190,58 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
 
   async function report(userId: number, target: RunTarget, answer: AnswerReport): Promise<void> {
     await requireStudy(userId, target.courseIds);
-    const run = await repo.findOpenRunWithQuestion(db, userId, target.key, answer.questionId);
+    // the run, the question's place in it and the answer it holds, read before the transaction
+    const run = await repo.findOpenRunWithAnswer(db, userId, target.key, answer.questionId);
     if (!run) throw new Refusal('答题记录不存在，请重新开始答题');
     const position = run.question_position;
     if (position === null) throw new Refusal('该题目不在本次练习中');
     const question = await questions.question(answer.questionId);
     if (!question) throw new Refusal('题目已下架，请重新开始答题');
-    const letters = (answer.userAnswer ?? '').trim();
+    const change = { verdict: answer.isRight, answer: (answer.userAnswer ?? '').trim() };
+    const held = run.answered_question_id === null ? undefined : { verdict: run.answer_verdict, answer: run.answer_text ?? '' };
+    // The same verdict again is a retry and changes nothing; answering the question anew replaces the verdict.
+    if (held && held.verdict === change.verdict && held.answer === change.answer) return;
     const at = now();
     await db.transaction().execute(async (trx) => {
-      const inserted = await repo.insertAnswer(trx, { runId: run.id, questionId: answer.questionId, position, verdict: answer.isRight, answer: letters }, at);
-      let wrongNow = inserted && answer.isRight === 2;
-      let answered = inserted;
-      if (!inserted) {
-        // The same verdict again is a retry and changes nothing; answering the question anew replaces the verdict.
-        const before = await repo.findAnswer(trx, run.id, answer.questionId);
-        if (before && (before.verdict !== answer.isRight || before.answer !== letters)) {
-          await repo.updateAnswer(trx, run.id, answer.questionId, { verdict: answer.isRight, answer: letters }, at);
-          wrongNow = answer.isRight === 2 && before.verdict !== 2;
-          answered = true;
-        }
-      }
-      if (answered) await logAnswer(trx, { userId, questionId: question.id, courseId: question.courseId, verdict: answer.isRight }, at);
-      if (wrongNow) {
+      const outcome =
+        (await answerAsRead(trx, run.id, answer.questionId, position, held, change, at)) ?? (await answerAsStored(trx, run.id, answer.questionId, position, change, at));
+      if (outcome.answered) await logAnswer(trx, { userId, questionId: question.id, courseId: question.courseId, verdict: answer.isRight }, at);
+      if (outcome.wrongNow) {
         await repo.addToErrorBook(trx, userId, question.id, question.courseId, at);
         await scheduleWrongAnswer(trx, userId, question.id, at);
       }
     });
+  }
+
+  type Change = { verdict: 1 | 2; answer: string };
+  type Outcome = { answered: boolean; wrongNow: boolean };
+
+  /** The answer written on what was read before the transaction; undefined when another request changed it meanwhile. */
+  async function answerAsRead(
+    trx: Transaction<Database>,
+    runId: number,
+    questionId: number,
+    position: number,
+    held: { verdict: number | null; answer: string } | undefined,
+    change: Change,
+    at: Date,
+  ): Promise<Outcome | undefined> {
+    if (!held) {
+      const inserted = await repo.insertAnswer(trx, { runId, questionId, position, ...change }, at);
+      return inserted ? { answered: true, wrongNow: change.verdict === 2 } : undefined;
+    }
+    if (held.verdict === null) return undefined;
+    const replaced = await repo.replaceAnswer(trx, runId, questionId, { verdict: held.verdict, answer: held.answer }, change, at);
+    return replaced ? { answered: true, wrongNow: change.verdict === 2 && held.verdict !== 2 } : undefined;
+  }
+
+  /** The answer written on what the run holds now, inside the transaction. */
+  async function answerAsStored(trx: Transaction<Database>, runId: number, questionId: number, position: number, change: Change, at: Date): Promise<Outcome> {
+    if (await repo.insertAnswer(trx, { runId, questionId, position, ...change }, at)) return { answered: true, wrongNow: change.verdict === 2 };
+    const before = await repo.findAnswer(trx, runId, questionId);
+    if (!before || (before.verdict === change.verdict && before.answer === change.answer)) return { answered: false, wrongNow: false };
+    await repo.updateAnswer(trx, runId, questionId, change, at);
+    return { answered: true, wrongNow: change.verdict === 2 && before.verdict !== 2 };
   }
 
   return {
