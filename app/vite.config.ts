@@ -38,13 +38,12 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     emptyOutDir: true,
-    // The entry would otherwise carry, for each of the 47 lazily loaded pages, the list of every chunk it needs;
-    // a page's style sheets stay listed (they load no other way), its scripts are found by the browser.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps },
+    // Each lazily loaded page lists every chunk it needs, so they all load at once, in parallel with its style sheets
+    // (the loader waits for those before it runs the page): without the scripts, a page on a slow network paid one
+    // round trip per level of its imports, after its style sheets.
+    modulePreload: { polyfill: false },
     // the size check is the plugin above, which knows the one chunk allowed to be larger
     chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
-      },
-    },
   },
   test: {
     environment: 'happy-dom',

@@ -52,4 +52,4 @@ for (const [key, chunk] of Object.entries(manifest)) {
 
 console.log(`home tab first screen: JavaScript ${kb(firstJs)} gzip in ${first.js.size} files, CSS ${kb(firstCss)} gzip in ${first.css.size} files`);
 console.log(`largest page chunk: ${largest.key} ${kb(largest.size)} gzip`);
-console.log(`budget: first-screen JavaScript at most 100 KB gzip: ${firstJs <= 100 * 1024 ? 'within' : 'OVER'}`);
+console.log(`budget: first-screen JavaScript at most 56 KB gzip: ${firstJs <= 56 * 1024 ? 'within' : 'OVER'}`);

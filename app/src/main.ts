@@ -1,5 +1,10 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+// Vant's variables and the data pages' skeleton lines come with the first style sheet, not as requests of their own
+import 'vant/es/style/base.css';
+import 'vant/es/skeleton/index.css';
+import 'vant/es/skeleton-title/index.css';
+import 'vant/es/skeleton-paragraph/index.css';
 import './styles/base.css';
 import { installPlatform, platform } from '@/platform';
 import { choosePlatform } from '@/platform/select';
@@ -7,7 +12,6 @@ import { APP_VERSION, appConfig } from '@/core/app-config';
 import { setSessionExpiredHandler } from '@/core/api';
 import { createAppStack } from '@/core/page-stack';
 import { attachBrowserHistory, urlFromHash } from '@/core/page-stack/browser-history';
-import { prefetchTitleBar } from '@/core/page-stack/title-bar';
 import { parseUrl } from '@/core/page-stack/stack';
 import { ENTRY_ROUTE } from '@/core/pages';
 import { ENTRY_URL } from '@/core/route-guard';
@@ -35,7 +39,6 @@ async function start() {
     await stack.reLaunch(ENTRY_URL, { intercept: false }).catch((err) => platform().console.error('entry page failed', err));
   }
   attachBrowserHistory(stack);
-  prefetchTitleBar();
   // the phone's back key, where there is one, goes through the same page stack
   platform().backKey?.attach(stack);
 }

@@ -89,7 +89,7 @@ describe('message paging', () => {
       return fetch(n, s);
     });
     await pager.load();
-    expect(pager.failure).toBe('后端接口连接异常');
+    expect(pager.failure).toBe('无法连接服务器，请检查网络后重试');
     await pager.retry();
     expect([pager.messages.length, pager.status, pager.failure]).toEqual([3, 'nomore', '']);
   });

@@ -1,7 +1,7 @@
 // Notices and messages as the notice tab keeps them, and the paging of the message list.
 import { sanitizeServerHtml } from '@/core/server-html';
 import type { Message } from '@quorvane/contract/messages';
-import { failureReason } from '@/features/mine/load-state';
+import { loadFailureReason } from '@/components/use-load-state';
 
 export interface NoticeItem {
   title: string;
@@ -85,7 +85,7 @@ export class MessagePager {
       if (this.messages.length >= this.total) this.status = 'nomore';
     } catch (error) {
       this.status = 'loadmore';
-      this.failure = failureReason(error, '消息加载失败');
+      this.failure = loadFailureReason(error);
       // the page that failed is asked for again by the next load
       if (pageNum > 1 && this.pageNum === pageNum) this.pageNum = pageNum - 1;
     }

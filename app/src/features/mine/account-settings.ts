@@ -12,7 +12,7 @@ import { accountsApi } from '@/features/accounts/api';
 import { systemApi } from '@/features/system/api';
 import { mineApi } from './api';
 import { cleanStorage } from './cache';
-import { unshownRefusal } from './load-state';
+import { sayRefusal } from './refusal';
 
 export const DANGER_COLOR = '#fa3534';
 export const RELAUNCH_DELAY_MS = 500;
@@ -102,8 +102,7 @@ export async function deleteAccount(): Promise<void> {
     await mineApi.deleteAccount();
   } catch (error) {
     // the client shows 401, 500 and transport failures; a refusal is said here
-    const refusal = unshownRefusal(error);
-    if (refusal) ModalHelper.msg(refusal);
+    sayRefusal(error);
     return;
   }
   ModalHelper.hideMsg();

@@ -3,9 +3,9 @@ import { ModalHelper } from '@/core/modal';
 import { useUserStore } from '@/core/user-store';
 import { platform } from '@/platform';
 import { settings } from '@/settings';
+import { loadFailureReason } from '@/components/use-load-state';
 import { mineApi, type UploadPermitRaw } from './api';
 import { avatarKey, cropRect, isEmptyCrop, publicAddress, type Insets } from './crop';
-import { failureReason } from './load-state';
 
 export const EXPORT_QUALITY = 0.5;
 
@@ -86,7 +86,7 @@ export async function submitAvatar(submission: AvatarSubmission): Promise<Avatar
     await mineApi.updateProfile({ avatar: address });
   } catch (error) {
     ModalHelper.closeLoading();
-    ModalHelper.msg(`头像保存失败：${failureReason(error, '请稍后重试')}`);
+    ModalHelper.msg(`头像保存失败：${loadFailureReason(error, '请稍后重试')}`);
     return 'profile-failed';
   }
   ModalHelper.closeLoading();

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { CourseRecord } from '@/components/course-card';
 import { catalogueApi, type CourseListAnswer } from '@/features/catalogue/api';
-import { failureReason } from './failure';
+import { loadFailureReason } from '@/components/use-load-state';
 
 /** The courses of a list answer, each named by its course name (its own typeName when that is empty). */
 export function namedCourses(body: CourseListAnswer): CourseRecord[] {
@@ -23,7 +23,7 @@ export function useBoughtCourses(types: Array<1 | 2>) {
       state.courses = answers.flatMap(namedCourses);
     } catch (failure) {
       state.courses = [];
-      state.failure = failureReason(failure);
+      state.failure = loadFailureReason(failure);
     } finally {
       state.loading = false;
     }

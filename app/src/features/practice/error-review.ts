@@ -3,9 +3,10 @@ import { reactive } from 'vue';
 import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
 import { platform } from '@/platform';
+import { loadFailureReason } from '@/components/use-load-state';
 import type { ErrorListAnswer } from '@quorvane/contract/practice';
 import { practiceApi, reviewApi } from './api';
-import { expectOk, failureReason, failureToastText } from './failure';
+import { expectOk, failureToastText } from './failure';
 import { progressPercent } from './progress';
 import { chooseOption, hasChoice, judgeAnswer, markJudged, receiveQuestion, type Question } from './question';
 import type { RunFailure } from './run';
@@ -89,7 +90,7 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     } catch (failure) {
       ModalHelper.msg(failureToastText(failure, REVIEW_TEXTS.listFailed));
       state.loading = false;
-      state.failure = { title: REVIEW_TEXTS.listFailed, reason: failureReason(failure), retry: () => void guarded(load) };
+      state.failure = { title: REVIEW_TEXTS.listFailed, reason: loadFailureReason(failure), retry: () => void guarded(load) };
     }
   }
 

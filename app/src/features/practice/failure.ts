@@ -1,8 +1,15 @@
 // Which text a practice screen shows when one of its calls fails.
 import { ApiError, transportMessage } from '@/core/api';
 
-/** A call whose answer the screen cannot use; `message` is the text to show. */
-export class UnusableAnswer extends Error {}
+/**
+ * A call whose answer the screen cannot use; `msg` is the text to show. It is a refusal like the client's own,
+ * so a failed state words it as one.
+ */
+export class UnusableAnswer extends ApiError {
+  constructor(text: string, code = 0) {
+    super(code, text);
+  }
+}
 
 /**
  * An answer the client passed on with a code other than 200 fails with its `msg`, or `emptyText`
@@ -10,7 +17,7 @@ export class UnusableAnswer extends Error {}
  */
 export function expectOk<T extends { code?: number; msg?: string }>(body: T, emptyText: string): T {
   const code = body?.code;
-  if (code !== undefined && code !== 0 && code !== 200) throw new UnusableAnswer(body.msg || emptyText);
+  if (code !== undefined && code !== 0 && code !== 200) throw new UnusableAnswer(body.msg || emptyText, code);
   return body;
 }
 
@@ -20,16 +27,8 @@ export function expectOk<T extends { code?: number; msg?: string }>(body: T, emp
  * same Chinese text the client showed for it, never the raw English description.
  */
 export function failureToastText(failure: unknown, fixedText: string): string {
-  if (failure instanceof UnusableAnswer) return failure.message || fixedText;
+  if (failure instanceof UnusableAnswer) return failure.msg || fixedText;
   if (failure instanceof ApiError) return fixedText;
   const description = (failure as { message?: unknown } | null)?.message;
   return (typeof description === 'string' && transportMessage(description)) || fixedText;
-}
-
-/** Why a call failed, for the failed state of a page: the server's reason when it gave one. */
-export function failureReason(failure: unknown): string {
-  if (failure instanceof UnusableAnswer) return failure.message;
-  if (failure instanceof ApiError) return failure.msg;
-  const description = (failure as { message?: unknown } | null)?.message;
-  return typeof description === 'string' ? transportMessage(description) : '';
 }

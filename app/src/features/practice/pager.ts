@@ -1,6 +1,6 @@
 // A list fetched page by page as the student scrolls: chapters, practice records.
 import { reactive } from 'vue';
-import { failureReason } from './failure';
+import { loadFailureReason } from '@/components/use-load-state';
 
 export interface Page<T> {
   rows?: T[] | null;
@@ -55,7 +55,7 @@ export function usePager<T>(pageSize: number, fetchPage: (pageNum: number, pageS
       state.failure = null;
       state.moreFailed = false;
     } catch (failure) {
-      if (first) state.failure = failureReason(failure);
+      if (first) state.failure = loadFailureReason(failure);
       else {
         // the page that failed is asked again, so no rows go missing
         state.pageNum = pageNum - 1;

@@ -5,8 +5,9 @@ import type { Envelope } from '@quorvane/contract/envelope';
 import type { PracticeProgressAnswer, PracticeQuestionAnswer } from '@quorvane/contract/practice';
 import { ModalHelper } from '@/core/modal';
 import { platform } from '@/platform';
+import { loadFailureReason } from '@/components/use-load-state';
 import type { CourseAnswer } from './api';
-import { expectOk, failureReason, failureToastText, UnusableAnswer } from './failure';
+import { expectOk, failureToastText, UnusableAnswer } from './failure';
 import { progressPercent } from './progress';
 import {
   chooseOption,
@@ -93,7 +94,7 @@ export function usePracticeRun(config: RunConfig) {
     state.percent = progressPercent(number.value, state.total);
   };
   const fail = (title: string, failure: unknown, retry: () => void) => {
-    state.failure = { title, reason: failureReason(failure), retry };
+    state.failure = { title, reason: loadFailureReason(failure), retry };
   };
 
   function show(question: Question, totalCount: number) {

@@ -67,7 +67,7 @@ describe('feedback', () => {
     fake.http.on('GET', '/system/feedback/my', { code: 601, msg: '服务暂不可用' });
     const failed = await mountPage(HistoryPage, { platform: fake, token: 't' });
     expect(failed.wrapper.text()).not.toContain('暂无反馈记录');
-    expect(failed.wrapper.find('.load-failed').text()).toContain('服务暂不可用');
+    expect(failed.wrapper.find('.load-state--failed').text()).toContain('服务暂不可用');
   });
 });
 
@@ -78,7 +78,7 @@ describe('nickname page', () => {
     fake.http.on('PUT', '/system/user/profile', { code: 200, msg: '' });
     const page = await mountPage(ModifyPage, { platform: fake, token: 't', query: { nickName: '张三' } });
     expect((page.wrapper.find('input').element as HTMLInputElement).value).toBe('张三');
-    await page.wrapper.find('.modify__save').trigger('click');
+    await page.wrapper.find('.mine-form__submit').trigger('click');
     await flushPromises();
     expect(fake.http.last('/system/user/profile')?.data).toEqual({ nickName: '张三' });
     expect(fake.feedback.lastToast).toMatchObject({ title: '保存成功', icon: 'success' });
@@ -90,12 +90,12 @@ describe('nickname page', () => {
     const fake = new FakePlatform();
     fake.http.on('PUT', '/system/user/profile', { code: 601, msg: '昵称不能超过30个字符' });
     const page = await mountPage(ModifyPage, { platform: fake, token: 't', query: { nickName: '   ' } });
-    await page.wrapper.find('.modify__save').trigger('click');
+    await page.wrapper.find('.mine-form__submit').trigger('click');
     await flushPromises();
     expect(fake.feedback.lastToast?.title).toBe('请输入昵称');
     expect(fake.http.requests).toHaveLength(0);
     await page.wrapper.find('input').setValue('很长的昵称');
-    await page.wrapper.find('.modify__save').trigger('click');
+    await page.wrapper.find('.mine-form__submit').trigger('click');
     await flushPromises();
     expect(fake.feedback.lastToast?.title).toBe('昵称不能超过30个字符');
   });

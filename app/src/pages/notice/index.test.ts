@@ -43,9 +43,9 @@ describe('notice tab', () => {
     const fake = backend(2, 0);
     fake.http.on('GET', '/system/notice/latest', { code: 601, msg: '公告服务维护中' });
     const failed = await open(fake);
-    expect(failed.wrapper.find('.notices .load-failed').text()).toContain('公告服务维护中');
+    expect(failed.wrapper.find('.notices .load-state--failed').text()).toContain('公告服务维护中');
     fake.http.on('GET', '/system/notice/latest', { code: 200, data: [notice(1)] });
-    await failed.wrapper.find('.notices .load-failed__retry').trigger('click');
+    await failed.wrapper.find('.notices .load-state__retry').trigger('click');
     await flushPromises();
     expect(texts(failed, '.notice__title')).toEqual(['公告1']);
   });
@@ -100,10 +100,10 @@ describe('notice tab', () => {
     const fake = backend(1, 3);
     fake.http.fail('GET', '/system/order_notice/list');
     const page = await open(fake);
-    expect(page.wrapper.find('.messages .load-failed').text()).toContain('后端接口连接异常');
+    expect(page.wrapper.find('.messages .load-state--failed').text()).toContain('无法连接服务器，请检查网络后重试');
     expect(page.wrapper.text()).not.toContain('暂无消息');
     fake.http.on('GET', '/system/order_notice/list', { code: 200, total: 1, rows: [message(1)] });
-    await page.wrapper.find('.messages .load-failed__retry').trigger('click');
+    await page.wrapper.find('.messages .load-state__retry').trigger('click');
     await flushPromises();
     expect(texts(page, '.message__title')).toEqual(['订单消息1']);
   });

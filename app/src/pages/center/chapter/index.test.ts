@@ -27,11 +27,11 @@ describe('chapter list page', () => {
     const page = await open(fake);
     expect(fake.http.last(LIST)?.query).toEqual({ pageNum: '1', pageSize: '50', courseId: '9' });
     expect(page.wrapper.findAll('.chapter')).toHaveLength(50);
-    expect(page.wrapper.find('.chapters__status').exists()).toBe(false);
+    expect(page.wrapper.find('.pager-status__line').exists()).toBe(false);
     await page.reachBottom();
     await page.reachBottom();
     expect(page.wrapper.findAll('.chapter')).toHaveLength(120);
-    expect(page.wrapper.find('.chapters__status').text()).toBe('已经到底了');
+    expect(page.wrapper.find('.pager-status__line').text()).toBe('已经到底了');
     await page.reachBottom();
     expect(fake.http.calls(LIST).map((r) => r.query.pageNum)).toEqual(['1', '2', '3']);
   });
@@ -64,7 +64,7 @@ describe('chapter list page', () => {
     const fake = new FakePlatform();
     serveChapters(fake, []);
     const page = await open(fake);
-    expect(page.wrapper.find('.chapters__empty').text()).toBe('暂无章节数据');
+    expect(page.wrapper.find('.pager-status__empty').text()).toBe('暂无章节数据');
   });
 
   it('shows a failed first page with its reason and "重试", not the empty text', async () => {
@@ -72,9 +72,9 @@ describe('chapter list page', () => {
     fake.http.fail('GET', LIST, 'timeout of 10000ms exceeded');
     const page = await open(fake);
     expect(page.wrapper.text()).not.toContain('暂无章节数据');
-    expect(page.wrapper.find('.failed-state').text()).toContain('系统接口请求超时');
+    expect(page.wrapper.find('.load-state--failed').text()).toContain('服务器响应超时，请稍后重试');
     serveChapters(fake, chapters(2));
-    await page.wrapper.find('.failed-state button').trigger('click');
+    await page.wrapper.find('.load-state__retry').trigger('click');
     await flushPromises();
     expect(page.wrapper.findAll('.chapter')).toHaveLength(2);
   });

@@ -57,6 +57,6 @@ describe('practice course lists', () => {
     const page = await mountPage(ErrorBookPage, { platform: failing, token: 't' });
     expect(page.wrapper.text()).not.toContain('暂无课程');
     expect(titles(page)).toEqual([]);
-    expect(page.wrapper.find('.failed-state').text()).toContain('服务繁忙');
+    expect(page.wrapper.find('.load-state--failed').text()).toContain('服务繁忙');
   });
 });

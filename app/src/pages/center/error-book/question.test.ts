@@ -229,9 +229,9 @@ describe('error-book review page', () => {
     fake.http.on('GET', ERRORS, { code: 601, msg: '课程已过期' });
     const page = await open(fake);
     expect(fake.feedback.lastToast).toEqual({ title: '查询失败', icon: 'none' });
-    expect(page.wrapper.find('.failed-state').text()).toContain('课程已过期');
+    expect(page.wrapper.find('.load-state--failed').text()).toContain('课程已过期');
     serveErrors(fake, entries(2));
-    await page.wrapper.find('.failed-state button').trigger('click');
+    await page.wrapper.find('.load-state__retry').trigger('click');
     await flushPromises();
     expect(counter(page)).toBe('1 / 2');
   });

@@ -101,9 +101,9 @@ describe('今日复习', () => {
     const fake = new FakePlatform();
     fake.http.on('GET', TODAY, { code: 601, msg: '您尚未购买该课程或课程已过期' });
     const page = await open(fake);
-    expect(page.wrapper.find('.failed-state').text()).toContain('您尚未购买该课程或课程已过期');
+    expect(page.wrapper.find('.load-state--failed').text()).toContain('您尚未购买该课程或课程已过期');
     serveToday(fake, [7], 1);
-    await page.wrapper.find('.failed-state button').trigger('click');
+    await page.wrapper.find('.load-state__retry').trigger('click');
     await flushPromises();
     expect(page.wrapper.find('.question-view__counter').text()).toBe('1 / 1');
   });

@@ -252,12 +252,12 @@ describe('chapter practice page', () => {
       fake.http.on('GET', `${PREFIX}/progress`, { code: 601, msg: '请先购买该课程' });
       const page = await open(fake);
       expect(fake.feedback.lastToast).toEqual({ title: '查询进度失败', icon: 'none' });
-      expect(page.wrapper.find('.failed-state').text()).toContain('请先购买该课程');
+      expect(page.wrapper.find('.load-state--failed').text()).toContain('请先购买该课程');
       expect(page.wrapper.find('.question-view__bottom').exists()).toBe(false);
       expect(counter(page)).toBe('1 / 0');
 
       serveRun(fake, { prefix: PREFIX, questions: ten });
-      await page.wrapper.find('.failed-state button').trigger('click');
+      await page.wrapper.find('.load-state__retry').trigger('click');
       await flushPromises();
       expect(stem(page)).toMatch(/^1\. 第1题/);
     });
@@ -271,7 +271,7 @@ describe('chapter practice page', () => {
       fake.http.fail('POST', `${PREFIX}/${path}`);
       const page = await open(fake);
       expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['后端接口连接异常', '后端接口连接异常']);
-      expect(page.wrapper.find('.failed-state').text()).toContain(text);
+      expect(page.wrapper.find('.load-state--failed').text()).toContain(text);
       expect(page.wrapper.text()).not.toContain('加载中...');
     });
 
@@ -288,7 +288,7 @@ describe('chapter practice page', () => {
       expect(run.index).toBe(1);
 
       serveRun(fake, { prefix: PREFIX, questions: ten, unfinished: true, index: 1 });
-      await page.wrapper.find('.failed-state button').trigger('click');
+      await page.wrapper.find('.load-state__retry').trigger('click');
       await flushPromises();
       expect(stem(page)).toMatch(/^2\. 第2题/);
     });

@@ -24,7 +24,7 @@ describe('practice records page', () => {
     await page.reachBottom();
     await page.reachBottom();
     expect(page.wrapper.findAll('.record')).toHaveLength(25);
-    expect(page.wrapper.find('.records__status').text()).toBe('已经到底了');
+    expect(page.wrapper.find('.pager-status__line').text()).toBe('已经到底了');
     await page.reachBottom();
     expect(fake.http.calls(LIST).map((r) => r.query.pageNum)).toEqual(['1', '2', '3']);
   });
@@ -47,7 +47,7 @@ describe('practice records page', () => {
     const fake = new FakePlatform();
     serveRecords(fake, []);
     const page = await mountPage(RecordPage, { platform: fake, token: 't' });
-    expect(page.wrapper.find('.records__empty').text()).toBe('暂无练习记录');
+    expect(page.wrapper.find('.pager-status__empty').text()).toBe('暂无练习记录');
   });
 
   it('asks a failed later page again, from "重试" or the next scroll', async () => {
@@ -58,7 +58,7 @@ describe('practice records page', () => {
     await page.reachBottom();
     expect(page.wrapper.text()).toContain('加载失败，重试');
     serveRecords(fake, records(15));
-    await page.wrapper.find('.records__retry').trigger('click');
+    await page.wrapper.find('.pager-status__retry').trigger('click');
     await flushPromises();
     expect(fake.http.calls(LIST).map((r) => r.query.pageNum)).toEqual(['1', '2', '2']);
     expect(page.wrapper.findAll('.record')).toHaveLength(15);

@@ -77,8 +77,8 @@ describe('personal information', () => {
     const fake = new FakePlatform();
     fake.http.fail('GET', '/system/user/profile', 'timeout of 10000ms exceeded');
     const page = await mountPage(InfoPage, { platform: fake, token: 't' });
-    expect(page.wrapper.find('.load-failed').text()).toContain('系统接口请求超时');
-    expect(page.wrapper.find('.load-failed__retry').text()).toBe('重试');
+    expect(page.wrapper.find('.load-state--failed').text()).toContain('服务器响应超时，请稍后重试');
+    expect(page.wrapper.find('.load-state__retry').text()).toBe('重试');
   });
 });
 
@@ -90,7 +90,7 @@ describe('profile form', () => {
     return { fake, page };
   }
   const submit = async (page: Awaited<ReturnType<typeof openEdit>>['page']) => {
-    await page.wrapper.find('.profile-form__submit').trigger('click');
+    await page.wrapper.find('.mine-form__submit').trigger('click');
     await flushPromises();
   };
 

@@ -62,7 +62,7 @@ describe('settings: cleaning the cache', () => {
     const fake = withStorage();
     const page = await mountPage(ClearCachePage, { platform: fake });
     expect(page.wrapper.find('[data-size]').text()).not.toBe('0M');
-    await page.wrapper.find('.clear-cache__button').trigger('click');
+    await page.wrapper.find('.mine-form__submit').trigger('click');
     await flushPromises();
     expect(fake.feedback.modals[0]).toMatchObject({ title: '提示', content: '确定清除缓存吗？' });
     expect(stored(fake)).toEqual(SESSION);
