@@ -8,7 +8,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildServer, fmt, median, root, startBackend, waitFor } from './lib/bench-servers.mjs';
+import { buildServer, fmt, median, root, signIn, startBackend, waitFor } from './lib/bench-servers.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const appDir = join(root, 'app');
@@ -125,8 +125,10 @@ async function settle(page) {
   return page.evaluate(() => ({ ...window.__perf }));
 }
 
-async function measure(browser, url, { tabs } = {}) {
+async function measure(browser, url, { tabs, token } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // a signed-in student, as the app keeps the session in device storage
+  if (token) await context.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token);
   const { page, traffic, reset } = await throttled(context);
   await page.goto(url);
   const first = await settle(page);
@@ -143,8 +145,10 @@ async function measure(browser, url, { tabs } = {}) {
     await page.waitForTimeout(300);
     inp = (await page.evaluate(() => window.__perf.inp)) || 0;
   }
+  // a repeat visit: the app opened again in the same browser, its cache kept
   reset();
-  await page.reload();
+  await page.goto('about:blank');
+  await page.goto(url);
   await settle(page);
   const repeat = { requests: traffic.network, revalidated: traffic.revalidated };
   await context.close();
@@ -165,9 +169,10 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
+const token = await signIn(backend.base);
 const cases = [
   { name: 'home tab', ours: `${backend.base}/`, tabs: ['首页', '课程'] },
-  { name: 'course detail (deep link)', ours: `${backend.base}/#/pages/category/course_desc?packageId=1` },
+  { name: 'course detail (deep link)', ours: `${backend.base}/#/pages/category/course_desc?packageId=1`, token },
 ];
 const results = [];
 try {
@@ -176,7 +181,7 @@ try {
     const ref = [];
     for (let i = 0; i < runs; i++) {
       ref.push(await measure(browser, `${floor.base}/`, { tabs: c.tabs ? ['首页', '课程'] : undefined }));
-      ours.push(await measure(browser, c.ours, { tabs: c.tabs }));
+      ours.push(await measure(browser, c.ours, { tabs: c.tabs, token: c.token }));
     }
     results.push({ name: c.name, ours, ref });
   }
