@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import { installAuth } from './http/auth.js';
+import { lazySchemaCompilers } from './http/lazy-schemas.js';
 import { frameworkErrors, installErrorHandling } from './http/errors.js';
 import { installOpenApi, installSecurityHeaders } from './http/security.js';
 import { announceDevRoutes, guardedDevRoutes } from './integrations/dev-routes.js';
@@ -84,6 +85,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
     bodyLimit: 1024 * 1024,
     frameworkErrors,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    schemaController: { compilersFactory: lazySchemaCompilers() as never },
   });
   app.decorate('db', db);
   app.decorate('config', config);
