@@ -2,7 +2,6 @@
 // DOMPurify is only trustworthy under a real DOM implementation.
 import { describe, expect, it } from 'vitest';
 import { safeHtml } from '@/features/messages/messages';
-import { descriptionHtml } from '@/features/catalogue/package-detail';
 import { richTextHtml } from '@/features/practice/rich-text';
 import { sanitizeServerHtml } from './server-html';
 
@@ -25,7 +24,6 @@ describe('the sanitiser of server HTML', () => {
   });
 
   it.each([
-    ['course descriptions', (html: string) => descriptionHtml({ packageDesc: html } as never) ?? ''],
     ['notices and messages', safeHtml],
     ['questions', richTextHtml],
   ])('is the one the %s use', (_case, render) => {

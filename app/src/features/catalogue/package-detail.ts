@@ -1,4 +1,3 @@
-import { sanitizeServerHtml } from '@/core/server-html';
 import type { PackageDetail } from '@quorvane/contract/catalogue';
 import type { AsSent } from '@/core/api';
 import type { CourseRecord } from '@/components/course-card';
@@ -42,10 +41,13 @@ export function containedCourses(detail: PackageRecord): CourseRecord[] {
   return Array.isArray(detail.courseList) ? detail.courseList : [];
 }
 
-/** The description is server HTML: it is rendered only after sanitising. */
+/**
+ * The description is server HTML the server has already cleaned for v-html, so the detail page loads no sanitiser
+ * of its own.
+ */
 export function descriptionHtml(detail: PackageRecord): string | null {
   const html = shown(detail.packageDesc);
-  return html.trim() ? sanitizeServerHtml(html) : null;
+  return html.trim() ? html : null;
 }
 
 /** A price reads as free when it is 0, "0" or empty text (or missing). */

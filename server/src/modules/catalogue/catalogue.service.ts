@@ -4,6 +4,7 @@ import type { Database, PackagesTable, CoursesTable, ChaptersTable } from '../..
 import { Refusal } from '../../http/envelope.js';
 import { createCache } from '../../lib/cache.js';
 import * as repo from './catalogue.repository.js';
+import { cleanDescription } from './package-html.js';
 import { formatChinaTime } from '../../lib/china-time.js';
 import { toYuan } from '../../lib/money.js';
 import { optionalPageOf, type Listing, type PageRequest } from '../../lib/paging.js';
@@ -106,7 +107,7 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
         id: pkg.id,
         packageName: pkg.title,
         packageCover: mediaUrl(pkg.cover),
-        packageDesc: pkg.description,
+        packageDesc: cleanDescription(pkg.description),
         packagePrice: toYuan(pkg.price_cents),
         originalPrice: toYuan(pkg.original_price_cents),
         validDays: pkg.validity_days,

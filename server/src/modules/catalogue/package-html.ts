@@ -1,0 +1,43 @@
+// Package descriptions are cleaned here once, so the app can show them without a sanitiser of its own.
+import sanitizeHtml from 'sanitize-html';
+
+/**
+ * The same reach as the app's setting for server HTML: the texts' own formatting stays (paragraphs, emphasis, lists,
+ * tables, images, inline `style` attributes); scripts, handlers, <style> blocks, forms, frames and script URLs go.
+ */
+const DESCRIPTION_HTML: sanitizeHtml.IOptions = {
+  allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img', 'del', 'ins', 'font', 'strike', 'big', 'center'],
+  allowedAttributes: {
+    '*': ['style', 'class', 'title', 'align', 'dir', 'lang', 'width', 'height'],
+    a: ['href', 'name', 'target', 'rel'],
+    img: ['src', 'alt'],
+    font: ['color', 'size', 'face'],
+    table: ['border', 'cellpadding', 'cellspacing'],
+    td: ['colspan', 'rowspan', 'valign'],
+    th: ['colspan', 'rowspan', 'valign', 'scope'],
+    col: ['span'],
+    colgroup: ['span'],
+    ol: ['start', 'type'],
+  },
+  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+  allowedSchemesByTag: { img: ['http', 'https', 'data'] },
+  allowProtocolRelative: true,
+  // inline styles stay as written, as on the app's side (a style attribute runs no script)
+  parseStyleAttributes: false,
+};
+
+// descriptions change seldom and are read on every detail visit; bounded so edited texts cannot pile up
+const MAX_CACHED = 500;
+const cleaned = new Map<string, string>();
+
+/** The stored description fit for v-html; empty text when nothing is left. */
+export function cleanDescription(html: string | null | undefined): string {
+  const text = html ?? '';
+  if (!text.trim()) return '';
+  const hit = cleaned.get(text);
+  if (hit !== undefined) return hit;
+  const clean = sanitizeHtml(text, DESCRIPTION_HTML).trim();
+  if (cleaned.size >= MAX_CACHED) cleaned.delete(cleaned.keys().next().value!);
+  cleaned.set(text, clean);
+  return clean;
+}
