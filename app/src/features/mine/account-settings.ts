@@ -6,7 +6,7 @@ import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
 import { ENTRY_URL } from '@/core/route-guard';
 import { useUserStore } from '@/core/user-store';
-import { compareVersions } from '@/core/version';
+import { installedVersion, updateOfferFor } from '@/core/version';
 import { platform } from '@/platform';
 import { accountsApi } from '@/features/accounts/api';
 import { systemApi } from '@/features/system/api';
@@ -38,20 +38,16 @@ export function judgeUpdate(installed: string | undefined, body: DataEnvelope<Pa
   if (data === undefined || data === null) return { kind: 'latest' };
   const versionNumber = data.versionNumber;
   if (versionNumber === undefined || versionNumber === null || versionNumber === '') return { kind: 'failed' };
-  if (compareVersions(installed || '1.0.0', String(versionNumber)) >= 0) return { kind: 'latest' };
-  return {
-    kind: 'newer',
-    versionNumber: String(versionNumber),
-    updateContent: data.updateContent ? String(data.updateContent) : '',
-    downloadUrl: data.downloadUrl ? String(data.downloadUrl) : '',
-  };
+  const offer = updateOfferFor(installed, body);
+  if (!offer) return { kind: 'latest' };
+  return { kind: 'newer', versionNumber: offer.versionNumber, updateContent: offer.updateContent, downloadUrl: offer.downloadUrl };
 }
 
 export async function checkForUpdate(): Promise<void> {
   const p = platform();
   let check: UpdateCheck;
   try {
-    check = judgeUpdate(p.system.info().appVersion, await systemApi.latestVersion());
+    check = judgeUpdate(installedVersion(), await systemApi.latestVersion());
   } catch {
     check = { kind: 'failed' };
   }

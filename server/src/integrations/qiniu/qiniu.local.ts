@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -118,9 +118,4 @@ export class LocalQiniuStorage extends QiniuStorage {
     }
     return reply.code(200).send({ key, hash: createHash('sha1').update(file).digest('base64url') });
   }
-}
-
-/** Where the local stand-in keeps its files by default. */
-export function localUploadDir(dataDir: string): string {
-  return join(dataDir, 'uploads');
 }

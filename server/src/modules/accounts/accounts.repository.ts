@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
-import type { Database, UsersTable } from '../../db/schema.js';
+import { sql, type Insertable, type Selectable } from 'kysely';
+import type { UsersTable } from '../../db/schema.js';
+import type { Db } from '../../lib/db.js';
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type UserRow = Selectable<UsersTable>;
 
 export function sha256(text: string): string {

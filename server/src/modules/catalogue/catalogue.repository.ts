@@ -1,9 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
 import { addDays } from '../../lib/china-time.js';
 import type { Paging } from '../../lib/paging.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from '../../lib/db.js';
 
 export const LISTED = 1;
 

@@ -1,14 +1,11 @@
 // What other modules may use of the catalogue.
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
 import { activeAccess, findListedCourse, isFreeCourse } from './catalogue.repository.js';
+import type { Db } from '../../lib/db.js';
 
 export { findPackageForSale, grantPackageAccess, type GrantResult } from './catalogue.repository.js';
 export { createCatalogueService, type CatalogueService } from './catalogue.service.js';
 export { catalogueRoutes } from './catalogue.routes.js';
 export { mediaRoutes } from './media.routes.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /**
  * Whether the student may study a course: it is listed, and it is free or the student holds it and the access has not

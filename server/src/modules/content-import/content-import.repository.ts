@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from '../../lib/db.js';
 
 // Bound parameters per statement stay well below SQLite's and PostgreSQL's limits.
 const CHUNK = 400;

@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from '../../lib/db.js';
 
 /** A closed account's mock-exam attempts and the papers drawn for it. */
 export async function deleteExamDataOf(db: Db, userId: number): Promise<void> {

@@ -1,8 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
 import type { Paging } from '../../lib/paging.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from '../../lib/db.js';
 
 // Withdrawn questions (status 0) stay kept but leave the list and the run until they are in use again.
 const IN_USE = 1;

@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from '../../lib/db.js';
 
 export async function insertFeedback(db: Db, row: { userId: number; content: string; contact: string; at: Date }): Promise<void> {
   await db.insertInto('feedback').values({ user_id: row.userId, content: row.content, contact: row.contact, created_at: row.at.toISOString() }).execute();

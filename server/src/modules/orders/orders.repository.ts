@@ -1,7 +1,5 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import { sql } from 'kysely';
+import type { Db } from '../../lib/db.js';
 
 export const ORDER_RECHARGE = 0;
 export const ORDER_PACKAGE = 1;
@@ -123,16 +121,6 @@ export async function insertFreeClaim(db: Db, userId: number, packageId: number,
 }
 
 /** Unpaid orders whose payment time has run out become expired. */
-export async function expireLapsedOrders(db: Db, userId: number, now: string): Promise<void> {
-  await db
-    .updateTable('orders')
-    .set({ status: EXPIRED })
-    .where('user_id', '=', userId)
-    .where('status', '=', UNPAID)
-    .where('expires_at', '<=', now)
-    .execute();
-}
-
 export async function listOrdersOfUser(db: Db, userId: number, paging: { limit: number; offset: number }) {
   const total = Number(
     (await db.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n,

@@ -1,8 +1,8 @@
-import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
-import type { Database, PracticeRunsTable } from '../../db/schema.js';
+import { sql, type Selectable } from 'kysely';
+import type { PracticeRunsTable } from '../../db/schema.js';
 import { orderedQuestionIds, type QuestionScope } from '../questions/index.js';
+import type { Db } from '../../lib/db.js';
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type RunRow = Selectable<PracticeRunsTable>;
 
 export const KIND_CHAPTER = 1;
@@ -102,10 +102,6 @@ export async function latestMockRun(db: Db, userId: number, courseId: number): P
     .executeTakeFirst();
 }
 
-export async function findRunById(db: Db, runId: number): Promise<RunRow | undefined> {
-  return db.selectFrom('practice_runs').selectAll().where('id', '=', runId).executeTakeFirst();
-}
-
 /** Inserts an open run; undefined when one with the same key was opened at the same moment. */
 export async function insertRun(
   trx: Db,
@@ -188,16 +184,6 @@ export async function questionAt(db: Db, runId: number, position: number): Promi
     .where('position', '=', position)
     .executeTakeFirst();
   return row?.question_id;
-}
-
-export async function positionOf(db: Db, runId: number, questionId: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('practice_run_items')
-    .select('position')
-    .where('run_id', '=', runId)
-    .where('question_id', '=', questionId)
-    .executeTakeFirst();
-  return row?.position;
 }
 
 export async function findAnswer(db: Db, runId: number, questionId: number) {

@@ -1,9 +1,10 @@
 // The readiness figures of the last 30 days: accuracy per question type and chapter, answers per day, the weakest
 // chapters, and the theory exam predicted from the accuracy per type.
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { ChapterAccuracy, ExamPrediction, Readiness, TypeAccuracy } from '@quorvane/contract/practice';
 import type { Database } from '../../db/schema.js';
 import { addDays, chinaDay, DAY_MS, startOfChinaDay } from '../../lib/china-time.js';
+import type { Db } from '../../lib/db.js';
 
 export const WINDOW_DAYS = 30;
 
@@ -119,7 +120,7 @@ export async function readiness(db: Kysely<Database>, userId: number, now: Date,
 }
 
 /** The hook of the practice answer: a verdict given (or changed) in chapter or question-bank practice. */
-export async function logAnswer(trx: Kysely<Database> | Transaction<Database>, answer: { userId: number; questionId: number; courseId: number; verdict: number }, at: Date): Promise<void> {
+export async function logAnswer(trx: Db, answer: { userId: number; questionId: number; courseId: number; verdict: number }, at: Date): Promise<void> {
   await trx
     .insertInto('answer_log')
     .values({ user_id: answer.userId, question_id: answer.questionId, course_id: answer.courseId, verdict: answer.verdict, answered_at: at.toISOString() })

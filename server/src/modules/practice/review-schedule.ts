@@ -10,8 +10,8 @@ import { findCourse } from '../catalogue/index.js';
 import { loadQuestion } from '../questions/index.js';
 import { createStudyCheck } from './access.js';
 import { NO_COURSE, NOT_HELD, practiceQuestion } from './practice.service.js';
+import type { Db } from '../../lib/db.js';
 
-type Db = Kysely<Database> | Transaction<Database>;
 type ScheduleRow = Selectable<ReviewSchedulesTable>;
 
 // Whole days only: a mistake is looked at again on a later day, never within minutes. No fuzz, so the same
@@ -180,7 +180,6 @@ export async function reviewOrder(db: Db, userId: number, courseId: number) {
     .orderBy('e.id')
     .execute();
 }
-
 
 export interface ReviewServiceOptions {
   now: () => Date;

@@ -2,9 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope } from '@quorvane/contract/envelope';
 import { PasswordChangeBody, ProfileAnswer, ProfileUpdateBody, WechatBindBody } from '@quorvane/contract/profile';
 import { ok } from '../../http/envelope.js';
+import { perMinute } from '../../lib/rate-limit.js';
 import type { ProfileService } from './profile.service.js';
-
-const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
 
 export const profileRoutes: FastifyPluginAsyncTypebox<{ service: ProfileService }> = async (app, { service }) => {
   app.get('/system/user/profile', { schema: { response: { 200: ProfileAnswer } }, preHandler: app.authenticate }, async (request) =>

@@ -11,11 +11,11 @@ import {
   TerminalPageAnswer,
 } from '@quorvane/contract/qrcode';
 import { ok } from '../../http/envelope.js';
+import { perMinute } from '../../lib/rate-limit.js';
 import type { QrcodeService } from './qrcode.service.js';
 import { terminalPage } from './terminal-page.js';
 
-// The anonymous calls are open to anyone on the network: keep them to what a terminal or a phone needs.
-const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
+// The anonymous calls are open to anyone on the network: keep them to what a terminal or a phone needs (see perMinute).
 
 export const qrcodeRoutes: FastifyPluginAsyncTypebox<{ service: QrcodeService }> = async (app, { service }) => {
   app.post('/qrcode/create', { config: perMinute(20), schema: { response: { 200: QrLoginCreatedAnswer } } }, async () => ok({ data: await service.create() }));

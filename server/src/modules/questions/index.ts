@@ -1,11 +1,10 @@
 // What other modules may use of the question bank.
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { findQuestion, findQuestions, type BankQuestion } from './questions.repository.js';
+import type { Db } from '../../lib/db.js';
 
 export { countQuestions, orderedQuestionIds, type BankQuestion, type OptionRow, type QuestionScope } from './questions.repository.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** A question with its options (in display order), or undefined when it does not exist or was withdrawn. */
 export function loadQuestion(db: Db, questionId: number): Promise<BankQuestion | undefined> {

@@ -1,7 +1,5 @@
-import { sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Db } from '../../lib/db.js';
 
 export const IN_USE = 1;
 // Bound parameters per statement stay well below SQLite's and PostgreSQL's limits.

@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from '../../lib/db.js';
 
 /** The sign-ins of a user from `fromDay` to `toDay` (both "YYYY-MM-DD", included), oldest first. */
 export async function signInsBetween(db: Db, userId: number, fromDay: string, toDay: string) {
