@@ -232,7 +232,9 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
         const earlier = await repo.latestSmsCode(db, phone, purpose, id);
         if (earlier && Date.parse(earlier.created_at) > at.getTime() - resendMs) {
           await repo.deleteSmsCode(db, id);
-          const seconds = secondsUntil(resend.retryAt, at);
+          // read the clock again: a parallel request that started later may hold the wait, and the count never
+          // exceeds the wait itself
+          const seconds = Math.min(config.sms.resendSeconds, secondsUntil(resend.retryAt, now()));
           // the code already sent stays the one to type: the app opens its code page with the time left
           if (usable(earlier, at)) return { fresh: false, resendIn: seconds };
           throw new Refusal(`发送过于频繁，请${seconds}秒后再试`);
