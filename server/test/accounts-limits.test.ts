@@ -36,6 +36,11 @@ describe('the sign-in slow-down of an account', () => {
     const waiting = { ...state(6), nextAt: new Date(at.getTime() + 5000).toISOString() };
     expect(slowDown(at, rule)(waiting)).toEqual({ allow: false, retryAt: waiting.nextAt });
   });
+
+  it('lets a free try through when a parallel request that read the clock later wrote the last one', () => {
+    const later = new Date(at.getTime() + 3).toISOString();
+    expect(slowDown(at, rule)({ hits: 2, windowStartedAt: later, nextAt: later })).toMatchObject({ allow: true, next: { hits: 3 } });
+  });
 });
 
 describeEachDatabase('account limits', () => {

@@ -12,7 +12,9 @@ export function slowDown(at: Date, rule: { free: number; firstMs: number; maxMs:
   return (current: ThrottleState | undefined): ThrottleDecision => {
     const now = at.getTime();
     const stale = !current || Date.parse(current.windowStartedAt) <= now - rule.windowMs;
-    if (!stale && Date.parse(current.nextAt) > now) return { allow: false, retryAt: current.nextAt };
+    // only a counted wait holds a try back: a free try leaves its own clock reading in nextAt, and a parallel request
+    // that read the clock a moment earlier must not take that for a wait
+    if (!stale && current.hits >= rule.free && Date.parse(current.nextAt) > now) return { allow: false, retryAt: current.nextAt };
     const hits = (stale ? 0 : current.hits) + 1;
     const waitMs = hits < rule.free ? 0 : Math.min(rule.maxMs, rule.firstMs * 2 ** Math.min(hits - rule.free, 30));
     return { allow: true, next: { hits, windowStartedAt: iso(now), nextAt: iso(now + waitMs) } };
