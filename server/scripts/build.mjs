@@ -8,7 +8,8 @@ const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 await build({
   entryPoints: [join(serverDir, 'src/main.ts')],
-  outdir: join(serverDir, 'dist'),
+  // SERVER_OUT_DIR: another folder under server/ (a benchmark's own build beside the one being served)
+  outdir: join(serverDir, process.env.SERVER_OUT_DIR ?? 'dist'),
   // what is loaded only on some roads (PostgreSQL, ...) is a chunk of its own
   splitting: true,
   chunkNames: 'chunks/[name]-[hash]',

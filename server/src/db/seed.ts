@@ -4,7 +4,6 @@ import type { Database } from './schema.js';
 import { hashPassword } from '../modules/accounts/index.js';
 import { seedCatalogue } from './seed-catalogue.js';
 import { seedQuestions } from './seed-questions.js';
-import { demoQuestionBanks } from './demo-questions/index.js';
 import { seedNotices } from './seed-notices.js';
 
 export const APP_VERSION = '3.06.06';
@@ -99,6 +98,6 @@ export async function seedDemoContent(db: Kysely<Database>, config: Pick<Config,
   await seedSystem(db, now);
   await seedCatalogue(db, now, DEMO_USER_NAME);
   // ---- further modules add their seed calls below ----
-  await seedQuestions(db, demoQuestionBanks, now);
+  await seedQuestions(db, async () => (await import('./demo-questions/index.js')).demoQuestionBanks, now);
   await seedNotices(db, now, DEMO_USER_NAME);
 }

@@ -107,7 +107,7 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
         id: pkg.id,
         packageName: pkg.title,
         packageCover: mediaUrl(pkg.cover),
-        packageDesc: cleanDescription(pkg.description),
+        packageDesc: await cleanDescription(pkg.description),
         packagePrice: toYuan(pkg.price_cents),
         originalPrice: toYuan(pkg.original_price_cents),
         validDays: pkg.validity_days,

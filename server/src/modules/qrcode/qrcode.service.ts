@@ -1,6 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
-import QRCode from 'qrcode';
 import type { QrLoginCreated, QrLoginSession, QrLoginStatus } from '@quorvane/contract/qrcode';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
@@ -43,6 +42,8 @@ export function createQrcodeService(db: Kysely<Database>, options: QrcodeOptions
       const expiresAt = new Date(at.getTime() + ttlMs).toISOString();
       await repo.purgeLapsed(db, new Date(at.getTime() - 24 * 3600 * 1000).toISOString());
       await repo.insertLogin(db, { uuid, secretHash: hashSecret(secret), createdAt: at.toISOString(), expiresAt });
+      // loaded on the first code, not at start-up
+      const { default: QRCode } = await import('qrcode');
       const svg = await QRCode.toString(uuid, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
       return {
         uuid,
