@@ -6,10 +6,14 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress';
 import { iconFont } from './build/icon-font';
+import { deepLinkPreload } from './build/deep-link-preload';
 
 // hls.js (about 580 kB) is fetched only when an HLS video plays on a WebView without HLS of its own, so its
 // chunk alone may be larger; every other chunk is still held to the usual 500 kB.
 const CHUNK_LIMIT_KB = 500;
+
+// pages that shared links and scanned codes open directly: their files are preloaded beside the entry
+const LINKED_PAGES = ['pages/category/course_desc', 'pages/category/course_type', 'pages/center/course_video/index', 'pages/msg/details'];
 function chunkSizeWarning(): Plugin {
   return {
     name: 'quorvane:chunk-size',
@@ -26,7 +30,7 @@ function chunkSizeWarning(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFont(), precompress(), chunkSizeWarning()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFont(), deepLinkPreload({ routes: LINKED_PAGES }), precompress(), chunkSizeWarning()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component (ours and Vant's) uses setup(): the Options API support is dead weight on the first screen
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -39,6 +39,9 @@ if (!entry || !homeKey) {
   process.exit(1);
 }
 const first = closure([entry, homeKey]);
+// the classic scripts of index.html (the preloader of linked pages) load on every start too
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+for (const [, src] of html.matchAll(/<script(?![^>]*type="module")[^>]*src="\.\/([^"]+)"/g)) first.js.add(src);
 const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0);
 const firstJs = sum(first.js);
 const firstCss = sum(first.css);

@@ -16,6 +16,7 @@ import { parseUrl } from '@/core/page-stack/stack';
 import { ENTRY_ROUTE } from '@/core/pages';
 import { ENTRY_URL } from '@/core/route-guard';
 import { installTheme } from '@/core/theme';
+import { startEarlyRequests } from '@/features/early-requests';
 
 async function start() {
   installTheme(); // dark mode and text size of the phone, before the first screen is drawn
@@ -23,6 +24,10 @@ async function start() {
   installPlatform(await choosePlatform({ baseUrl: appConfig.baseUrl, appVersion: APP_VERSION }));
   // the store and its sign-out load when a session first expires, not with the first screen
   setSessionExpiredHandler(async () => (await import('@/core/session-expiry')).endExpiredSession());
+  // a linked page's data travels while its files load
+  const target = urlFromHash(window.location.hash);
+  const linked = target ? parseUrl(target) : undefined;
+  if (linked) startEarlyRequests(linked.route, linked.query);
 
   // Pinia comes with the first store (core/pinia.ts): the first screen uses none
   const stack = createAppStack(); // the guard is in force from here on
@@ -30,8 +35,7 @@ async function start() {
   app.config.errorHandler = (err, _instance, info) => platform().console.error('render error', info, err);
   app.mount('#app');
 
-  const target = urlFromHash(window.location.hash);
-  if (target && parseUrl(target).route !== ENTRY_ROUTE) {
+  if (target && linked?.route !== ENTRY_ROUTE) {
     // a deep link opens its own page first (through the guard); the home tab below it is built when it is shown
     await stack.openDeepLink(ENTRY_URL, target).catch((err) => platform().console.error('deep link failed', err));
   } else {

@@ -19,10 +19,7 @@ export const REFUND_RULE_TEXT =
 
 const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-/** The package to show: `packageId` when given, else `courseId`. */
-export function packageIdOf(query: Record<string, string | undefined>): string {
-  return query.packageId ? query.packageId : (query.courseId ?? '');
-}
+export { packageDetailKey, packageIdOf } from './package-link';
 
 /** Identifier as the backend expects it in a body: a whole number when it reads as one. */
 export function idForBody(id: string): number | string {
