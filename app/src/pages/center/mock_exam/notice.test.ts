@@ -104,6 +104,13 @@ describe('mock exam notice', () => {
     expect(platform.feedback.lastToast).toEqual({ title: '获取试卷类型失败', icon: 'none' });
     expect(buttons(page)).toHaveLength(0);
     expect(page.wrapper.findAll('.notice__rule')).toHaveLength(8);
+    // the reason stays on the card with "重试", which asks again
+    expect(page.wrapper.find('[role="alert"]').text()).toContain('未开放');
+    platform.http.on('POST', '/pc_server/testPaperType', types);
+    await page.wrapper.find('.load-state__retry').trigger('click');
+    await flushPromises();
+    expect(buttons(page).length).toBeGreaterThan(0);
+    expect(page.wrapper.find('[role="alert"]').exists()).toBe(false);
   });
 
   it('an answer without a list shows no buttons and no toast', async () => {
