@@ -61,15 +61,17 @@ const backendEnv = (dataDir) => ({
 const ours = [];
 const first = [];
 const bare = [];
+// SERVER_OUT_DIR: a server build of its own (one benchmark beside another)
+const main = `${process.env.SERVER_OUT_DIR ?? 'dist'}/main.js`;
 const kept = mkdtempSync(join(tmpdir(), 'quorvane-bench-start-'));
-await timeStart(['dist/main.js'], backendEnv(kept));
+await timeStart([main], backendEnv(kept));
 for (let i = 0; i < runs; i++) {
   bare.push(await timeStart(['--input-type=module', '-e', BARE], { PORT: '8311', APP_DIST: appDist }));
   // a restart on a database that is already there, as a deployment starts
-  ours.push(await timeStart(['dist/main.js'], backendEnv(kept)));
+  ours.push(await timeStart([main], backendEnv(kept)));
   // the very first start also migrates and seeds the demo content
   const fresh = mkdtempSync(join(tmpdir(), 'quorvane-bench-start-'));
-  first.push(await timeStart(['dist/main.js'], backendEnv(fresh)));
+  first.push(await timeStart([main], backendEnv(fresh)));
   rmSync(fresh, { recursive: true, force: true });
 }
 rmSync(kept, { recursive: true, force: true });
