@@ -15,10 +15,11 @@ function built() {
     'assets/course_desc-1.js': chunk('assets/course_desc-1.js', {
       isDynamicEntry: true, facadeModuleId: '/app/src/pages/category/course_desc.vue', imports: ['assets/vue-1.js', 'assets/popup-1.js'], css: ['assets/course_desc-1.css'],
     }),
+    'assets/mine-1.js': chunk('assets/mine-1.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/mine/index.vue', imports: ['assets/popup-1.js'] }),
     'assets/home-1.js': chunk('assets/home-1.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/index.vue', imports: ['assets/vue-1.js'] }),
   };
   const emitted: Array<{ fileName: string; source: string }> = [];
-  const plugin = deepLinkPreload({ routes: ['pages/category/course_desc'] });
+  const plugin = deepLinkPreload({ entryRoute: 'pages/index', routes: ['pages/category/course_desc'] });
   (plugin.generateBundle as (this: unknown, o: unknown, b: unknown) => void).call({ emitFile: (f: { fileName: string; source: string }) => emitted.push(f) }, {}, bundle);
   return { html: String((bundle['index.html'] as Rollup.OutputAsset).source), script: emitted[0]! };
 }
@@ -43,8 +44,9 @@ describe('preloading the page of a link', () => {
       ['modulepreload', './assets/course_desc-1.js', ''], ['preload', './assets/course_desc-1.css', 'style'],
       ['modulepreload', './assets/popup-1.js', ''], ['preload', './assets/popup-1.css', 'style'],
     ]],
-    ['no address (the home tab)', '', []],
-    ['a page that links do not open', '#/pages/index', []],
+    ['no address (the home tab)', '', [['modulepreload', './assets/home-1.js', '']]],
+    ['the home tab by name', '#/pages/index', [['modulepreload', './assets/home-1.js', '']]],
+    ['a page that links do not open', '#/pages/mine/index', []],
     ['a page that is not in the app', '#/pages/nowhere', []],
   ])('%s: the files of its page that the entry does not load', (_case, hash, links) => {
     expect(linksFor(hash)).toEqual(links);

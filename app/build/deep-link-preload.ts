@@ -5,10 +5,11 @@ import type { Plugin, Rollup } from 'vite';
  * A page opened by a link used to wait for the entry script before its own files were even asked for, and then fetched
  * them in rounds of six (HTTP/1.1). This small script, loaded beside the entry, reads the page from the address and
  * preloads that page's scripts and style sheets at once, so they travel while the entry is still on its way.
- * Only the pages that links open (shared or scanned) are listed: the script is loaded on every start.
+ * Only the entry page and the pages that links open (shared or scanned) are listed: the script is loaded on every
+ * start.
  */
-export function deepLinkPreload(options: { routes: string[] }): Plugin {
-  const linkable = new Set(options.routes);
+export function deepLinkPreload(options: { entryRoute: string; routes: string[] }): Plugin {
+  const linkable = new Set([options.entryRoute, ...options.routes]);
   return {
     name: 'quorvane:deep-link-preload',
     apply: 'build',
@@ -48,10 +49,10 @@ export function deepLinkPreload(options: { routes: string[] }): Plugin {
         });
       }
 
-      // "#/pages/x?a=1" names the page
+      // "#/pages/x?a=1" names the page; no address is the entry page
       const source =
         `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)};` +
-        `var m=/^#\\/?([^?#]*)/.exec(location.hash),l=m&&r[m[1]];if(!l)return;` +
+        `var m=/^#\\/?([^?#]*)/.exec(location.hash),l=r[(m&&m[1])||${JSON.stringify(options.entryRoute)}];if(!l)return;` +
         `for(var i=0;i<l.length;i++){var n=f[l[i]],e=document.createElement("link");` +
         `if(/\\.css$/.test(n)){e.rel="preload";e.as="style"}else{e.rel="modulepreload"}` +
         `e.crossOrigin="";e.href="./assets/"+n;document.head.appendChild(e)}})();\n`;
