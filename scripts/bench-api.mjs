@@ -14,10 +14,18 @@ const endpoints = [
   { name: 'GET package/list?isHot=1', path: '/api/mobile/edu/package/list?isHot=1' },
 ];
 
+// PostgreSQL also with several serving processes (WORKERS), beside the single process, each against its own bare run.
+const setups = [{ database: 'sqlite', label: 'sqlite', env: {} }];
+if (pgUrl) {
+  setups.push({ database: 'postgres', label: 'postgres', env: {} });
+  setups.push({ database: 'postgres', label: 'postgres ×4 workers', env: { WORKERS: '4' } });
+}
+
 buildServer();
 const rows = [];
-for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
-  const env = database === 'postgres' ? { DATABASE_URL: pgUrl, DATABASE_SCHEMA: `bench_${process.pid}` } : {};
+for (const setup of setups) {
+  const database = setup.database;
+  const env = database === 'postgres' ? { DATABASE_URL: pgUrl, DATABASE_SCHEMA: `bench_${process.pid}`, ...setup.env } : setup.env;
   if (database === 'postgres') await createSchema(pgUrl, env.DATABASE_SCHEMA);
   const backend = await startBackend({ port: 8301, env });
   try {
@@ -32,7 +40,7 @@ for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
       try {
         const ref = await medianOf(runs, () => load({ url: bare.base + e.path, connections, seconds }));
         const ours = await medianOf(runs, () => load({ url: backend.base + e.path, headers, connections, seconds }));
-        rows.push({ database, name: e.name, ours, ref });
+        rows.push({ database: setup.label, name: e.name, ours, ref });
       } finally {
         await bare.stop();
       }
@@ -44,10 +52,10 @@ for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
 }
 
 console.log(`\nbench:api — ${connections} connections, ${seconds} s, median of ${runs} runs; reference: bare Fastify answering the same body`);
-console.log('database  endpoint                     req/s    bare req/s  ratio   p99 ms  bare p99  p99 ratio');
+console.log('database             endpoint                     req/s    bare req/s  ratio   p99 ms  bare p99  p99 ratio');
 for (const r of rows) {
   console.log(
-    `${r.database.padEnd(9)} ${r.name.padEnd(28)} ${fmt(r.ours.rps).padStart(7)}  ${fmt(r.ref.rps).padStart(10)}  ${fmt(r.ours.rps / r.ref.rps, 2).padStart(5)}` +
+    `${r.database.padEnd(20)} ${r.name.padEnd(28)} ${fmt(r.ours.rps).padStart(7)}  ${fmt(r.ref.rps).padStart(10)}  ${fmt(r.ours.rps / r.ref.rps, 2).padStart(5)}` +
       `  ${fmt(r.ours.p99).padStart(6)}  ${fmt(r.ref.p99).padStart(8)}  ${fmt(r.ours.p99 / Math.max(r.ref.p99, 1), 2).padStart(9)}` +
       (r.ours.non2xx ? `  (${r.ours.non2xx} non-2xx)` : ''),
   );

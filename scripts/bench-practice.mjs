@@ -35,7 +35,7 @@ for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
     const schema = `bench_practice_${process.pid}_${size}`;
     const settings = database === 'postgres' ? { DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema } : { DATABASE_URL: join(dir, 'bench.sqlite') };
     if (database === 'postgres') await pgSchema(pgUrl, schema, false);
-    const backend = await startBackend({ port: 18431, env: { ...settings, DEMO_CONTENT: '0' } }).catch(async (error) => {
+    let backend = await startBackend({ port: 18431, env: { ...settings, DEMO_CONTENT: '0' } }).catch(async (error) => {
       rmSync(dir, { recursive: true, force: true });
       throw error;
     });
@@ -53,35 +53,43 @@ for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
       }
       console.error(`${database} ${fmt(size)} questions ready in ${fmt((Date.now() - started) / 1000, 1)} s`);
 
-      const targets = [
-        {
-          name: 'exam/continue',
-          path: '/mobile/edu/exam/continue',
-          setup: (req) => ({ ...req, headers: { ...req.headers, authorization: `Bearer ${pick(students).token}` }, body: JSON.stringify({ courseId }) }),
-        },
-        {
-          name: 'exam/submitAnswer',
-          path: '/mobile/edu/exam/submitAnswer',
-          setup: (req) => ({
-            ...req,
-            headers: { ...req.headers, authorization: `Bearer ${pick(students).token}` },
-            body: JSON.stringify({ courseId, questionId: pick(questionIds), isRight: Math.random() < 0.3 ? 2 : 1, userAnswer: 'A' }),
-          }),
-        },
-      ];
-      for (const t of targets) {
-        const sample = await api(backend.base, t.path, students[0].token, t.name === 'exam/continue' ? { courseId } : { courseId, questionId: questionIds[0], isRight: 1, userAnswer: 'A' });
-        const requests = [{ method: 'POST', path: `/api${t.path}`, headers: { 'content-type': 'application/json' }, setupRequest: t.setup }];
-        await load({ url: backend.base, connections, seconds: 2, requests });
-        const bare = await startBare({ port: 18432, body: sample });
-        try {
-          const ref = await medianOf(runs, () =>
-            load({ url: bare.base, connections, seconds, requests: [{ method: 'POST', path: `/api${t.path}`, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ courseId }) }] }),
-          );
-          const ours = await medianOf(runs, () => load({ url: backend.base, connections, seconds, requests }));
-          rows.push({ database, size, name: t.name, ours, ref, bytes: JSON.stringify(sample).length });
-        } finally {
-          await bare.stop();
+      // PostgreSQL also with several serving processes (WORKERS) on the same data, beside the single process
+      const variants = database === 'postgres' ? [{ label: 'postgres', env: {} }, { label: 'postgres ×4 workers', env: { WORKERS: '4' } }] : [{ label: database, env: {} }];
+      for (const variant of variants) {
+        if (variant.env.WORKERS) {
+          await backend.stop();
+          backend = await startBackend({ port: 18431, env: { ...settings, DEMO_CONTENT: '0', ...variant.env } });
+        }
+        const targets = [
+          {
+            name: 'exam/continue',
+            path: '/mobile/edu/exam/continue',
+            setup: (req) => ({ ...req, headers: { ...req.headers, authorization: `Bearer ${pick(students).token}` }, body: JSON.stringify({ courseId }) }),
+          },
+          {
+            name: 'exam/submitAnswer',
+            path: '/mobile/edu/exam/submitAnswer',
+            setup: (req) => ({
+              ...req,
+              headers: { ...req.headers, authorization: `Bearer ${pick(students).token}` },
+              body: JSON.stringify({ courseId, questionId: pick(questionIds), isRight: Math.random() < 0.3 ? 2 : 1, userAnswer: 'A' }),
+            }),
+          },
+        ];
+        for (const t of targets) {
+          const sample = await api(backend.base, t.path, students[0].token, t.name === 'exam/continue' ? { courseId } : { courseId, questionId: questionIds[0], isRight: 1, userAnswer: 'A' });
+          const requests = [{ method: 'POST', path: `/api${t.path}`, headers: { 'content-type': 'application/json' }, setupRequest: t.setup }];
+          await load({ url: backend.base, connections, seconds: 2, requests });
+          const bare = await startBare({ port: 18432, body: sample });
+          try {
+            const ref = await medianOf(runs, () =>
+              load({ url: bare.base, connections, seconds, requests: [{ method: 'POST', path: `/api${t.path}`, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ courseId }) }] }),
+            );
+            const ours = await medianOf(runs, () => load({ url: backend.base, connections, seconds, requests }));
+            rows.push({ database: variant.label, size, name: t.name, ours, ref, bytes: JSON.stringify(sample).length });
+          } finally {
+            await bare.stop();
+          }
         }
       }
     } finally {
@@ -93,11 +101,11 @@ for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
 }
 
 console.log(`\nbench:practice — ${studentCount} signed-in students, ${connections} connections, ${seconds} s, median of ${runs} runs; reference: bare Fastify answering the same body`);
-console.log('database  questions  endpoint            body B   req/s  bare req/s  ratio  p99 ms  bare p99  vs 1,000');
+console.log('database             questions  endpoint            body B   req/s  bare req/s  ratio  p99 ms  bare p99  vs 1,000');
 for (const r of rows) {
   const small = rows.find((x) => x.database === r.database && x.name === r.name && x.size === sizes[0]);
   console.log(
-    `${r.database.padEnd(9)} ${fmt(r.size).padStart(9)}  ${r.name.padEnd(18)} ${String(r.bytes).padStart(6)} ${fmt(r.ours.rps).padStart(7)}  ${fmt(r.ref.rps).padStart(10)}  ${fmt(r.ours.rps / r.ref.rps, 2).padStart(5)}` +
+    `${r.database.padEnd(20)} ${fmt(r.size).padStart(9)}  ${r.name.padEnd(18)} ${String(r.bytes).padStart(6)} ${fmt(r.ours.rps).padStart(7)}  ${fmt(r.ref.rps).padStart(10)}  ${fmt(r.ours.rps / r.ref.rps, 2).padStart(5)}` +
       `  ${fmt(r.ours.p99).padStart(6)}  ${fmt(r.ref.p99).padStart(8)}  ${fmt(r.ours.rps / small.ours.rps, 2).padStart(8)}` +
       (r.ours.non2xx || r.ours.errors ? `  (${r.ours.non2xx} non-2xx, ${r.ours.errors} errors)` : ''),
   );

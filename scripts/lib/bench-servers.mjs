@@ -34,7 +34,8 @@ export async function waitFor(url, timeoutMs = 60_000) {
  */
 export async function startBackend({ port, env = {}, appDist } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
-  const child = spawn(process.execPath, ['dist/main.js'], {
+  // SERVER_OUT_DIR: a server build of its own (one benchmark beside another)
+  const child = spawn(process.execPath, [`${process.env.SERVER_OUT_DIR ?? 'dist'}/main.js`], {
     cwd: serverDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

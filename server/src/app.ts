@@ -10,7 +10,7 @@ import type { Database } from './db/schema.js';
 import { installAuth } from './http/auth.js';
 import { lazySchemaCompilers } from './http/lazy-schemas.js';
 import { frameworkErrors, installErrorHandling } from './http/errors.js';
-import { installOpenApi, installSecurityHeaders } from './http/security.js';
+import { DOCUMENT_ONLY_HEADERS, installOpenApi, installSecurityHeaders } from './http/security.js';
 import { announceDevRoutes, guardedDevRoutes } from './integrations/dev-routes.js';
 import { createSms, type SmsSender } from './integrations/sms/index.js';
 import { createWechatOauth, type WechatOauth } from './integrations/wechat-oauth/index.js';
@@ -90,10 +90,12 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   app.decorate('db', db);
   app.decorate('config', config);
   if (!config.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
+    // a callback hook: an async one costs a promise on every answer
+    app.addHook('onResponse', (request, reply, done) => {
       if (reply.elapsedTime >= config.slowRequestMs) {
         request.log.warn({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime) }, 'slow request');
       }
+      done();
     });
   }
   installErrorHandling(app);
@@ -191,7 +193,17 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       // the build writes .br and .gz beside its files
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(path)),
+      setHeaders: (reply, path) => {
+        const cacheControl = appCacheControl(path);
+        reply.header('Cache-Control', cacheControl);
+        if (/\.html(\.br|\.gz)?$/.test(path)) return;
+        for (const name of DOCUMENT_ONLY_HEADERS) reply.raw.removeHeader(name);
+        // a file that never changes is never checked again: its validators are dead weight
+        if (cacheControl.includes('immutable')) {
+          reply.removeHeader('etag');
+          reply.removeHeader('last-modified');
+        }
+      },
     });
   }
 

@@ -4,6 +4,7 @@ import { call, createTestApp, describeEachDatabase, registerStudent } from './he
 import { insertCatalogueFixture, type CatalogueFixture } from './catalogue-fixture.js';
 import { addQuestions, type FixtureQuestion } from './question-fixture.js';
 import { grantPackageAccess } from '../src/modules/catalogue/index.js';
+import { createTerminalSession } from '../src/modules/accounts/index.js';
 import { withMediaBase } from '../src/modules/questions/index.js';
 
 describeEachDatabase('practice', () => {
@@ -129,6 +130,39 @@ describeEachDatabase('practice', () => {
       await post('/mobile/edu/exam/restart', holder.token, course());
       await post('/mobile/edu/exam/submitAnswer', holder.token, { ...course(), questionId: bank[1]!.id, isRight: 2, userAnswer: 'C' });
       expect((await errors(holder.token)).data.total).toBe(1);
+    });
+  });
+
+  describe('continuing and answering a question-bank run', () => {
+    const course = () => ({ courseId: fx.courses.bank });
+
+    it('opens the run on the first continue and then resumes where it was left', async () => {
+      const student = await registerStudent(app, '13900000104');
+      await app.db.transaction().execute((trx) => grantPackageAccess(trx, student.userId, fx.packages.paid, new Date()));
+      const opened = await post('/mobile/edu/exam/continue', student.token, course());
+      expect(opened).toMatchObject({ code: 200, data: { currentIndex: 0, totalCount: bank.length, question: { id: bank[0]!.id } } });
+      expect(await post('/mobile/edu/exam/saveIndex', student.token, { ...course(), currentIndex: 3 })).toMatchObject({ code: 200 });
+      expect((await post('/mobile/edu/exam/continue', student.token, course())).data).toMatchObject({ currentIndex: 3, question: { id: bank[3]!.id } });
+      expect(await post('/mobile/edu/exam/continue', stranger.token, course())).toEqual({ code: 601, msg: '您尚未购买该课程或课程已过期' });
+      expect(await post('/mobile/edu/exam/submitAnswer', stranger.token, { ...course(), questionId: bank[0]!.id, isRight: 1 })).toEqual({ code: 601, msg: '您尚未购买该课程或课程已过期' });
+    });
+
+    it.each([
+      ['a signed-out session', 'signed-out', '登录状态已过期，请重新登录'],
+      ['the session of a closed account', 'closed', '登录状态已过期，请重新登录'],
+      ["the exam terminal's session", 'terminal', '考试终端的登录不能用于此功能，请在手机上操作'],
+    ] as const)('refuses %s at once', async (_name, state, msg) => {
+      const phone = { 'signed-out': '13900000105', closed: '13900000106', terminal: '13900000107' }[state];
+      const student = await registerStudent(app, phone);
+      await app.db.transaction().execute((trx) => grantPackageAccess(trx, student.userId, fx.packages.paid, new Date()));
+      expect(await post('/mobile/edu/exam/continue', student.token, course())).toMatchObject({ code: 200 });
+      let token = student.token;
+      if (state === 'signed-out') expect(await call(app, 'GET', '/mobile/login/logout', { token })).toMatchObject({ code: 200 });
+      if (state === 'closed') expect(await call(app, 'GET', '/system/user/deleteAccount', { token })).toMatchObject({ code: 200 });
+      if (state === 'terminal') token = await createTerminalSession(app.db, student.userId, 1);
+      expect(await post('/mobile/edu/exam/continue', token, course())).toEqual({ code: 401, msg });
+      expect(await post('/mobile/edu/exam/submitAnswer', token, { ...course(), questionId: bank[0]!.id, isRight: 2, userAnswer: 'B' })).toEqual({ code: 401, msg });
+      expect(await app.db.selectFrom('answer_log').select('id').where('user_id', '=', student.userId).execute()).toEqual([]);
     });
   });
 

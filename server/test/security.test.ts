@@ -74,9 +74,12 @@ describeEachDatabase('development routes and security headers', () => {
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     });
 
-    it('the API answers are not stored; the app page keeps its own caching', async () => {
+    it('the API answers are not stored; the app page and public media keep their own caching', async () => {
       expect((await app.inject({ method: 'GET', url: '/api/system/version/latest_version' })).headers['cache-control']).toBe('no-store');
       expect((await app.inject({ method: 'GET', url: '/' })).headers['cache-control']).not.toBe('no-store');
+      const cover = await app.inject({ method: 'GET', url: '/api/media/covers/course-video.svg' });
+      expect(cover.statusCode).toBe(200);
+      expect(cover.headers['cache-control']).toBe('public, max-age=86400');
     });
 
     it("the terminal page keeps its own strict policy", async () => {

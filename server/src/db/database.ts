@@ -7,6 +7,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from '
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
+import { registerDriver, type Driver } from './hot.js';
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
@@ -86,19 +87,22 @@ function keepPgStatements(pool: pg.Pool): pg.Pool {
 }
 
 // pg is loaded only for a PostgreSQL database, so an SQLite start does not pay for it.
-async function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'> & { databasePoolSize?: number }): Promise<Dialect> {
+async function dialectOf(
+  config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'> & { databasePoolSize?: number },
+): Promise<{ dialect: Dialect; driver: Driver }> {
   if (config.databaseKind === 'postgres') {
     const { default: pgModule } = await import('pg');
     const schema = config.databaseSchema;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('DATABASE_SCHEMA must be a plain lower-case name');
-    return new PostgresDialect({
-      pool: keepPgStatements(new pgModule.Pool({
+    const pool = keepPgStatements(
+      new pgModule.Pool({
         connectionString: config.databaseUrl,
         types: pgTypes(pgModule),
         max: config.databasePoolSize ?? 10,
         ...(schema ? { options: `-c search_path=${schema}` } : {}),
-      })),
-    });
+      }),
+    );
+    return { dialect: new PostgresDialect({ pool }), driver: { kind: 'postgres', pool } };
   }
   const file = config.databaseUrl;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -109,7 +113,7 @@ async function dialectOf(config: Pick<Config, 'databaseUrl' | 'databaseKind' | '
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: keepStatements(sqlite) });
+  return { dialect: new SqliteDialect({ database: keepStatements(sqlite) }), driver: { kind: 'sqlite', sqlite } };
 }
 
 export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise<void> {
@@ -126,7 +130,9 @@ export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise
 export async function openDatabase(
   config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'> & { databasePoolSize?: number },
 ): Promise<Kysely<Database>> {
-  const db = new Kysely<Database>({ dialect: await dialectOf(config) });
+  const { dialect, driver } = await dialectOf(config);
+  const db = new Kysely<Database>({ dialect });
+  registerDriver(db, driver);
   try {
     await migrateToLatest(db, config.databaseKind === 'postgres' ? config.databaseSchema : undefined);
   } catch (error) {

@@ -39,6 +39,13 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** A live session as the look-up reads it (alone, or together with the data of a hot request). */
+export interface SessionRow {
+  id: number;
+  user_id: number;
+  scope: string;
+}
+
 async function studentOf(db: Kysely<Database>, request: FastifyRequest): Promise<SignedInStudent | null> {
   const token = bearerToken(request);
   if (!token) return null;
@@ -48,6 +55,21 @@ async function studentOf(db: Kysely<Database>, request: FastifyRequest): Promise
 
 function acceptedHere(student: SignedInStudent, request: FastifyRequest): boolean {
   return student.scope === 'app' || (student.scope === 'terminal' && request.routeOptions.config.terminalSession === true);
+}
+
+const EXPIRED_ANSWER = Object.freeze({ code: 401 as const, msg: EXPIRED_MSG });
+const TERMINAL_ANSWER = Object.freeze({ code: 401 as const, msg: TERMINAL_REFUSED });
+
+/**
+ * What `authenticate` decides, for a route that reads the session in the same statement as its data: the student
+ * (also set on the request), or the answer that refuses the request.
+ */
+export function judgeSession(request: FastifyRequest, session: SessionRow | undefined): SignedInStudent | { code: 401; msg: string } {
+  if (!session) return EXPIRED_ANSWER;
+  const student = { id: session.user_id, sessionId: session.id, scope: session.scope };
+  if (!acceptedHere(student, request)) return TERMINAL_ANSWER;
+  request.student = student;
+  return student;
 }
 
 export function installAuth(app: FastifyInstance, db: Kysely<Database>): void {
@@ -62,8 +84,8 @@ export function installAuth(app: FastifyInstance, db: Kysely<Database>): void {
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const student = await studentOf(db, request);
     // returning the reply ends the request here
-    if (!student) return reply.code(200).send({ code: 401, msg: EXPIRED_MSG });
-    if (!acceptedHere(student, request)) return reply.code(200).send({ code: 401, msg: TERMINAL_REFUSED });
+    if (!student) return reply.code(200).send(EXPIRED_ANSWER);
+    if (!acceptedHere(student, request)) return reply.code(200).send(TERMINAL_ANSWER);
     request.student = student;
   });
 

@@ -43,8 +43,6 @@ export function appContentPolicy(config: Pick<Config, 'media' | 'cspExtraOrigins
  * the API's answers unless a route chose its own (media, uploads).
  */
 export async function installSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  // Built once: the Fastify wrapper of helmet built the whole policy anew on every request (a tenth of the time
-  // of a small answer); the middleware itself only sets the headers it prepared.
   const setHeaders = helmet({
     // no upgrade-insecure-requests: the quick start and a phone in the same Wi-Fi speak plain http
     contentSecurityPolicy: { useDefaults: false, directives: appContentPolicy(config) },
@@ -53,12 +51,27 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Confi
     // the native app (another origin) shows the covers, avatars and videos this server sends
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  // The policy does not depend on the request: helmet writes its headers once into a list, and each answer gets
+  // the list in one hook (the onSend hook of "no-store" cost as much again).
+  const names: string[] = [];
+  const values: string[] = [];
+  const recorder = {
+    setHeader(name: string, value: string) {
+      names.push(name);
+      values.push(String(value));
+    },
+    removeHeader() {},
+  };
+  setHeaders({} as never, recorder as never, (error?: unknown) => {
+    if (error) throw error;
   });
   const api = `${config.apiPrefix}/`;
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith(api) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  // A route that chooses its own Cache-Control (media, uploads) sets it later, which replaces this one.
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = reply.raw;
+    for (let i = 0; i < names.length; i++) raw.setHeader(names[i]!, values[i]!);
+    if (request.url.startsWith(api)) raw.setHeader('Cache-Control', 'no-store');
+    done();
   });
 }
 
@@ -77,3 +90,19 @@ export async function installOpenApi(app: FastifyInstance, config: Config): Prom
   });
   app.get(`${config.apiPrefix}/openapi.json`, { schema: { hide: true } }, async () => app.swagger());
 }
+
+/**
+ * Headers that only a document (a page) heeds. A script, style sheet, font or picture of the app's build ignores
+ * them, and a page loads forty such files: sent with each, they were a kilobyte of every small file.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'strict-transport-security',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { UsersTable } from '../../db/schema.js';
 import type { Db } from '../../lib/db.js';
+import { hotRead } from '../../db/hot.js';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -41,13 +42,25 @@ export function createTerminalSession(db: Db, userId: number, ttlHours: number, 
   return createSession(db, userId, 0, now, { scope: 'terminal', ttlMs: ttlHours * 3_600_000 });
 }
 
-/** The live session of a token: not revoked, not expired, of an account that still exists. */
+/**
+ * What makes a session live, for the plain-SQL reads that find one: not revoked, not expired, of an account that still
+ * exists. `s` is the session and `u` its user; the values are the token's hash and the time (see `liveSessionValues`).
+ * The hot reads of other modules that read the session with their own data use these two pieces, so the rule stands
+ * in one place.
+ */
+export const LIVE_SESSION_FROM = 'sessions s inner join users u on u.id = s.user_id';
+export const LIVE_SESSION_WHERE = 's.token_hash = ? and s.revoked_at is null and s.expires_at > ? and u.deleted_at is null';
+export function liveSessionValues(token: string, now: Date): [string, string] {
+  return [sha256(token), now.toISOString()];
+}
+
 // Every signed-in request asks this: written as plain SQL, so no query builder runs for it.
+const activeSession = hotRead<{ id: number; user_id: number; scope: string }>(
+  `select s.id, s.user_id, s.scope from ${LIVE_SESSION_FROM} where ${LIVE_SESSION_WHERE}`,
+);
+
 export async function findActiveSession(db: Db, token: string, now: Date) {
-  const { rows } = await sql<{ id: number; user_id: number; scope: string }>`
-    select s.id, s.user_id, s.scope from sessions s inner join users u on u.id = s.user_id
-    where s.token_hash = ${sha256(token)} and s.revoked_at is null and s.expires_at > ${now.toISOString()} and u.deleted_at is null`.execute(db);
-  return rows[0];
+  return (await activeSession(db, liveSessionValues(token, now)))[0];
 }
 
 /** What the user information shows of an account. */
@@ -57,14 +70,15 @@ export type ProfileRow = Pick<
 >;
 
 /** The user of a live session with its scope and order count, in one query: the hottest signed-in read. */
-// Plain SQL for the same reason as the session look-up; only the columns the answer shows (no password hash).
+// Only the columns the answer shows (no password hash).
+const sessionUser = hotRead<ProfileRow & { scope: string; order_count: number }>(
+  `select u.id, u.user_name, u.nick_name, u.phonenumber, u.avatar, u.sex, u.email, u.wechat_openid, u.points, u.created_at,
+     u.balance_cents, s.scope, (select count(*) from orders o where o.user_id = u.id) as order_count
+   from ${LIVE_SESSION_FROM} where ${LIVE_SESSION_WHERE}`,
+);
+
 export async function findSessionUser(db: Db, token: string, now: Date) {
-  const { rows } = await sql<ProfileRow & { scope: string; order_count: number }>`
-    select u.id, u.user_name, u.nick_name, u.phonenumber, u.avatar, u.sex, u.email, u.wechat_openid, u.points, u.created_at,
-      u.balance_cents, s.scope, (select count(*) from orders o where o.user_id = u.id) as order_count
-    from sessions s inner join users u on u.id = s.user_id
-    where s.token_hash = ${sha256(token)} and s.revoked_at is null and s.expires_at > ${now.toISOString()} and u.deleted_at is null`.execute(db);
-  return rows[0];
+  return (await sessionUser(db, liveSessionValues(token, now)))[0];
 }
 
 export async function findSessionByToken(db: Db, token: string) {

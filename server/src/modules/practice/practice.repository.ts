@@ -1,7 +1,9 @@
 import { sql, type Selectable } from 'kysely';
 import type { PracticeRunsTable } from '../../db/schema.js';
 import { orderedQuestionIds, type QuestionScope } from '../questions/index.js';
+import { LIVE_SESSION_FROM, LIVE_SESSION_WHERE, liveSessionValues } from '../accounts/index.js';
 import type { Db } from '../../lib/db.js';
+import { hotRead } from '../../db/hot.js';
 
 export type RunRow = Selectable<PracticeRunsTable>;
 
@@ -36,39 +38,97 @@ export async function findOpenRun(db: Db, userId: number, key: RunKey): Promise<
     .executeTakeFirst();
 }
 
-// The two reads below run on every "continue" and answer: plain SQL, so no query builder works for them. The open
+// The two reads below run on every "continue" and answer: kept statements that skip the query builder. The open
 // status stands in the text as a literal for the partial index (see OPEN_LITERAL).
+
+const runAtIndex = hotRead<Pick<RunRow, 'id' | 'current_index' | 'total_count'> & { current_question_id: number | null }>(
+  `select r.id, r.current_index, r.total_count, i.question_id as current_question_id
+   from practice_runs r left join practice_run_items i on i.run_id = r.id and i.position = r.current_index
+   where r.user_id = ? and r.kind = ? and r.target_id = ? and r.chapter_id = ? and r.set_type = ? and r.status = ${OPEN}`,
+);
 
 /** Where the open run stands, with the question at its stored position, in one statement (the hot path of continue). */
 export async function findOpenRunAtIndex(db: Db, userId: number, key: RunKey) {
-  const { rows } = await sql<Pick<RunRow, 'id' | 'current_index' | 'total_count'> & { current_question_id: number | null }>`
-    select r.id, r.current_index, r.total_count, i.question_id as current_question_id
-    from practice_runs r left join practice_run_items i on i.run_id = r.id and i.position = r.current_index
-    where r.user_id = ${userId} and r.kind = ${key.kind} and r.target_id = ${key.targetId} and r.chapter_id = ${key.chapterId}
-      and r.set_type = ${key.setType} and r.status = ${OPEN_LITERAL}`.execute(db);
-  return rows[0];
+  return (await runAtIndex(db, [userId, key.kind, key.targetId, key.chapterId, key.setType]))[0];
 }
+
+// The same with the live session of the token, in one statement: "continue" needs no query of its own to sign in
+// (on PostgreSQL one round trip instead of two). No session, no row; a session without an open run, a row of nulls.
+const sessionRunAtIndex = hotRead<
+  { session_id: number; user_id: number; scope: string } & { id: number | null; current_index: number | null; total_count: number | null; current_question_id: number | null }
+>(
+  `select s.id as session_id, s.user_id, s.scope, r.id, r.current_index, r.total_count, i.question_id as current_question_id
+   from ${LIVE_SESSION_FROM}
+     left join practice_runs r on r.user_id = s.user_id and r.kind = ? and r.target_id = ? and r.chapter_id = ? and r.set_type = ? and r.status = ${OPEN}
+     left join practice_run_items i on i.run_id = r.id and i.position = r.current_index
+   where ${LIVE_SESSION_WHERE}`,
+);
+
+/** The live session of a token and, beside it, where the student's open run of `key` stands (see findOpenRunAtIndex). */
+export async function findSessionWithRunAtIndex(db: Db, token: string, now: Date, key: RunKey) {
+  const row = (await sessionRunAtIndex(db, [key.kind, key.targetId, key.chapterId, key.setType, ...liveSessionValues(token, now)]))[0];
+  if (!row) return undefined;
+  const session = { id: row.session_id, user_id: row.user_id, scope: row.scope };
+  const run = row.id === null ? undefined : { id: row.id, current_index: row.current_index!, total_count: row.total_count!, current_question_id: row.current_question_id };
+  return { session, run };
+}
+
+const runWithAnswer = hotRead<{
+  id: number;
+  question_position: number | null;
+  answered_question_id: number | null;
+  answer_verdict: number | null;
+  answer_text: string | null;
+}>(
+  `select r.id, i.position as question_position, a.question_id as answered_question_id, a.verdict as answer_verdict, a.answer as answer_text
+   from practice_runs r
+     left join practice_run_items i on i.run_id = r.id and i.question_id = ?
+     left join practice_answers a on a.run_id = r.id and a.question_id = ?
+   where r.user_id = ? and r.kind = ? and r.target_id = ? and r.chapter_id = ? and r.set_type = ? and r.status = ${OPEN}`,
+);
 
 /**
  * The id of the open run with the position of a question in it (null when the question is not in the run) and the
  * answer the run holds for it (`answered_question_id` null when none), in one statement (the hot path of an answer).
  */
 export async function findOpenRunWithAnswer(db: Db, userId: number, key: RunKey, questionId: number) {
-  const { rows } = await sql<{
-    id: number;
+  return (await runWithAnswer(db, [questionId, questionId, userId, key.kind, key.targetId, key.chapterId, key.setType]))[0];
+}
+
+// The same with the live session of the token, in one statement, for the answers of question-bank practice.
+const sessionRunWithAnswer = hotRead<
+  { session_id: number; user_id: number; scope: string } & {
+    id: number | null;
     question_position: number | null;
     answered_question_id: number | null;
     answer_verdict: number | null;
     answer_text: string | null;
-  }>`
-    select r.id, i.position as question_position, a.question_id as answered_question_id, a.verdict as answer_verdict, a.answer as answer_text
-    from practice_runs r
-      left join practice_run_items i on i.run_id = r.id and i.question_id = ${questionId}
-      left join practice_answers a on a.run_id = r.id and a.question_id = ${questionId}
-    where r.user_id = ${userId} and r.kind = ${key.kind} and r.target_id = ${key.targetId} and r.chapter_id = ${key.chapterId}
-      and r.set_type = ${key.setType} and r.status = ${OPEN_LITERAL}`.execute(db);
-  return rows[0];
+  }
+>(
+  `select s.id as session_id, s.user_id, s.scope, r.id, i.position as question_position, a.question_id as answered_question_id,
+     a.verdict as answer_verdict, a.answer as answer_text
+   from ${LIVE_SESSION_FROM}
+     left join practice_runs r on r.user_id = s.user_id and r.kind = ? and r.target_id = ? and r.chapter_id = ? and r.set_type = ? and r.status = ${OPEN}
+     left join practice_run_items i on i.run_id = r.id and i.question_id = ?
+     left join practice_answers a on a.run_id = r.id and a.question_id = ?
+   where ${LIVE_SESSION_WHERE}`,
+);
+
+/** The live session of a token and, beside it, what findOpenRunWithAnswer reads for its student. */
+export async function findSessionWithRunAnswer(db: Db, token: string, now: Date, key: RunKey, questionId: number) {
+  const row = (
+    await sessionRunWithAnswer(db, [key.kind, key.targetId, key.chapterId, key.setType, questionId, questionId, ...liveSessionValues(token, now)])
+  )[0];
+  if (!row) return undefined;
+  const session = { id: row.session_id, user_id: row.user_id, scope: row.scope };
+  const run =
+    row.id === null
+      ? undefined
+      : { id: row.id, question_position: row.question_position, answered_question_id: row.answered_question_id, answer_verdict: row.answer_verdict, answer_text: row.answer_text };
+  return { session, run };
 }
+
+export type RunWithAnswer = NonNullable<Awaited<ReturnType<typeof findOpenRunWithAnswer>>>;
 
 /** The set of the run that the student's last progress query chose for this course and chapter. */
 export async function lastChosenSetType(db: Db, userId: number, kind: number, targetId: number, chapterId: number): Promise<number | undefined> {

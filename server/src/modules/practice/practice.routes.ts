@@ -17,6 +17,7 @@ import {
   PracticeRecordQuery,
   RemoveErrorBody,
 } from '@quorvane/contract/practice';
+import { bearerToken, judgeSession } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { num } from '../../lib/paging.js';
 import type { ChapterRunInput, PracticeService } from './practice.service.js';
@@ -86,11 +87,16 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     async (request) => ok({ data: await service.bank.restart(request.student!.id, Number(request.body.courseId)) }),
   );
 
-  app.post(
-    '/mobile/edu/exam/continue',
-    { schema: { body: BankRunBody, response: { 200: PracticeQuestionAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.bank.resume(request.student!.id, Number(request.body.courseId)) }),
-  );
+  // The hottest read of practice: the session is read in the same statement as the run, and judged as
+  // `authenticate` judges it.
+  app.post('/mobile/edu/exam/continue', { schema: { body: BankRunBody, response: { 200: PracticeQuestionAnswer } } }, async (request) => {
+    const courseId = Number(request.body.courseId);
+    const token = bearerToken(request);
+    const found = token ? await service.bank.sessionAndRun(token, courseId, new Date()) : undefined;
+    const student = judgeSession(request, found?.session);
+    if ('code' in student) return student;
+    return ok({ data: await service.bank.resumeFrom(student.id, courseId, found!.run) });
+  });
 
   app.post(
     '/mobile/edu/exam/saveIndex',
@@ -101,15 +107,17 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     },
   );
 
-  app.post(
-    '/mobile/edu/exam/submitAnswer',
-    { schema: { body: BankSubmitAnswerBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
-    async (request) => {
-      const { courseId, questionId, isRight, userAnswer } = request.body;
-      await service.bank.report(request.student!.id, Number(courseId), { questionId: Number(questionId), isRight, userAnswer });
-      return ok();
-    },
-  );
+  // Like "continue": the session is read in the same statement as the run and the answer it holds.
+  app.post('/mobile/edu/exam/submitAnswer', { schema: { body: BankSubmitAnswerBody, response: { 200: PracticeDoneAnswer } } }, async (request) => {
+    const { courseId, questionId, isRight, userAnswer } = request.body;
+    const answer = { questionId: Number(questionId), isRight, userAnswer };
+    const token = bearerToken(request);
+    const found = token ? await service.bank.sessionAndAnswer(token, Number(courseId), answer.questionId, new Date()) : undefined;
+    const student = judgeSession(request, found?.session);
+    if ('code' in student) return student;
+    await service.bank.reportOn(student.id, Number(courseId), answer, found!.run);
+    return ok();
+  });
 
   // ---- error book ----
   app.get(

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { ErrorList, PracticeProgress, PracticeQuestion, PracticeRecord, Question } from '@quorvane/contract/practice';
 import type { Database } from '../../db/schema.js';
+import { createCommitter } from '../../db/group-commit.js';
 import { Refusal } from '../../http/envelope.js';
 import { formatChinaTime } from '../../lib/china-time.js';
 import { pageOf, type Listing } from '../../lib/paging.js';
@@ -33,6 +34,9 @@ export interface ChapterRunInput {
   courseType?: number;
 }
 
+/** Where an open run stands, with the question at that place (null when the place holds none). */
+export type CurrentRun = Pick<RunRow, 'id' | 'current_index' | 'total_count'> & { current_question_id: number | null };
+
 export interface AnswerReport {
   questionId: number;
   isRight: 1 | 2;
@@ -60,6 +64,7 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
   const now = options.now ?? (() => new Date());
   const mediaBase = options.mediaBaseUrl ?? '/api/media';
   const mayStudy = createStudyCheck(db, now);
+  const answers = createCommitter(db);
   const questions = createQuestionCache(db);
   // The page's form of a question, made once per question the cache holds (and made anew when it reads it again).
   const shown = new WeakMap<BankQuestion, Question>();
@@ -175,7 +180,11 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
 
   async function resume(userId: number, target: RunTarget): Promise<PracticeQuestion> {
     await requireStudy(userId, target.courseIds);
-    const current = await repo.findOpenRunAtIndex(db, userId, target.key);
+    return resumeFrom(userId, target, await repo.findOpenRunAtIndex(db, userId, target.key));
+  }
+
+  /** `current`: where the open run stood when it was read (after the access check or together with the session). */
+  async function resumeFrom(userId: number, target: RunTarget, current: CurrentRun | undefined): Promise<PracticeQuestion> {
     if (current) return questionOfRun(current, current.current_index, current.current_question_id);
     const run = await openRun(userId, target);
     return questionOfRun(run, run.current_index);
@@ -191,7 +200,11 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
   async function report(userId: number, target: RunTarget, answer: AnswerReport): Promise<void> {
     await requireStudy(userId, target.courseIds);
     // the run, the question's place in it and the answer it holds, read before the transaction
-    const run = await repo.findOpenRunWithAnswer(db, userId, target.key, answer.questionId);
+    return reportOn(userId, answer, await repo.findOpenRunWithAnswer(db, userId, target.key, answer.questionId));
+  }
+
+  /** `run`: the open run with what it held for the question when it was read (after the access check or with the session). */
+  async function reportOn(userId: number, answer: AnswerReport, run: repo.RunWithAnswer | undefined): Promise<void> {
     if (!run) throw new Refusal('答题记录不存在，请重新开始答题');
     const position = run.question_position;
     if (position === null) throw new Refusal('该题目不在本次练习中');
@@ -202,7 +215,8 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     // The same verdict again is a retry and changes nothing; answering the question anew replaces the verdict.
     if (held && held.verdict === change.verdict && held.answer === change.answer) return;
     const at = now();
-    await db.transaction().execute(async (trx) => {
+    // the answer is confirmed once the commit that holds it is on disk; concurrent answers share that commit
+    await answers.run(async (trx) => {
       const outcome =
         (await answerAsRead(trx, run.id, answer.questionId, position, held, change, at)) ?? (await answerAsStored(trx, run.id, answer.questionId, position, change, at));
       if (outcome.answered) await logAnswer(trx, { userId, questionId: question.id, courseId: question.courseId, verdict: answer.isRight }, at);
@@ -253,6 +267,23 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
       report: async (userId: number, input: ChapterRunInput, answer: AnswerReport) => report(userId, await chapterTarget(userId, input), answer),
     },
     bank: {
+      /** The live session of a token read together with where its student's run of the course stands. */
+      sessionAndRun: (token: string, courseId: number, at: Date) =>
+        repo.findSessionWithRunAtIndex(db, token, at, { kind: KIND_BANK, targetId: courseId, chapterId: WHOLE, setType: 0 }),
+      /** "continue" with the run as `sessionAndRun` read it; the access check comes first, as in `resume`. */
+      resumeFrom: async (userId: number, courseId: number, current: CurrentRun | undefined) => {
+        const target = await courseTarget(KIND_BANK, courseId);
+        await requireStudy(userId, target.courseIds);
+        return resumeFrom(userId, target, current);
+      },
+      /** The live session of a token read together with the run of the course and what it holds for the question. */
+      sessionAndAnswer: (token: string, courseId: number, questionId: number, at: Date) =>
+        repo.findSessionWithRunAnswer(db, token, at, { kind: KIND_BANK, targetId: courseId, chapterId: WHOLE, setType: 0 }, questionId),
+      /** An answer on the run as `sessionAndAnswer` read it; the access check comes first, as in `report`. */
+      reportOn: async (userId: number, courseId: number, answer: AnswerReport, run: repo.RunWithAnswer | undefined) => {
+        await requireStudy(userId, (await courseTarget(KIND_BANK, courseId)).courseIds);
+        return reportOn(userId, answer, run);
+      },
       progress: async (userId: number, courseId: number) => progress(userId, await courseTarget(KIND_BANK, courseId)),
       restart: async (userId: number, courseId: number) => restart(userId, await courseTarget(KIND_BANK, courseId)),
       resume: async (userId: number, courseId: number) => resume(userId, await courseTarget(KIND_BANK, courseId)),
