@@ -58,11 +58,8 @@ describeEachDatabase('development routes and security headers', () => {
   });
 
   describe('headers', () => {
-    it.each([
-      ['the app page', '/'],
-      ['an API answer', '/api/system/version/latest_version'],
-    ])('%s carries the content policy, nosniff and a referrer policy', async (_case, url) => {
-      const res = await app.inject({ method: 'GET', url });
+    it('the app page carries the content policy, nosniff and a referrer policy', async () => {
+      const res = await app.inject({ method: 'GET', url: '/' });
       expect(res.statusCode).toBe(200);
       const csp = String(res.headers['content-security-policy']);
       expect(csp).toContain("frame-ancestors 'none'");
@@ -72,6 +69,24 @@ describeEachDatabase('development routes and security headers', () => {
       expect(csp).not.toContain('upgrade-insecure-requests');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    });
+
+    it.each([
+      ['a JSON answer', '/api/system/version/latest_version'],
+      ['a picture', '/api/media/covers/course-video.svg'],
+    ])("%s of the API carries a policy that allows nothing, no framing, nosniff and a referrer policy, and none of the page's", async (_case, url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers).toMatchObject({
+        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'strict-transport-security': expect.stringContaining('max-age='),
+      });
+      for (const name of ['cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control', 'x-xss-protection']) {
+        expect(res.headers[name], name).toBeUndefined();
+      }
     });
 
     it('the API answers are not stored; the app page and public media keep their own caching', async () => {

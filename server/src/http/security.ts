@@ -65,15 +65,33 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Confi
   setHeaders({} as never, recorder as never, (error?: unknown) => {
     if (error) throw error;
   });
+  // An API answer is data, never a page: it gets the headers that guard data (a policy that allows nothing, no
+  // framing, nosniff, the referrer policy, HSTS, the resource policy) and not the page's long policy and the
+  // document-only rest, which were a quarter of the cost of a small answer.
+  const apiNames: string[] = [];
+  const apiValues: string[] = [];
+  names.forEach((name, i) => {
+    const lower = name.toLowerCase();
+    // the policy is replaced by the API's own below
+    if (lower === 'content-security-policy') return;
+    if (DOCUMENT_ONLY_HEADERS.includes(lower) && !KEPT_ON_API.has(lower)) return;
+    apiNames.push(name);
+    apiValues.push(values[i]!);
+  });
+  apiNames.push('Content-Security-Policy', 'Cache-Control');
+  apiValues.push(API_CONTENT_POLICY, 'no-store');
   const api = `${config.apiPrefix}/`;
   // A route that chooses its own Cache-Control (media, uploads) sets it later, which replaces this one.
   app.addHook('onRequest', (request, reply, done) => {
     const raw = reply.raw;
-    for (let i = 0; i < names.length; i++) raw.setHeader(names[i]!, values[i]!);
-    if (request.url.startsWith(api)) raw.setHeader('Cache-Control', 'no-store');
+    const [n, v] = request.url.startsWith(api) ? [apiNames, apiValues] : [names, values];
+    for (let i = 0; i < n.length; i++) raw.setHeader(n[i]!, v[i]!);
     done();
   });
 }
+
+/** The content policy of the API's answers (JSON, pictures, videos): nothing in them may load or run. */
+export const API_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** The OpenAPI document at "<prefix>/openapi.json", only when OPENAPI_ENABLED; the plugin is not even loaded otherwise. */
 export async function installOpenApi(app: FastifyInstance, config: Config): Promise<void> {
@@ -106,3 +124,5 @@ export const DOCUMENT_ONLY_HEADERS = [
   'x-permitted-cross-domain-policies',
   'x-xss-protection',
 ];
+// the API keeps these of them (with its own short policy), so an answer opened as a page is guarded too
+const KEPT_ON_API = new Set(['strict-transport-security', 'x-frame-options']);
