@@ -43,8 +43,10 @@ test.describe('catalogue, videos, QR log-in and updates', () => {
   test('a QR confirmation from the phone signs the terminal page in', async ({ app, page, browser }) => {
     const terminal = await (await browser.newContext({ viewport: { width: 1024, height: 768 } })).newPage();
     await terminal.goto('/terminal');
-    const uuid = (await terminal.locator('#uuid').textContent({ timeout: 10_000 }))!.trim();
-    expect(uuid).not.toBe('');
+    // the page shows its code once the server has made one: the box is there, empty, before that
+    const uuidBox = terminal.locator('#uuid');
+    await expect(uuidBox).not.toBeEmpty({ timeout: 10_000 });
+    const uuid = (await uuidBox.textContent())!.trim();
 
     await app.open('/pages/index');
     await app.sim();
