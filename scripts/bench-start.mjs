@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, fmt, median, root, serverDir } from './lib/bench-servers.mjs';
+import { buildServer, fmt, median, root, serverDir, serverMain } from './lib/bench-servers.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_APP_DIST serves a build that is already there instead of building the app anew.
@@ -61,17 +61,15 @@ const backendEnv = (dataDir) => ({
 const ours = [];
 const first = [];
 const bare = [];
-// SERVER_OUT_DIR: a server build of its own (one benchmark beside another)
-const main = `${process.env.SERVER_OUT_DIR ?? 'dist'}/main.js`;
 const kept = mkdtempSync(join(tmpdir(), 'quorvane-bench-start-'));
-await timeStart([main], backendEnv(kept));
+await timeStart([serverMain], backendEnv(kept));
 for (let i = 0; i < runs; i++) {
   bare.push(await timeStart(['--input-type=module', '-e', BARE], { PORT: '8311', APP_DIST: appDist }));
   // a restart on a database that is already there, as a deployment starts
-  ours.push(await timeStart([main], backendEnv(kept)));
+  ours.push(await timeStart([serverMain], backendEnv(kept)));
   // the very first start also migrates and seeds the demo content
   const fresh = mkdtempSync(join(tmpdir(), 'quorvane-bench-start-'));
-  first.push(await timeStart([main], backendEnv(fresh)));
+  first.push(await timeStart([serverMain], backendEnv(fresh)));
   rmSync(fresh, { recursive: true, force: true });
 }
 rmSync(kept, { recursive: true, force: true });

@@ -9,6 +9,9 @@ import autocannon from 'autocannon';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const serverDir = join(root, 'server');
 
+// SERVER_OUT_DIR: a server build of its own (one benchmark beside another); relative to server/
+export const serverMain = `${process.env.SERVER_OUT_DIR ?? 'dist'}/main.js`;
+
 export function buildServer() {
   const r = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: serverDir, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('server build failed');
@@ -34,8 +37,7 @@ export async function waitFor(url, timeoutMs = 60_000) {
  */
 export async function startBackend({ port, env = {}, appDist } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
-  // SERVER_OUT_DIR: a server build of its own (one benchmark beside another)
-  const child = spawn(process.execPath, [`${process.env.SERVER_OUT_DIR ?? 'dist'}/main.js`], {
+  const child = spawn(process.execPath, [serverMain], {
     cwd: serverDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

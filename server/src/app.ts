@@ -10,7 +10,7 @@ import type { Database } from './db/schema.js';
 import { installAuth } from './http/auth.js';
 import { lazySchemaCompilers } from './http/lazy-schemas.js';
 import { frameworkErrors, installErrorHandling } from './http/errors.js';
-import { DOCUMENT_ONLY_HEADERS, installOpenApi, installSecurityHeaders } from './http/security.js';
+import { installOpenApi, installSecurityHeaders } from './http/security.js';
 import { announceDevRoutes, guardedDevRoutes } from './integrations/dev-routes.js';
 import { createSms, type SmsSender } from './integrations/sms/index.js';
 import { createWechatOauth, type WechatOauth } from './integrations/wechat-oauth/index.js';
@@ -196,8 +196,6 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       setHeaders: (reply, path) => {
         const cacheControl = appCacheControl(path);
         reply.header('Cache-Control', cacheControl);
-        if (/\.html(\.br|\.gz)?$/.test(path)) return;
-        for (const name of DOCUMENT_ONLY_HEADERS) reply.raw.removeHeader(name);
         // a file that never changes is never checked again: its validators are dead weight
         if (cacheControl.includes('immutable')) {
           reply.removeHeader('etag');

@@ -22,7 +22,7 @@ describeEachDatabase('demo question bank', () => {
     const count = async () => Number((await app.db.selectFrom('questions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
     const expected = demoQuestionBanks.reduce((n, b) => n + b.questions.length, 0);
     expect(await count()).toBe(expected);
-    await seedQuestions(app.db, demoQuestionBanks);
+    await seedQuestions(app.db, async () => demoQuestionBanks);
     expect(await count()).toBe(expected);
   });
 

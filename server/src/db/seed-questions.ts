@@ -10,13 +10,13 @@ const PAST_PAPERS = '历年真题';
 export const THEORY_LAYOUT: Array<[questionType: number, count: number]> = [[1, 100], [2, 40], [3, 60]];
 const POINTS_X10 = 5;
 
-/** The demo questions, or how to load them: a quarter of the server's code, read only when the bank is empty. */
-export type DemoBanks = DemoChapterBank[] | (() => Promise<DemoChapterBank[]>);
+/** How to load the demo questions: a quarter of the server's code, read only when the bank is empty. */
+export type DemoBanks = () => Promise<DemoChapterBank[]>;
 
 /** Loads the demo questions into the bank; skipped when the bank holds any question. */
 export async function seedQuestionBank(db: Kysely<Database>, demoBanks: DemoBanks, now: Date = new Date()): Promise<void> {
   if (await db.selectFrom('questions').select('id').limit(1).executeTakeFirst()) return;
-  const banks = typeof demoBanks === 'function' ? await demoBanks() : demoBanks;
+  const banks = await demoBanks();
   const createdAt = now.toISOString();
   await db.transaction().execute(async (trx) => {
     for (const bank of banks) {

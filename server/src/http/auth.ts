@@ -46,11 +46,9 @@ export interface SessionRow {
   scope: string;
 }
 
-async function studentOf(db: Kysely<Database>, request: FastifyRequest): Promise<SignedInStudent | null> {
+async function sessionOf(db: Kysely<Database>, request: FastifyRequest): Promise<SessionRow | undefined> {
   const token = bearerToken(request);
-  if (!token) return null;
-  const session = await findActiveSession(db, token, new Date());
-  return session ? { id: session.user_id, sessionId: session.id, scope: session.scope } : null;
+  return token ? findActiveSession(db, token, new Date()) : undefined;
 }
 
 function acceptedHere(student: SignedInStudent, request: FastifyRequest): boolean {
@@ -82,16 +80,13 @@ export function installAuth(app: FastifyInstance, db: Kysely<Database>): void {
   });
 
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const student = await studentOf(db, request);
+    const judged = judgeSession(request, await sessionOf(db, request));
     // returning the reply ends the request here
-    if (!student) return reply.code(200).send(EXPIRED_ANSWER);
-    if (!acceptedHere(student, request)) return reply.code(200).send(TERMINAL_ANSWER);
-    request.student = student;
+    if ('code' in judged) return reply.code(200).send(judged);
   });
 
   // a terminal's session on a route that does not take it counts as a visitor
   app.decorate('authenticateOptional', async (request: FastifyRequest) => {
-    const student = await studentOf(db, request);
-    request.student = student && acceptedHere(student, request) ? student : null;
+    if ('code' in judgeSession(request, await sessionOf(db, request))) request.student = null;
   });
 }

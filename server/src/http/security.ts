@@ -65,29 +65,36 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Confi
   setHeaders({} as never, recorder as never, (error?: unknown) => {
     if (error) throw error;
   });
-  // An API answer is data, never a page: it gets the headers that guard data (a policy that allows nothing, no
-  // framing, nosniff, the referrer policy, HSTS, the resource policy) and not the page's long policy and the
-  // document-only rest, which were a quarter of the cost of a small answer.
-  const apiNames: string[] = [];
-  const apiValues: string[] = [];
-  names.forEach((name, i) => {
-    const lower = name.toLowerCase();
-    // the policy is replaced by the API's own below
-    if (lower === 'content-security-policy') return;
-    if (DOCUMENT_ONLY_HEADERS.includes(lower) && !KEPT_ON_API.has(lower)) return;
-    apiNames.push(name);
-    apiValues.push(values[i]!);
-  });
-  apiNames.push('Content-Security-Policy', 'Cache-Control');
-  apiValues.push(API_CONTENT_POLICY, 'no-store');
-  const api = `${config.apiPrefix}/`;
-  // A route that chooses its own Cache-Control (media, uploads) sets it later, which replaces this one.
+  // What receives an answer decides its headers. The page gets them all. An API answer is data, never a page: the
+  // headers that guard data (a policy that allows nothing, no framing, nosniff, the referrer policy, HSTS, the
+  // resource policy), not the page's long policy and the document-only rest, which were a quarter of the cost of a
+  // small answer. A file of the build (script, style sheet, font, artwork) heeds none of the document-only ones,
+  // which were a kilobyte on each of the forty files a page loads.
+  const pick = (keep: (lower: string) => boolean, extra: Array<[string, string]> = []) => {
+    const list = names.flatMap((name, i): Array<[string, string]> => (keep(name.toLowerCase()) ? [[name, values[i]!]] : []));
+    return [...list, ...extra];
+  };
+  const page = pick(() => true);
+  const api = pick((h) => h !== 'content-security-policy' && (!DOCUMENT_ONLY_HEADERS.includes(h) || KEPT_ON_API.has(h)), [
+    ['Content-Security-Policy', API_CONTENT_POLICY],
+    ['Cache-Control', 'no-store'],
+  ]);
+  const file = pick((h) => !DOCUMENT_ONLY_HEADERS.includes(h));
+  const apiPrefix = `${config.apiPrefix}/`;
+  // A route that chooses its own Cache-Control (media, uploads, the app's files) sets it later, which replaces this one.
   app.addHook('onRequest', (request, reply, done) => {
     const raw = reply.raw;
-    const [n, v] = request.url.startsWith(api) ? [apiNames, apiValues] : [names, values];
-    for (let i = 0; i < n.length; i++) raw.setHeader(n[i]!, v[i]!);
+    const headers = request.url.startsWith(apiPrefix) ? api : isBuildFile(request.url) ? file : page;
+    for (const [name, value] of headers) raw.setHeader(name, value);
     done();
   });
+}
+
+/** A file of the app's build other than a page: its path ends in an extension that is not ".html". */
+function isBuildFile(url: string): boolean {
+  const path = url.split('?', 1)[0]!;
+  const dot = path.lastIndexOf('.');
+  return dot > path.lastIndexOf('/') && !path.endsWith('.html');
 }
 
 /** The content policy of the API's answers (JSON, pictures, videos): nothing in them may load or run. */
@@ -113,7 +120,7 @@ export async function installOpenApi(app: FastifyInstance, config: Config): Prom
  * Headers that only a document (a page) heeds. A script, style sheet, font or picture of the app's build ignores
  * them, and a page loads forty such files: sent with each, they were a kilobyte of every small file.
  */
-export const DOCUMENT_ONLY_HEADERS = [
+const DOCUMENT_ONLY_HEADERS = [
   'content-security-policy',
   'cross-origin-opener-policy',
   'origin-agent-cluster',
