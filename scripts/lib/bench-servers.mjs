@@ -17,9 +17,10 @@ export function buildServer() {
   if (r.status !== 0) throw new Error('server build failed');
 }
 
-export async function waitFor(url, timeoutMs = 60_000) {
+export async function waitFor(url, timeoutMs = 60_000, child) {
   const start = Date.now();
   for (;;) {
+    if (child && child.exitCode !== null) throw new Error(`${url}: the server ended (${child.exitCode}) before it answered`);
     try {
       const res = await fetch(url);
       if (res.status === 200) return Date.now() - start;
@@ -60,12 +61,12 @@ export async function startBackend({ port, env = {}, appDist } = {}) {
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await waitFor(`http://127.0.0.1:${port}/api/system/version/latest_version`);
+    await waitFor(`http://127.0.0.1:${port}/api/system/version/latest_version`, 60_000, child);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { child, stop, base: `http://127.0.0.1:${port}` };
+  return { child, stop, base: `http://127.0.0.1:${port}`, dataDir };
 }
 
 const BARE = `
@@ -93,6 +94,70 @@ export async function startBare({ port, body }) {
     },
   };
 }
+
+/**
+ * One of the references of bench-reference.mjs: `kind` 'bare', 'headers', 'read' or 'write'; `headers` the list of
+ * [name, value] the project sends on an API answer; `db` { kind: 'sqlite', file } or { kind: 'postgres', url, schema }.
+ */
+export async function startReference({ port, kind, body, headers = [], db, shape, workers = 1 }) {
+  const child = spawn(process.execPath, [join(root, 'scripts', 'lib', 'bench-reference.mjs')], {
+    cwd: serverDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), REF_SPEC: JSON.stringify({ kind, body, headers, db, shape, workers }) },
+  });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+  };
+  try {
+    await waitFor(`http://127.0.0.1:${port}/`, 60_000, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base: `http://127.0.0.1:${port}`, stop };
+}
+
+// Set per connection or per answer by the HTTP layer, not chosen by the project.
+const TRANSPORT_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'content-type', 'transfer-encoding']);
+
+/** The headers an answer of the project carries besides the transport ones, as [name, value] pairs. */
+export function projectHeaders(response) {
+  return [...response.headers].filter(([name]) => !TRANSPORT_HEADERS.has(name));
+}
+
+/** The bytes of an answer's body and of its header block as sent (status line and headers). */
+export async function answerBytes(response) {
+  const body = Buffer.byteLength(await response.clone().text());
+  let head = Buffer.byteLength(`HTTP/1.1 ${response.status} ${response.statusText}\r\n`) + 2;
+  for (const [name, value] of response.headers) head += Buffer.byteLength(`${name}: ${value}\r\n`);
+  return { body, head };
+}
+
+/**
+ * Loads each target in turn, `runs` rounds (the order of the targets turns each round), with the same requests
+ * (and so the same client work) on every side; the median of each target.
+ */
+export async function compareTargets({ targets, requests, runs, seconds, connections }) {
+  const results = new Map(targets.map((t) => [t.name, []]));
+  for (let round = 0; round < runs; round++) {
+    const order = targets.map((_, i) => targets[(i + round) % targets.length]);
+    for (const t of order) results.get(t.name).push(await load({ url: t.base, connections, seconds, requests }));
+  }
+  const out = {};
+  for (const [name, list] of results) {
+    out[name] = {
+      rps: median(list.map((r) => r.rps)),
+      p99: median(list.map((r) => r.p99)),
+      non2xx: list.reduce((n, r) => n + r.non2xx, 0),
+      errors: list.reduce((n, r) => n + r.errors, 0),
+    };
+  }
+  return out;
+}
+
+/** "ours/ref" ratios of requests per second, one column per reference. */
+export const ratio = (ours, ref) => (ref && ref.rps ? fmt(ours.rps / ref.rps, 2) : '—');
 
 export async function load({ url, method = 'GET', headers = {}, body, connections = 50, seconds = 10, requests }) {
   const result = await autocannon({ url, method, headers, body, connections, duration: seconds, requests });
