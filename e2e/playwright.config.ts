@@ -49,7 +49,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/system/version/latest_version`,
     timeout: 240_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    // the server writes its log to a file of its own (start-server.mjs); only its own notes come through stderr
+    stdout: 'ignore',
     stderr: 'pipe',
     env: { E2E_PORT: port, E2E_DATA_DIR: process.env.E2E_DATA_DIR },
   },

@@ -1,6 +1,6 @@
 // Builds the app with the browser simulator and starts the backend on a fresh SQLite file, for the journeys.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,14 +9,23 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.E2E_PORT ?? '8091';
 // Parallel runs on one checkout each name their own build folder.
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+// The build's and the server's output go to a file, so the journeys' own report is what the console shows; the
+// file stays after the run (CI prints its end when the journeys fail).
+const logFile = process.env.E2E_SERVER_LOG || join(root, 'e2e', `server-${process.env.E2E_OUT_DIR ?? 'e2e'}.log`);
+const log = openSync(logFile, 'w');
+const logTail = (lines) => readFileSync(logFile, 'utf8').split('\n').slice(-lines).join('\n');
+console.error(`journeys: the server logs to ${logFile}`);
 
 if (!process.env.E2E_SKIP_BUILD) {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
     cwd: join(root, 'app'),
-    stdio: 'inherit',
+    stdio: ['ignore', log, log],
     env: { ...process.env, VITE_SIMULATOR: '1' },
   });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  if (build.status !== 0) {
+    console.error(`journeys: the app build failed; the end of ${logFile}:\n${logTail(60)}`);
+    process.exit(build.status ?? 1);
+  }
 }
 
 // The journeys may look into the database (E2E_DATA_DIR), so the folder can be handed in.
@@ -25,7 +34,7 @@ rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
-  stdio: 'inherit',
+  stdio: ['ignore', log, log],
   env: {
     ...process.env,
     NODE_ENV: 'test',
@@ -53,7 +62,10 @@ const stop = () => {
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
-server.on('exit', (code) => {
+server.on('exit', (code, signal) => {
+  closeSync(log);
+  // a server that stops by itself (a failed start, a crash) says why on the console
+  if (signal === null && code !== 0) console.error(`journeys: the server stopped with code ${code}; the end of ${logFile}:\n${logTail(60)}`);
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });
