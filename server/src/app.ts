@@ -10,6 +10,8 @@ import type { Database } from './db/schema.js';
 import { installAuth } from './http/auth.js';
 import { lazySchemaCompilers } from './http/lazy-schemas.js';
 import { frameworkErrors, installErrorHandling } from './http/errors.js';
+import { clientErrors } from './http/client-errors.js';
+import { proxyTrust } from './http/proxy.js';
 import { installOpenApi, installSecurityHeaders } from './http/security.js';
 import { announceDevRoutes, guardedDevRoutes } from './integrations/dev-routes.js';
 import { createSms, type SmsSender } from './integrations/sms/index.js';
@@ -81,9 +83,11 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
     logger: { level: config.logLevel, serializers },
     // The per-request lines cost more than a small answer; errors and slow requests are logged either way.
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
     frameworkErrors,
+    // requests Node cannot take (an address or headers over 16 KB) get the envelope too
+    clientErrorHandler: clientErrors,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     schemaController: { compilersFactory: lazySchemaCompilers() as never },
   });
@@ -148,6 +152,9 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       await api.register(systemRoutes, { service: system });
       // the local adapters' development routes (a sent code, a simulated payment); the real ones have none
       if (!config.production) announceDevRoutes(app.log, config.devRoutesFromNetwork);
+      if (config.production && config.demoBalanceYuan > 0) {
+        app.log.warn(`DEMO_BALANCE_YUAN is set: every new student starts with a balance of ${config.demoBalanceYuan} yuan`);
+      }
       if (sms.devRoutes && !config.production) await api.register(guardedDevRoutes(sms.devRoutes, config.devRoutesFromNetwork));
       // ---- further modules are registered below ----
       await api.register(ordersRoutes, { service: orders, wechatPay, perStudentPerMinute: config.orders.callsPerStudentPerMinute });

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 
 const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -105,8 +106,11 @@ export interface Config {
   workers: number;
   /** Every endpoint lives under it, e.g. "/api". */
   apiPrefix: string;
-  /** Forwarded-for headers are believed only behind a proxy of ours. */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For hops are ours: off, a number of proxies in front (1 = the one proxy; the client is the
+   * address it saw), or a list of proxy addresses/ranges. Never the left-most entry, which any client can write.
+   */
+  trustProxy: false | number | string[];
   /** The development routes and the local adapters' shortcuts answer callers of the whole network, not only this machine. */
   devRoutesFromNetwork: boolean;
   /** The clock of the review schedule and the readiness figures can be moved through "<prefix>/dev/clock" (end-to-end journeys); refused in production. */
@@ -127,7 +131,7 @@ export interface Config {
   appDist: string;
   demoContent: boolean;
   demoPassword: string;
-  /** Balance a new student starts with; 0 unless demo content is on. */
+  /** Balance a new student starts with; 0 unless demo content is on outside production, or DEMO_BALANCE_YUAN is set. */
   demoBalanceYuan: number;
   sessionTtlDays: number;
   /** Life of the exam terminal's session (one sitting). */
@@ -235,6 +239,32 @@ function weakKey(key: string): boolean {
   return new Set(key).size < 8;
 }
 
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const kind = isIP(address);
+  if (kind === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128));
+}
+
+/** TRUST_PROXY: off, a number of hops ("true" is the one proxy in front), or a list of proxy addresses. */
+function proxyTrust(r: EnvReader): false | number | string[] {
+  const value = r.raw('TRUST_PROXY')?.toLowerCase();
+  if (value === undefined || ['0', 'false', 'no', 'off'].includes(value)) return false;
+  if (['true', 'yes', 'on'].includes(value)) return 1;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops <= 10) return hops;
+  } else {
+    const list = r.list('TRUST_PROXY');
+    if (list.every(proxyAddress)) return list;
+  }
+  r.problems.push('TRUST_PROXY must be a number of proxies in front (1 = one proxy, up to 10) or a list of proxy addresses such as 10.0.0.2,10.0.1.0/24');
+  return false;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const r = new EnvReader(env);
   const nodeEnv = r.text('NODE_ENV', 'development');
@@ -258,7 +288,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     databasePoolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 500),
     workers: r.int('WORKERS', 1, 1, 64),
     apiPrefix,
-    trustProxy: r.bool('TRUST_PROXY', false),
+    trustProxy: proxyTrust(r),
     devRoutesFromNetwork: r.bool('DEV_ROUTES_FROM_NETWORK', false),
     testClock: r.bool('TEST_CLOCK', false),
     openapiEnabled: r.bool('OPENAPI_ENABLED', !production),
@@ -272,7 +302,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     appDist: r.path('APP_DIST', 'app/dist'),
     demoContent,
     demoPassword: r.text('DEMO_PASSWORD', 'demo123456'),
-    demoBalanceYuan: r.number('DEMO_BALANCE_YUAN', demoContent ? 1000 : 0, 0, 1_000_000),
+    // demo content in production (a showcase) still hands out no money unless it is asked for by name
+    demoBalanceYuan: r.number('DEMO_BALANCE_YUAN', demoContent && !production ? 1000 : 0, 0, 1_000_000),
     sessionTtlDays: r.int('SESSION_TTL_DAYS', 30, 1, 3650),
     terminalSessionHours: r.int('TERMINAL_SESSION_HOURS', 4, 1, 24),
     sms: {

@@ -88,6 +88,21 @@ describeEachDatabase('account limits', () => {
       expect(await codeLogin(s.phone, await readLastSmsCode(app, s.phone))).toMatchObject({ code: 200, user: { userId: s.userId } });
     });
 
+    it('one account has one count, whether its user name or its phone number is typed', async () => {
+      const s = await studentWithPassword();
+      const { user_name: userName } = await app.db.selectFrom('users').select('user_name').where('id', '=', s.userId).executeTakeFirstOrThrow();
+      for (const account of [userName, s.phone, userName, s.phone, userName]) {
+        expect((await login(account, 'wrong-one')).msg).toBe('账号或密码错误');
+      }
+      for (const account of [s.phone, userName]) expect((await login(account, s.password)).msg).toBe('密码错误次数过多，请30秒后再试');
+    });
+
+    it('a name that resolves to no account is counted by what was typed', async () => {
+      for (let i = 0; i < 5; i++) expect((await login('Nobody-Typed', 'guess')).msg).toBe('账号或密码错误');
+      expect((await login('nobody-typed', 'guess')).msg).toMatch(/^密码错误次数过多/);
+      expect((await login('nobody-else', 'guess')).msg).toBe('账号或密码错误');
+    });
+
     it('a class behind one address is not held by its own mistakes or by made-up accounts', async () => {
       const school = '10.30.0.1';
       for (let i = 0; i < 40; i++) expect((await login(`nobody-${i}`, 'guess', school)).msg).toBe('账号或密码错误');

@@ -39,8 +39,8 @@ describeEachDatabase('accounts', () => {
     await app.db.updateTable('throttles').set({ next_at: '2000-01-01T00:00:00.000Z' }).where('key', 'like', `sms-resend:${phone}:%`).execute();
   };
   // as if the sign-in wait of an account had passed
-  const endSlowDown = (account: string) =>
-    app.db.updateTable('throttles').set({ next_at: '2000-01-01T00:00:00.000Z' }).where('key', '=', `signin:${account.toLowerCase()}`).execute();
+  const endSlowDown = (userId: number) =>
+    app.db.updateTable('throttles').set({ next_at: '2000-01-01T00:00:00.000Z' }).where('key', '=', `signin:user:${userId}`).execute();
   const expireCodes = (phone: string) =>
     app.db.updateTable('sms_codes').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('phone', '=', phone).execute();
 
@@ -116,7 +116,7 @@ describeEachDatabase('accounts', () => {
       // another account from the same clients is not affected
       const other = await studentWithPassword();
       expect(await client(app).login(other.userName, other.password)).toMatchObject({ code: 200 });
-      await endSlowDown(s.userName);
+      await endSlowDown(s.userId);
       expect(await client(app).login(s.userName, s.password)).toMatchObject({ code: 200 });
     });
   });

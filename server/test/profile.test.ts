@@ -164,7 +164,7 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
         .values({ user_id: s.userId, course_id: 1, type_name: '模拟测试', score_x10: 800, created_at: new Date().toISOString() })
         .execute();
       expect(await login(s.phone, 'wrong-password')).toMatchObject({ code: 601 });
-      const slowDowns = () => app.db.selectFrom('throttles').select('key').where('key', '=', `signin:${s.phone}`).execute();
+      const slowDowns = () => app.db.selectFrom('throttles').select('key').where('key', '=', `signin:user:${s.userId}`).execute();
       expect(await slowDowns()).toHaveLength(1);
 
       expect(await call(app, 'GET', '/system/user/deleteAccount', { token: s.token })).toMatchObject({ code: 200 });

@@ -17,11 +17,21 @@ export function isLoopback(ip: string): boolean {
 }
 
 /**
- * onRequest hook of the development routes: they hand out codes and settle payments, so they answer only callers on
- * this machine. `request.ip` honours TRUST_PROXY, so a proxy on this machine does not make everyone local.
+ * The address the development routes and the local sign-in shortcuts judge a caller by. A forwarded address never
+ * makes a caller local, whatever TRUST_PROXY says: the connection itself must come from this machine. It can only
+ * make one remote: a proxy on this machine that forwards somebody else is judged by that somebody.
  */
+export function shortcutCallerAddress(request: FastifyRequest): string {
+  const socket = request.socket?.remoteAddress ?? '';
+  if (!isLoopback(socket)) return socket;
+  const forwarded = request.headers['x-forwarded-for'];
+  const entries = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').map((e) => e.trim()).filter(Boolean);
+  return entries.find((entry) => !isLoopback(entry)) ?? socket;
+}
+
+/** onRequest hook of the development routes: they hand out codes and settle payments, so they answer only this machine. */
 export async function loopbackOnly(request: FastifyRequest): Promise<void> {
-  if (!isLoopback(request.ip)) throw new Refusal('开发接口仅限本机访问', 403);
+  if (!isLoopback(shortcutCallerAddress(request))) throw new Refusal('开发接口仅限本机访问', 403);
 }
 
 /**

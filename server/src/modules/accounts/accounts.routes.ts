@@ -13,6 +13,7 @@ import {
 import { Envelope } from '@quorvane/contract/envelope';
 import { bearerToken } from '../../http/auth.js';
 import { EXPIRED_MSG, ok } from '../../http/envelope.js';
+import { shortcutCallerAddress } from '../../integrations/dev-routes.js';
 import type { AccountsService } from './accounts.service.js';
 
 export interface AccountsRoutesOptions {
@@ -76,7 +77,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
   app.post(
     '/mobile/wechat/login',
     { config: perMinute(), schema: { body: WechatLoginBody, response: { 200: SignInAnswer } } },
-    async (request) => ok({ msg: '登录成功', ...(await service.wechatLogin(request.body.code, request.ip)) }),
+    // the local stand-in checks the connection's own address, never a forwarded one
+    async (request) => ok({ msg: '登录成功', ...(await service.wechatLogin(request.body.code, shortcutCallerAddress(request))) }),
   );
 
   app.post(

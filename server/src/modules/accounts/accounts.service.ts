@@ -153,6 +153,9 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
 
   const signInKeys = {
     account: (account: string) => `signin:${account}`,
+    // the count of a known account, and of a typed name that resolves to none
+    user: (userId: number) => `user:${userId}`,
+    name: (typed: string) => `name:${typed.toLowerCase()}`,
     client: (clientIp: string) => `signin-client:${clientIp}`,
   };
   const smsKeys = {
@@ -261,9 +264,10 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
       const key = account.trim();
       if (key === '') throw new Refusal('请输入账号');
       if (password === '') throw new Refusal('请输入密码');
-      const throttled = key.toLowerCase();
-      await reservePasswordTry(throttled, clientIp, at);
+      // an account reachable by its user name and by its phone number has one count, not one per name
       const user = await repo.findUserByAccount(db, key);
+      const throttled = user ? signInKeys.user(user.id) : signInKeys.name(key);
+      await reservePasswordTry(throttled, clientIp, at);
       if (!(await verifyPassword(user?.password_hash ?? null, password)) || !user) throw new Refusal(WRONG_CREDENTIALS);
       await passwordTrySucceeded(throttled, clientIp);
       return signIn(user.id, at);
@@ -301,7 +305,7 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
         // whoever knew the old password is signed out everywhere; the device that reset it stays in
         await repo.revokeUserSessions(trx, user.id, at, asking?.user_id === user.id && !asking.revoked_at ? asking.id : undefined);
       });
-      await repo.clearThrottles(db, [signInKeys.account(user.user_name.toLowerCase()), signInKeys.account(phone)]);
+      await repo.clearThrottles(db, [signInKeys.account(signInKeys.user(user.id))]);
     },
 
     async register(phone: string, code: string): Promise<SignedIn> {

@@ -31,7 +31,7 @@ export async function deleteAccountTraces(db: Db, userId: number, phone: string 
   await db.deleteFrom('sign_in_failures').where('account', 'in', accounts).execute();
   await db.deleteFrom('course_access').where('user_id', '=', userId).execute();
   await db.deleteFrom('qrcode_logins').where('user_id', '=', userId).execute();
-  // the sign-in slow-downs are keyed by what was typed; the per-number SMS caps stay until they lapse (a day),
+  // the sign-in slow-down of the account (and of its names typed before they resolved); the per-number SMS caps stay until they lapse (a day),
   // so closing and reopening an account does not reset them
-  await db.deleteFrom('throttles').where('key', 'in', accounts.map((a) => `signin:${a}`)).execute();
+  await db.deleteFrom('throttles').where('key', 'in', [`signin:user:${userId}`, ...accounts.map((a) => `signin:name:${a}`)]).execute();
 }
