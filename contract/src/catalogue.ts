@@ -93,6 +93,12 @@ export const Chapter = Type.Object({
   /** Empty unless the student may watch it. */
   videoUrl: Type.String(),
   sort: Type.Number(),
+  /** questions of the chapter */
+  questionCount: Type.Optional(Type.Number()),
+  /** questions answered in the student's open run of the chapter (0 for a visitor) */
+  answeredCount: Type.Optional(Type.Number()),
+  /** share of those answered right, 0 to 1 */
+  accuracy: Type.Optional(Type.Number()),
 });
 export type Chapter = Static<typeof Chapter>;
 /** Query of GET "/mobile/edu/chapter/list"; without `pageNum` the list comes whole. */

@@ -9,3 +9,4 @@ export * from './profile.js';
 export * from './practice.js';
 export * from './exams.js';
 export * from './favourites.js';
+export * from './study.js';

@@ -24,7 +24,7 @@ import { catalogueRoutes, createCatalogueService, mediaRoutes } from './modules/
 import { createQrcodeService, qrcodeRoutes, terminalRoutes } from './modules/qrcode/index.js';
 import { createExamService, createMockTestService, examsRoutes } from './modules/exams/index.js';
 import { createPracticeService, practiceRoutes } from './modules/practice/index.js';
-import { createClock, reviewRoutes, type Clock } from './modules/practice/index.js';
+import { chapterFigures, createClock, reviewRoutes, studyRoutes, type Clock } from './modules/practice/index.js';
 import { createObjectStorage, type ObjectStorage } from './integrations/qiniu/index.js';
 import { createMessagesService, messagesRoutes } from './modules/messages/index.js';
 import { createProfileService, profileRoutes } from './modules/profile/index.js';
@@ -161,11 +161,12 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       if (wechatPay.devRoutes && !config.production) {
         await api.register(guardedDevRoutes(wechatPay.devRoutes, config.devRoutesFromNetwork), localPaymentReceiver(orders));
       }
-      await api.register(catalogueRoutes, { service: catalogue });
+      await api.register(catalogueRoutes, { service: catalogue, chapterFigures: (userId, courseId, ids) => chapterFigures(db, userId, courseId, ids) });
       await api.register(mediaRoutes, { root: config.media.dir });
       await api.register(qrcodeRoutes, { service: qrcode });
       await api.register(practiceRoutes, { service: practice });
       await api.register(reviewRoutes, { db, config, clock });
+      await api.register(studyRoutes, { db, clock });
       await api.register(examsRoutes, { mockExamEnabled: config.exams.mockExamEnabled, exams, mockTests });
       await api.register(messagesRoutes, { service: messages });
       await api.register(profileRoutes, { service: profile });

@@ -501,6 +501,14 @@ export interface AnswerLogTable {
   answered_at: string;
 }
 
+export interface StudyGoalsTable {
+  user_id: number;
+  daily_goal: number;
+  /** "YYYY-MM-DD", China calendar day; null when not set */
+  exam_date: string | null;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -544,4 +552,5 @@ export interface Database {
   favourite_runs: FavouriteRunsTable;
   review_schedules: ReviewSchedulesTable;
   answer_log: AnswerLogTable;
+  study_goals: StudyGoalsTable;
 }

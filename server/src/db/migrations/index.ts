@@ -15,6 +15,7 @@ import * as contentKeys from './2026_12_24_1140_content_keys.js';
 import * as reviewSchedule from './2026_12_24_1200_review_schedule.js';
 import * as favourites from './2026_12_24_1210_favourites.js';
 import * as drawnPapers from './2026_12_24_1220_drawn_papers.js';
+import * as studyGoals from './2026_12_25_1347_study_goals.js';
 
 // Applied in the order of their names; append new entries, never rename or edit an applied one.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_1200_review_schedule': reviewSchedule,
   '2026_12_24_1210_favourites': favourites,
   '2026_12_24_1220_drawn_papers': drawnPapers,
+  '2026_12_25_1347_study_goals': studyGoals,
 };

@@ -18,7 +18,17 @@ import { num } from '../../lib/paging.js';
 import type { CatalogueService } from './catalogue.service.js';
 import { createMediaSigner } from './media.signing.js';
 
-export const catalogueRoutes: FastifyPluginAsyncTypebox<{ service: CatalogueService }> = async (app, { service }) => {
+/** Progress figures of a page of chapters, per chapter id; given by practice, which catalogue must not import. */
+export type ChapterFiguresOf = (
+  userId: number | undefined,
+  courseId: number,
+  chapterIds: number[],
+) => Promise<Map<number, { questionCount: number; answeredCount: number; accuracy: number }>>;
+
+export const catalogueRoutes: FastifyPluginAsyncTypebox<{ service: CatalogueService; chapterFigures?: ChapterFiguresOf }> = async (
+  app,
+  { service, chapterFigures },
+) => {
   const media = createMediaSigner(app.config.media);
 
   app.get(
@@ -87,6 +97,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ service: CatalogueServ
         request.student?.id,
         media.videoUrl,
       );
+      if (chapterFigures && rows.length > 0) {
+        const figures = await chapterFigures(request.student?.id, Number(q.courseId), rows.map((c) => c.id));
+        for (const chapter of rows) Object.assign(chapter, figures.get(chapter.id) ?? { questionCount: 0, answeredCount: 0, accuracy: 0 });
+      }
       return ok({ data: { rows, total }, rows, total });
     },
   );

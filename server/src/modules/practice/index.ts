@@ -2,6 +2,8 @@
 export { createPracticeService, practiceQuestion, NOT_HELD, NO_COURSE, type PracticeService } from './practice.service.js';
 export { practiceRoutes } from './practice.routes.js';
 export { reviewRoutes } from './review.routes.js';
+export { studyRoutes } from './study-today.routes.js';
+export { chapterFigures, type ChapterFigures } from './study-today.js';
 export { createClock, type Clock } from './clock.js';
 export { createStudyCheck, type StudyCheck } from './access.js';
 export {
