@@ -76,6 +76,14 @@ describe('settings', () => {
       expect(problems(env).some((p) => p.startsWith(problem))).toBe(true);
     });
 
+    it.each([
+      ['demo content alone', { DEMO_CONTENT: '1', DEMO_PASSWORD: 'showcase-pass' }, 0],
+      ['demo content with a balance set by name', { DEMO_CONTENT: '1', DEMO_PASSWORD: 'showcase-pass', DEMO_BALANCE_YUAN: '200' }, 200],
+      ['no demo content', {}, 0],
+    ])('grants new students no money with %s unless asked for', (_case, env, yuan) => {
+      expect(loadConfig({ ...ready, ...env }).demoBalanceYuan).toBe(yuan);
+    });
+
     it('keeps the OpenAPI document off unless asked for', () => {
       expect(loadConfig(ready).openapiEnabled).toBe(false);
       expect(loadConfig({ ...ready, OPENAPI_ENABLED: '1' }).openapiEnabled).toBe(true);

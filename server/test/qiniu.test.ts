@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -64,7 +64,7 @@ describeEachDatabase('avatar upload', () => {
     const data = await permit();
     expect(data).toMatchObject({ keyPrefix: 'avatar/', maxBytes: MAX_BYTES, expiresIn: 300 });
     const policy = readUploadToken(data.sign, ACCESS_KEY, SECRET_KEY);
-    expect(policy).toMatchObject({ scope: 'school:avatar/', isPrefixalScope: 1, insertOnly: 1, fsizeLimit: MAX_BYTES, mimeLimit: 'image/jpeg;image/png;image/gif;image/webp' });
+    expect(policy).toMatchObject({ scope: 'school:avatar/', isPrefixalScope: 1, insertOnly: 1, fsizeLimit: MAX_BYTES, mimeLimit: 'image/jpeg;image/png' });
     expect(policy.deadline - Date.now() / 1000).toBeGreaterThan(250);
     expect(policy.deadline - Date.now() / 1000).toBeLessThanOrEqual(300);
   });
@@ -102,6 +102,50 @@ describeEachDatabase('avatar upload', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json().error).toEqual(expect.any(String));
     expect(stored(key)).toBe(false);
+  });
+
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 3)]);
+  const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 1)]);
+  const PNG_THEN_HTML = Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(document.cookie)</script></html>')]);
+
+  it.each([
+    ['a .png key with PNG bytes', 'avatar/t1.png', PNG, 200, 'image/png'],
+    ['a .jpg key with JPEG bytes', 'avatar/t2.jpg', JPEG, 200, 'image/jpeg'],
+    ['a .JPEG key with JPEG bytes', 'avatar/t3.JPEG', JPEG, 200, 'image/jpeg'],
+    ['an .html key with PNG bytes before the markup', 'avatar/t4.html', PNG_THEN_HTML, 400, null],
+    ['an .svg key', 'avatar/t5.svg', PNG, 400, null],
+    ['a .gif key with GIF bytes', 'avatar/t6.gif', GIF, 400, null],
+    ['a key without extension', 'avatar/t7', PNG, 400, null],
+    ['a .png key with JPEG bytes', 'avatar/t8.png', JPEG, 403, null],
+    ['a .jpg key with PNG bytes', 'avatar/t9.jpg', PNG, 403, null],
+    ['a .png key with GIF bytes', 'avatar/t10.png', GIF, 403, null],
+  ])('%s: stored %s, served with its image type only', async (_case, key, body, status, servedType) => {
+    const res = await upload({ token: (await permit()).sign, key }, { body, type: 'image/png' });
+    expect(res.statusCode).toBe(status);
+    expect(stored(key)).toBe(status === 200);
+    if (servedType) {
+      const served = await app.inject({ method: 'GET', url: `/api/uploads/${key}` });
+      expect(served.headers).toMatchObject({ 'content-type': servedType, 'x-content-type-options': 'nosniff' });
+      expect(served.rawPayload).toEqual(body);
+    }
+  });
+
+  it.each([
+    ['an .html file', 'avatar/left-by-hand.html'],
+    ['an .svg file', 'avatar/left-by-hand.svg'],
+  ])('never serves %s that reached the folder some other way', async (_case, key) => {
+    mkdirSync(join(app.config.qiniu.localDir, 'avatar'), { recursive: true });
+    writeFileSync(join(app.config.qiniu.localDir, key), PNG_THEN_HTML);
+    const served = await app.inject({ method: 'GET', url: `/api/uploads/${key}` });
+    expect(served.statusCode).toBe(404);
+    expect(served.headers['content-type']).not.toMatch(/html|svg/);
+  });
+
+  it('serves a picture name with markup inside as a picture, never as a page', async () => {
+    mkdirSync(join(app.config.qiniu.localDir, 'avatar'), { recursive: true });
+    writeFileSync(join(app.config.qiniu.localDir, 'avatar/markup.png'), '<html><script>alert(1)</script></html>');
+    const served = await app.inject({ method: 'GET', url: '/api/uploads/avatar/markup.png' });
+    expect(served.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' });
   });
 
   it('serves nothing outside its folder', async () => {

@@ -13,6 +13,15 @@ import { keyInScope, mimeAllowed, readUploadToken, UploadTokenError } from './qi
 const SAFE_KEY = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
 const MAX_KEY = 200;
 
+// What the stand-in stores and serves: pictures named for their type, and nothing that a browser could run.
+const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+
+/** The image type a key's extension names (".png", ".jpg", ".jpeg"); undefined for any other key. */
+export function imageTypeOfKey(key: string): string | undefined {
+  const extension = /\.([A-Za-z]+)$/.exec(key)?.[1]?.toLowerCase();
+  return extension === undefined ? undefined : IMAGE_TYPES[extension];
+}
+
 /** The image type a file's first bytes show, as the storage detects it; undefined for anything else. */
 export function sniffImage(head: Buffer): string | undefined {
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
@@ -80,8 +89,13 @@ export class LocalQiniuStorage extends QiniuStorage {
         list: false,
         dotfiles: 'deny',
         maxAge: '7d',
-        setHeaders: (res) => {
+        // a file stored under other rules (or put there by hand) is not served at all
+        allowedPath: (pathName) => imageTypeOfKey(pathName) !== undefined,
+        setHeaders: (res, path) => {
+          // the type the name stands for, never one guessed from the bytes or a longer list of names
+          res.header('Content-Type', imageTypeOfKey(path) ?? 'application/octet-stream');
           res.header('X-Content-Type-Options', 'nosniff');
+          res.header('Content-Security-Policy', "default-src 'none'; sandbox");
         },
       });
     };
@@ -97,12 +111,14 @@ export class LocalQiniuStorage extends QiniuStorage {
       throw error;
     }
     if (policy.deadline * 1000 < Date.now()) return fail(reply, 401, 'expired token');
-    if (!key || key.length > MAX_KEY || !SAFE_KEY.test(key)) return fail(reply, 400, 'invalid key');
+    if (!key || key.length > MAX_KEY || !SAFE_KEY.test(key) || !imageTypeOfKey(key)) return fail(reply, 400, 'invalid key');
     if (!keyInScope(policy, this.settings.bucket, key)) return fail(reply, 403, "key doesn't match with scope");
     if (!file) return fail(reply, 400, 'file not specified');
     if (file.length > Math.min(policy.fsizeLimit ?? this.maxBytes, this.maxBytes)) return fail(reply, 413, 'request entity too large');
     const mime = sniffImage(file);
     if (!mime || !mimeAllowed(policy.mimeLimit, mime)) return fail(reply, 403, `limited mimeType: this file type (${mime ?? 'unknown'}) is forbidden to upload`);
+    // the bytes must be the picture the name promises: it is served with the name's type
+    if (mime !== imageTypeOfKey(key)) return fail(reply, 403, `limited mimeType: this file type (${mime}) does not match the key`);
 
     const root = resolve(this.dir);
     const path = resolve(root, key);

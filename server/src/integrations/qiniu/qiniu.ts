@@ -21,4 +21,4 @@ export interface ObjectStorage {
 }
 
 /** Image types an avatar may have. SVG is left out: it can carry script. */
-export const IMAGE_MIME_LIMIT = 'image/jpeg;image/png;image/gif;image/webp';
+export const IMAGE_MIME_LIMIT = 'image/jpeg;image/png';
