@@ -34,6 +34,13 @@ export type LoginBody = Static<typeof LoginBody>;
 export const ResetPasswordBody = Type.Object({ phoneNo: Phone, password: Type.String({ maxLength: 128 }), validCode: Code });
 export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
 
+/**
+ * Body of POST "/system/user/profile/firstPwd": the first password of an account that has none (registered by SMS
+ * code or through WeChat), after an SMS code of type "4" sent to the account's own phone number.
+ */
+export const FirstPasswordBody = Type.Object({ password: Type.String({ maxLength: 128 }), validCode: Code });
+export type FirstPasswordBody = Static<typeof FirstPasswordBody>;
+
 /** Body of POST "/mobile/user/registerUser" (SMS code of type "1"). */
 export const RegisterBody = Type.Object({ phoneNo: Phone, validCode: Code });
 export type RegisterBody = Static<typeof RegisterBody>;
@@ -90,6 +97,8 @@ export const UserInfo = Type.Object({
   user: Type.Optional(UserRecord),
   balance: Type.Optional(Type.Number()),
   orderCount: Type.Optional(Type.Number()),
+  /** False for an account that has no password yet: its password page sets a first one with an SMS code. */
+  hasPassword: Type.Optional(Type.Boolean()),
 });
 export type UserInfo = Static<typeof UserInfo>;
 /** The user information with the role and permission keys beside `data`. */

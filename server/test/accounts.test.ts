@@ -257,6 +257,54 @@ describeEachDatabase('accounts', () => {
     });
   });
 
+  describe('the first password of an account registered by SMS code', () => {
+    const FIRST_PWD = '/system/user/profile/firstPwd';
+    const hasPassword = async (token: string) => (await client(app).get('/mobile/edu/user/info', token)).data.hasPassword;
+
+    it('is set after a reset code to the account\'s own number, and the account then signs in with it', async () => {
+      const phone = newPhone();
+      const s = await registerStudent(app, phone);
+      const c = client(app);
+      expect(await hasPassword(s.token)).toBe(false);
+      await c.sendCode(phone, '4');
+      const code = await readLastSmsCode(app, phone);
+
+      expect(await c.post(FIRST_PWD, { password: 'first-secret', validCode: code })).toEqual(EXPIRED);
+      // too short: refused before the code is spent
+      expect(await c.post(FIRST_PWD, { password: '12345', validCode: code }, s.token)).toEqual({ code: 601, msg: '密码长度不能少于6位' });
+      expect(await c.post(FIRST_PWD, { password: 'first-secret', validCode: code }, s.token)).toEqual({ code: 200, msg: '密码设置成功' });
+
+      expect(await hasPassword(s.token)).toBe(true);
+      expect((await c.login(phone, 'first-secret')).code).toBe(200);
+      // the session that set it stays signed in
+      expect((await c.get('/mobile/edu/user/info', s.token)).code).toBe(200);
+    });
+
+    it.each([
+      ['a wrong code', async () => '000000'],
+      ['a sign-in code', async (phone: string, c: ReturnType<typeof client>) => (await c.sendCode(phone, '2'), readLastSmsCode(app, phone))],
+    ])('is refused with %s, and nothing is set', async (_case, codeFor) => {
+      const phone = newPhone();
+      const s = await registerStudent(app, phone);
+      const c = client(app);
+      await c.sendCode(phone, '4');
+      const validCode = await codeFor(phone, c);
+      expect(await c.post(FIRST_PWD, { password: 'first-secret', validCode }, s.token)).toEqual({ code: 601, msg: '验证码错误或已过期' });
+      expect(await hasPassword(s.token)).toBe(false);
+    });
+
+    it('is refused for an account that has a password: that one is changed with the old password', async () => {
+      const s = await studentWithPassword('old-secret');
+      const c = client(app);
+      expect(await hasPassword(s.token)).toBe(true);
+      await ageCodes(s.phone);
+      await c.sendCode(s.phone, '4');
+      const validCode = await readLastSmsCode(app, s.phone);
+      expect(await c.post(FIRST_PWD, { password: 'taken-over', validCode }, s.token)).toEqual({ code: 601, msg: '账号已设置密码，请使用旧密码修改' });
+      expect((await c.login(s.phone, 'old-secret')).code).toBe(200);
+    });
+  });
+
   describe('WeChat', () => {
     const wechatLogin = (code: string) => client(app).post('/mobile/wechat/login', { code });
     const bind = async (token: string, phone: string) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   BindPhoneBody,
+  FirstPasswordBody,
   LoginBody,
   RegisterBody,
   ResetPasswordBody,
@@ -62,6 +63,16 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
       const { phoneNo, password, validCode } = request.body;
       await service.resetPassword(phoneNo.trim(), password, validCode.trim(), bearerToken(request));
       return ok({ msg: '密码重置成功' });
+    },
+  );
+
+  // the first password of an account without one: the code goes to the account's own number, never a typed one
+  app.post(
+    '/system/user/profile/firstPwd',
+    { config: perMinute(), preHandler: app.authenticate, schema: { body: FirstPasswordBody, response: { 200: Envelope } } },
+    async (request) => {
+      await service.setFirstPassword(request.student!, request.body.password, request.body.validCode);
+      return ok({ msg: '密码设置成功' });
     },
   );
 

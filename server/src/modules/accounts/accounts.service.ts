@@ -308,6 +308,26 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
       await repo.clearThrottles(db, [signInKeys.account(signInKeys.user(user.id))]);
     },
 
+    /**
+     * The first password of an account without one (registered by SMS code or WeChat), after a reset code ("4") sent
+     * to the account's own number. Nobody knew a password before, so no session is ended.
+     */
+    async setFirstPassword(student: { id: number }, password: string, code: string): Promise<void> {
+      const user = await repo.findUserById(db, student.id);
+      if (!user) throw new Refusal('账号不存在', 401);
+      if (user.password_hash !== null) throw new Refusal('账号已设置密码，请使用旧密码修改');
+      if (!user.phonenumber) throw new Refusal('请先绑定手机号');
+      if (password.length < MIN_PASSWORD) throw new Refusal('密码长度不能少于6位');
+      if (password.length > MAX_PASSWORD) throw new Refusal('密码长度不能超过32位');
+      const at = now();
+      const codeId = await checkCode(user.phonenumber, '4', code.trim(), at);
+      const passwordHash = await hashPassword(password);
+      await db.transaction().execute(async (trx) => {
+        if (!(await repo.setFirstPassword(trx, user.id, passwordHash, at))) throw new Refusal('账号已设置密码，请使用旧密码修改');
+        await useCode(trx, codeId, at);
+      });
+    },
+
     async register(phone: string, code: string): Promise<SignedIn> {
       requirePhone(phone);
       const at = now();
@@ -395,7 +415,7 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
         return { data: candidate, roles: STUDENT_ROLES, permissions: [] };
       }
       return {
-        data: { ...user, user, balance: toYuan(Number(row.balance_cents)), orderCount: Number(row.order_count) },
+        data: { ...user, user, balance: toYuan(Number(row.balance_cents)), orderCount: Number(row.order_count), hasPassword: Number(row.has_password) === 1 },
         roles: STUDENT_ROLES,
         permissions: STUDENT_PERMISSIONS,
       };
