@@ -3,7 +3,6 @@ import { sql, type Insertable, type Selectable } from 'kysely';
 import type { UsersTable } from '../../db/schema.js';
 import type { Db } from '../../lib/db.js';
 import { hotRead } from '../../db/hot.js';
-import { sessionCacheOf } from '../../http/session-cache.js';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -56,23 +55,12 @@ export function liveSessionValues(token: string, now: Date): [string, string] {
 }
 
 // Every signed-in request asks this: written as plain SQL, so no query builder runs for it.
-const activeSession = hotRead<{ id: number; user_id: number; scope: string; expires_at: string }>(
-  `select s.id, s.user_id, s.scope, s.expires_at from ${LIVE_SESSION_FROM} where ${LIVE_SESSION_WHERE}`,
+const activeSession = hotRead<{ id: number; user_id: number; scope: string }>(
+  `select s.id, s.user_id, s.scope from ${LIVE_SESSION_FROM} where ${LIVE_SESSION_WHERE}`,
 );
 
-/**
- * The live session of a token: from the process's session cache when it holds it, else read and kept there. The
- * cache is dropped exactly by every change of a session, its user or the user's orders (see session-cache.ts).
- */
-export async function findActiveSession(db: Db, token: string, now: Date): Promise<{ id: number; user_id: number; scope: string } | undefined> {
-  const cache = sessionCacheOf(db);
-  const [hash, at] = liveSessionValues(token, now);
-  const hit = cache?.get(hash, now.getTime());
-  if (hit) return hit;
-  const ticket = cache?.ticket() ?? 0;
-  const row = (await activeSession(db, [hash, at]))[0];
-  if (row && cache) cache.remember(ticket, hash, { id: row.id, user_id: row.user_id, scope: row.scope, expiresMs: Date.parse(row.expires_at) });
-  return row;
+export async function findActiveSession(db: Db, token: string, now: Date) {
+  return (await activeSession(db, liveSessionValues(token, now)))[0];
 }
 
 /** What the user information shows of an account. */
@@ -83,27 +71,15 @@ export type ProfileRow = Pick<
 
 /** The user of a live session with its scope and order count, in one query: the hottest signed-in read. */
 // Only the columns the answer shows (no password hash).
-const sessionUser = hotRead<ProfileRow & { session_id: number; expires_at: string; scope: string; order_count: number; has_password: number }>(
-  `select s.id as session_id, s.expires_at, u.id, u.user_name, u.nick_name, u.phonenumber, u.avatar, u.sex, u.email, u.wechat_openid, u.points, u.created_at,
+const sessionUser = hotRead<ProfileRow & { scope: string; order_count: number; has_password: number }>(
+  `select u.id, u.user_name, u.nick_name, u.phonenumber, u.avatar, u.sex, u.email, u.wechat_openid, u.points, u.created_at,
      u.balance_cents, s.scope, (select count(*) from orders o where o.user_id = u.id) as order_count,
      case when u.password_hash is null then 0 else 1 end as has_password
    from ${LIVE_SESSION_FROM} where ${LIVE_SESSION_WHERE}`,
 );
 
-type SessionUserRow = Omit<Awaited<ReturnType<typeof sessionUser>>[number], 'session_id' | 'expires_at'>;
-
-/** The user of a live session (see sessionUser), kept beside the session in the session cache. */
-export async function findSessionUser(db: Db, token: string, now: Date): Promise<SessionUserRow | undefined> {
-  const cache = sessionCacheOf(db);
-  const [hash, at] = liveSessionValues(token, now);
-  const hit = cache?.get(hash, now.getTime());
-  if (hit?.info) return hit.info as SessionUserRow;
-  const ticket = cache?.ticket() ?? 0;
-  const row = (await sessionUser(db, [hash, at]))[0];
-  if (!row) return undefined;
-  const { session_id, expires_at, ...info } = row;
-  cache?.remember(ticket, hash, { id: session_id, user_id: row.id, scope: row.scope, expiresMs: Date.parse(expires_at) }, info);
-  return info;
+export async function findSessionUser(db: Db, token: string, now: Date) {
+  return (await sessionUser(db, liveSessionValues(token, now)))[0];
 }
 
 export async function findSessionByToken(db: Db, token: string) {
