@@ -131,6 +131,29 @@ describeEachDatabase('practice', () => {
       await post('/mobile/edu/exam/submitAnswer', holder.token, { ...course(), questionId: bank[1]!.id, isRight: 2, userAnswer: 'C' });
       expect((await errors(holder.token)).data.total).toBe(1);
     });
+
+    it.each([
+      ['question-bank', '/mobile/edu/exam/submitAnswer', () => ({ courseId: fx.courses.bank }), () => fx.courses.bank, 'A,C'],
+      ['chapter', '/mobile/edu/chapter/submitAnswer', () => ({ courseId: fx.courses.chapters, chapterId: chapterOne }), () => fx.courses.chapters, undefined],
+    ])('%s practice: a question removed from the book and answered wrongly again in the same run, with the same letters, comes back', async (_kind, url, target, courseOf, userAnswer) => {
+      const student = await registerStudent(app);
+      await app.db.transaction().execute((trx) => grantPackageAccess(trx, student.userId, fx.packages.paid, new Date()));
+      const restartUrl = url.replace('submitAnswer', 'restart');
+      const first = (await post(restartUrl, student.token, target())).data.question;
+      const book = () => get('/mobile/edu/question/errorList', student.token, { courseId: courseOf(), typeId: courseOf(), pageNum: 1, pageSize: 10 });
+      const wrong = () => post(url, student.token, { ...target(), questionId: first.id, isRight: 2, ...(userAnswer ? { userAnswer } : {}) });
+
+      expect(await wrong()).toMatchObject({ code: 200 });
+      const entry = (await book()).data.rows[0];
+      expect(await post('/mobile/edu/question/removeError', student.token, { id: entry.id })).toMatchObject({ code: 200 });
+      expect((await book()).data.total).toBe(0);
+
+      expect(await wrong()).toMatchObject({ code: 200 });
+      expect((await book()).data).toMatchObject({ total: 1, rows: [{ id: entry.id, questionId: first.id }] });
+      // a copy of that answer while the entry is in the book changes nothing
+      expect(await wrong()).toMatchObject({ code: 200 });
+      expect((await book()).data.total).toBe(1);
+    });
   });
 
   describe('continuing and answering a question-bank run', () => {

@@ -343,6 +343,18 @@ export async function addToErrorBook(trx: Db, userId: number, questionId: number
     on conflict (user_id, question_id) do update set wrong_count = error_book.wrong_count + 1, removed_at = null, updated_at = ${at}`.execute(trx);
 }
 
+/** Puts a removed entry back, counting the wrong answer; false when the question is in the book or never was. */
+export async function restoreErrorEntry(trx: Db, userId: number, questionId: number, now: Date): Promise<boolean> {
+  const result = await trx
+    .updateTable('error_book')
+    .set((eb) => ({ removed_at: null, wrong_count: eb('wrong_count', '+', 1), updated_at: now.toISOString() }))
+    .where('user_id', '=', userId)
+    .where('question_id', '=', questionId)
+    .where('removed_at', 'is not', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 export async function listErrors(db: Db, userId: number, courseId: number, paging: { limit: number; offset: number }) {
   const base = db.selectFrom('error_book').where('user_id', '=', userId).where('course_id', '=', courseId).where('removed_at', 'is', null);
   const [count, rows] = await Promise.all([

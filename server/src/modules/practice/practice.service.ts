@@ -213,7 +213,11 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     const change = { verdict: answer.isRight, answer: (answer.userAnswer ?? '').trim() };
     const held = run.answered_question_id === null ? undefined : { verdict: run.answer_verdict, answer: run.answer_text ?? '' };
     // The same verdict again is a retry and changes nothing; answering the question anew replaces the verdict.
-    if (held && held.verdict === change.verdict && held.answer === change.answer) return;
+    if (held && held.verdict === change.verdict && held.answer === change.answer) {
+      // except that the same wrong answer given after its entry was taken out of the error book puts it back
+      if (change.verdict === 2) await restoreRemovedError(userId, question, now());
+      return;
+    }
     const at = now();
     // the answer is confirmed once the commit that holds it is on disk; concurrent answers share that commit
     await answers.run(async (trx) => {
@@ -224,6 +228,14 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
         await repo.addToErrorBook(trx, userId, question.id, question.courseId, at);
         await scheduleWrongAnswer(trx, userId, question.id, at);
       }
+    });
+  }
+
+  async function restoreRemovedError(userId: number, question: { id: number; courseId: number }, at: Date): Promise<void> {
+    await answers.run(async (trx) => {
+      if (!(await repo.restoreErrorEntry(trx, userId, question.id, at))) return;
+      await logAnswer(trx, { userId, questionId: question.id, courseId: question.courseId, verdict: 2 }, at);
+      await scheduleWrongAnswer(trx, userId, question.id, at);
     });
   }
 
