@@ -5,6 +5,9 @@ import { isIP } from 'node:net';
 
 const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
+/** A folder of the repository, as the settings' defaults name them. */
+export const repoPath = (relative: string): string => resolve(REPO_ROOT, relative);
+
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
     super(`invalid settings:\n  ${problems.join('\n  ')}`);
@@ -130,6 +133,8 @@ export interface Config {
   dataDir: string;
   appDist: string;
   demoContent: boolean;
+  /** The demo's courses, chapters, questions and papers, in the school's import format. */
+  demoContentDir: string;
   demoPassword: string;
   /** Balance a new student starts with; 0 unless demo content is on outside production, or DEMO_BALANCE_YUAN is set. */
   demoBalanceYuan: number;
@@ -301,6 +306,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir,
     appDist: r.path('APP_DIST', 'app/dist'),
     demoContent,
+    demoContentDir: r.path('DEMO_CONTENT_DIR', 'content/demo'),
     demoPassword: r.text('DEMO_PASSWORD', 'demo123456'),
     // demo content in production (a showcase) still hands out no money unless it is asked for by name
     demoBalanceYuan: r.number('DEMO_BALANCE_YUAN', demoContent && !production ? 1000 : 0, 0, 1_000_000),

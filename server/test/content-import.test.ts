@@ -1,6 +1,6 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -181,6 +181,63 @@ describeEachDatabase('content import', () => {
     }
     expect(existsSync(join(mediaDir, 'questions', 'fake.png'))).toBe(false);
     expect(await app.db.selectFrom('questions').select('id').where('source_key', '=', 'f-009').executeTakeFirst()).toBeUndefined();
+  });
+
+  describe('chapters of video courses', () => {
+    const VIDEO_COURSES = [
+      ['课程编号', '课程类型', '分类', '课程名称'],
+      ['film-1', '3', '消防设施操作员/初级', '实操视频一'],
+      ['film-2', '视频课程', '消防设施操作员/初级', '实操视频二'],
+    ];
+    const chapterRows = (...rows: string[][]) => [['课程编号', '章节编号', '章节名称', '视频'], ...rows];
+
+    beforeAll(() => {
+      for (const file of ['film-1/intro.m3u8', 'film-1/drill.mp4', 'shared/intro.m3u8']) {
+        mkdirSync(join(mediaDir, 'video', dirname(file)), { recursive: true });
+        writeFileSync(join(mediaDir, 'video', file), '#EXTM3U\n');
+      }
+    });
+
+    const run = async (chapters: string[][], questions?: string[][]) =>
+      createContentImportService(app.db, { mediaDir }).importFile({
+        content: await xlsx({ 课程: VIDEO_COURSES, 章节: chapters, ...(questions ? { 题目: questions } : {}) }),
+      });
+
+    it('imports them with their videos, and a chapter without one', async () => {
+      const report = await run(chapterRows(['film-1', 'v1', '开篇', 'film-1/intro.m3u8'], ['film-1', 'v2', '演练', 'film-1/drill.mp4'], ['film-1', 'v3', '小结', '']));
+      expect(report).toMatchObject({ written: true, problems: [], chapters: { created: 3 } });
+      const course = await app.db.selectFrom('courses').select('id').where('source_key', '=', 'film-1').executeTakeFirstOrThrow();
+      const rows = await app.db.selectFrom('chapters').select(['source_key', 'chapter_type', 'video_url']).where('course_id', '=', course.id).orderBy('sort').execute();
+      expect(rows).toEqual([
+        { source_key: 'v1', chapter_type: 2, video_url: '/media/video/film-1/intro.m3u8' },
+        { source_key: 'v2', chapter_type: 2, video_url: '/media/video/film-1/drill.mp4' },
+        { source_key: 'v3', chapter_type: 2, video_url: '' },
+      ]);
+    });
+
+    // a signed video address opens its whole folder: one course's folder must not serve another's chapters
+    it.each([
+      ['a path outside the video folder', ['film-2', 'x', '章', '../intro.m3u8'], '文件夹名只能由字母、数字、-、_、. 组成，最多60个字符'],
+      ['no course folder', ['film-2', 'x', '章', 'intro.m3u8'], '应写成“课程文件夹/文件名”，如 fire-101/intro.m3u8'],
+      ['a deeper path', ['film-2', 'x', '章', 'a/b/intro.m3u8'], '应写成“课程文件夹/文件名”，如 fire-101/intro.m3u8'],
+      ['a file that is not a video', ['film-2', 'x', '章', 'film-2/notes.html'], '“notes.html”不是可用的视频，只接受 mp4、m3u8'],
+      ['a video that is not in the media folder', ['film-2', 'x', '章', 'film-2/missing.mp4'], '媒体目录中没有视频 film-2/missing.mp4：请先把它放进媒体目录的 video 文件夹'],
+      ['the folder of a course imported before', ['film-2', 'x', '章', 'film-1/intro.m3u8'], '视频文件夹 film-1 已被另一门课程使用，每门课程的视频须放在自己的文件夹中'],
+      ['a video on a chapter of a practice course', ['fire-101', 'x', '章', 'shared/intro.m3u8'], '只有视频课程的章节可以填写视频'],
+    ])('refuses %s', async (_case, row, problem) => {
+      const report = await run(chapterRows(row));
+      expect(report.problems).toEqual([{ sheet: '章节', row: 2, column: '视频', problem }]);
+    });
+
+    it('refuses one folder for two courses of the same file', async () => {
+      const report = await run(chapterRows(['film-1', 'v4', '补充', 'shared/intro.m3u8'], ['film-2', 'w1', '开篇', 'shared/intro.m3u8']));
+      expect(report.problems).toEqual([{ sheet: '章节', row: 3, column: '视频', problem: '视频文件夹 shared 已被另一门课程使用，每门课程的视频须放在自己的文件夹中' }]);
+    });
+
+    it('still takes no questions for a video course', async () => {
+      const report = await run(chapterRows(), [QUESTION_HEADER, ['film-1', 'v1', 'film-q', '3', '题干', '', '', '', '', '对', '', '']]);
+      expect(report.problems).toEqual([{ sheet: '题目', row: 2, column: '课程编号', problem: '课程 film-1 是视频课程，不能导入题目' }]);
+    });
   });
 });
 

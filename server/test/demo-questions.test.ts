@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { demoQuestionBanks } from '../src/db/demo-questions/index.js';
+import { DEMO_DIR, readDemoBank } from './demo-content.js';
 
 const CHAPTERS: Record<string, string[]> = {
   'basic-chapters': ['第一章 职业道德', '第二章 消防工作概述', '第三章 燃烧和火灾基础知识', '第四章 建筑防火基础知识', '第五章 电气消防基础知识', '第六章 消防设施基础知识'],
@@ -11,6 +11,7 @@ const CHAPTERS: Record<string, string[]> = {
   'free-chapters': ['火灾的危害', '常见火灾隐患', '初起火灾扑救'],
 };
 const MEDIA_DIR = fileURLToPath(new URL('../demo-media/questions/', import.meta.url));
+const demoQuestionBanks = await readDemoBank();
 const questions = demoQuestionBanks.flatMap((b) => b.questions.map((q) => ({ ...q, course: b.course })));
 
 describe('demo question bank', () => {
@@ -50,12 +51,14 @@ describe('demo question bank', () => {
     expect(count('judge')).toBeGreaterThanOrEqual(60);
   });
 
-  it('references only pictures that exist under demo-media/questions', () => {
-    const srcs = questions.flatMap((q) => [...q.stem.matchAll(/<img\s+src="([^"]+)"/g)].map((m) => m[1]));
-    expect(srcs.length).toBeGreaterThan(0);
-    for (const src of srcs) {
-      expect(src).toMatch(/^\/media\/questions\/[\w-]+\.svg$/);
-      expect(existsSync(MEDIA_DIR + src.slice('/media/questions/'.length)), src).toBe(true);
+  // the default media folder already holds the same pictures, so a seed copies nothing into the repository
+  it('names only pictures of its images folder, the same files as under demo-media/questions', () => {
+    const names = questions.map((q) => q.image).filter((name) => name !== '');
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      expect(name).toMatch(/^[\w-]+\.png$/);
+      expect(existsSync(MEDIA_DIR + name), name).toBe(true);
+      expect(readFileSync(`${DEMO_DIR}images/${name}`).equals(readFileSync(MEDIA_DIR + name)), name).toBe(true);
     }
   });
 });

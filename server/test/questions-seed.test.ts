@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { call, createTestApp, describeEachDatabase } from './helpers.js';
 import { seedDemoContent, DEMO_USER_NAME } from '../src/db/seed.js';
 import { seedQuestions } from '../src/db/seed-questions.js';
-import { demoQuestionBanks } from '../src/db/demo-questions/index.js';
+import { readDemoBank } from './demo-content.js';
 import { createSession } from '../src/modules/accounts/index.js';
+
+const demoQuestionBanks = await readDemoBank();
 
 describeEachDatabase('demo question bank', () => {
   let app: FastifyInstance;
@@ -22,7 +24,7 @@ describeEachDatabase('demo question bank', () => {
     const count = async () => Number((await app.db.selectFrom('questions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
     const expected = demoQuestionBanks.reduce((n, b) => n + b.questions.length, 0);
     expect(await count()).toBe(expected);
-    await seedQuestions(app.db, async () => demoQuestionBanks);
+    await seedQuestions(app.db);
     expect(await count()).toBe(expected);
   });
 

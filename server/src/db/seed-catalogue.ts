@@ -1,21 +1,10 @@
-import type { Kysely } from 'kysely';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './schema.js';
+import { repoPath } from '../config.js';
 import { grantPackageAccess } from '../modules/catalogue/index.js';
-
-interface DemoChapter {
-  title: string;
-  video?: string;
-}
-
-interface DemoCourse {
-  key: string;
-  title: string;
-  type: 1 | 2 | 3;
-  category: string;
-  cover: string;
-  buyCount: number;
-  chapters: DemoChapter[];
-}
+import { createContentImportService, reportLines } from '../modules/content-import/index.js';
 
 interface DemoPackage {
   key: string;
@@ -36,13 +25,6 @@ interface DemoCategory {
   package?: string;
   children?: DemoCategory[];
 }
-
-// A signed address opens its whole folder, so every course has a folder of its own: a free course's address must
-// not open the videos of a paid one.
-const INTRO = (course: string) => `/media/video/${course}/fire-safety-intro.m3u8`;
-const DRILL = (course: string) => `/media/video/${course}/extinguisher-drill.mp4`;
-
-const questionChapters = (names: string[]): DemoChapter[] => names.map((title) => ({ title }));
 
 const categories: DemoCategory[] = [
   {
@@ -77,44 +59,12 @@ const categories: DemoCategory[] = [
   },
 ];
 
-const courses: DemoCourse[] = [
-  {
-    key: 'basic-bank', title: '消防设施操作员（初级）国考题库', type: 1, category: 'operator-basic', cover: '/media/covers/course-bank.svg', buyCount: 1286,
-    chapters: questionChapters(['理论知识题库', '技能操作题库', '历年真题']),
-  },
-  {
-    key: 'basic-chapters', title: '消防设施操作员（初级）章节练习', type: 2, category: 'operator-basic', cover: '/media/covers/course-chapter.svg', buyCount: 1102,
-    chapters: questionChapters(['第一章 职业道德', '第二章 消防工作概述', '第三章 燃烧和火灾基础知识', '第四章 建筑防火基础知识', '第五章 电气消防基础知识', '第六章 消防设施基础知识']),
-  },
-  {
-    key: 'basic-video', title: '消防设施操作员（初级）实操视频', type: 3, category: 'operator-basic', cover: '/media/covers/course-video.svg', buyCount: 864,
-    chapters: [{ title: '消防安全概述', video: INTRO('basic-video') }, { title: '灭火器的使用', video: DRILL('basic-video') }, { title: '课后小结' }],
-  },
-  {
-    key: 'middle-bank', title: '消防设施操作员（中级）国考题库', type: 1, category: 'operator-middle', cover: '/media/covers/course-bank.svg', buyCount: 742,
-    chapters: questionChapters(['理论知识题库', '技能操作题库']),
-  },
-  {
-    key: 'middle-chapters', title: '消防设施操作员（中级）章节练习', type: 2, category: 'operator-middle', cover: '/media/covers/course-chapter.svg', buyCount: 655,
-    chapters: questionChapters(['第一章 设施监控', '第二章 设施保养', '第三章 设施维修', '第四章 设施检测']),
-  },
-  {
-    key: 'middle-video', title: '消防设施操作员（中级）实操视频', type: 3, category: 'operator-middle', cover: '/media/covers/course-video.svg', buyCount: 431,
-    chapters: [{ title: '火灾自动报警系统操作', video: INTRO('middle-video') }, { title: '消防泵组巡检', video: DRILL('middle-video') }],
-  },
-  {
-    key: 'free-chapters', title: '消防安全常识', type: 2, category: 'ff-basics', cover: '/media/covers/course-chapter.svg', buyCount: 3520,
-    chapters: questionChapters(['火灾的危害', '常见火灾隐患', '初起火灾扑救']),
-  },
-  {
-    key: 'free-video', title: '消防安全入门视频', type: 3, category: 'ff-basics', cover: '/media/covers/course-video.svg', buyCount: 2987,
-    chapters: [{ title: '消防安全概述', video: INTRO('free-video') }],
-  },
-  {
-    key: 'drill-video', title: '灭火器实操', type: 3, category: 'ff-extinguisher', cover: '/media/covers/course-video.svg', buyCount: 518,
-    chapters: [{ title: '手提式干粉灭火器', video: DRILL('drill-video') }, { title: '推车式灭火器', video: INTRO('drill-video') }],
-  },
-];
+// The courses and their chapters are the import file courses.csv of the demo content; here is what the import does
+// not carry: how often each was bought (the cards show it).
+const COURSE_BUY_COUNTS: Record<string, number> = {
+  'basic-bank': 1286, 'basic-chapters': 1102, 'basic-video': 864, 'middle-bank': 742, 'middle-chapters': 655, 'middle-video': 431,
+  'free-chapters': 3520, 'free-video': 2987, 'drill-video': 518,
+};
 
 const packages: DemoPackage[] = [
   {
@@ -139,13 +89,28 @@ const packages: DemoPackage[] = [
   },
 ];
 
-/** The title of a demo course by its key (other demo content names courses by key). */
-export function demoCourseTitle(key: string): string | undefined {
-  return courses.find((c) => c.key === key)?.title;
+/** Where the demo content is read from and the media folder its pictures go to. */
+export interface DemoSources {
+  contentDir: string;
+  mediaDir: string;
+}
+
+export const DEFAULT_DEMO_SOURCES: DemoSources = { contentDir: repoPath('content/demo'), mediaDir: repoPath('server/demo-media') };
+
+/** Imports one file of the demo content through the school's importer; a problem in it stops the seed. */
+export async function importDemoFile(trx: Transaction<Database>, sources: DemoSources, name: string, now: Date): Promise<void> {
+  const service = createContentImportService(trx, { mediaDir: sources.mediaDir, now: () => now });
+  const report = await service.importFileIn(trx, { content: await readFile(join(sources.contentDir, name)), imagesDir: join(sources.contentDir, 'images') });
+  if (!report.written) throw new Error(`demo content ${name}:\n${reportLines(report).join('\n')}`);
 }
 
 /** Demo catalogue; runs once (skipped when any package exists). The demo student gets the first package. */
-export async function seedCatalogue(db: Kysely<Database>, now: Date = new Date(), demoUserName = 'demo'): Promise<void> {
+export async function seedCatalogue(
+  db: Kysely<Database>,
+  now: Date = new Date(),
+  demoUserName = 'demo',
+  sources: DemoSources = DEFAULT_DEMO_SOURCES,
+): Promise<void> {
   const existing = await db.selectFrom('packages').select('id').limit(1).executeTakeFirst();
   if (existing) return;
   const createdAt = now.toISOString();
@@ -165,35 +130,22 @@ export async function seedCatalogue(db: Kysely<Database>, now: Date = new Date()
       packageIds.set(p.key, row.id);
     }
 
-    const categoryIds = new Map<string, number>();
     const addCategory = async (c: DemoCategory, parentId: number | null, level: number, sort: number) => {
       const row = await trx
         .insertInto('categories')
         .values({ parent_id: parentId, name: c.name, level, sort, package_id: c.package ? packageIds.get(c.package)! : null, status: 1, created_at: createdAt })
         .returning('id')
         .executeTakeFirstOrThrow();
-      categoryIds.set(c.key, row.id);
       for (const [i, child] of (c.children ?? []).entries()) await addCategory(child, row.id, level + 1, i);
     };
     for (const [i, c] of categories.entries()) await addCategory(c, null, 1, i);
 
+    // categories first: the file's courses name them by path
+    await importDemoFile(trx, sources, 'courses.csv', now);
     const courseIds = new Map<string, number>();
-    for (const [sort, c] of courses.entries()) {
-      const row = await trx
-        .insertInto('courses')
-        .values({
-          title: c.title, course_type: c.type, category_id: categoryIds.get(c.category)!, cover: c.cover,
-          price_cents: 0, buy_count: c.buyCount, sort, status: 1, created_at: createdAt,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      courseIds.set(c.key, row.id);
-      for (const [i, ch] of c.chapters.entries()) {
-        await trx
-          .insertInto('chapters')
-          .values({ course_id: row.id, title: ch.title, chapter_type: c.type === 3 ? 2 : 1, video_url: ch.video ?? '', sort: i, created_at: createdAt })
-          .execute();
-      }
+    for (const c of await trx.selectFrom('courses').select(['id', 'source_key']).where('source_key', 'in', Object.keys(COURSE_BUY_COUNTS)).execute()) {
+      courseIds.set(c.source_key!, c.id);
+      await trx.updateTable('courses').set({ buy_count: COURSE_BUY_COUNTS[c.source_key!]! }).where('id', '=', c.id).execute();
     }
 
     for (const p of packages) {

@@ -1,51 +1,17 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
-import { demoCourseTitle } from './seed-catalogue.js';
-import type { DemoChapterBank } from './demo-questions/index.js';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { csvRecords } from '../modules/content-import/index.js';
+import { DEFAULT_DEMO_SOURCES, importDemoFile, type DemoSources } from './seed-catalogue.js';
 
-const TYPE_CODES = { single: 1, multiple: 2, judge: 3 } as const;
 const CHUNK = 100;
 const PAST_PAPERS = '历年真题';
-/** The theory paper of the PC exam: 100 single, 40 multiple and 60 true/false questions of 0.5 points each. */
-export const THEORY_LAYOUT: Array<[questionType: number, count: number]> = [[1, 100], [2, 40], [3, 60]];
-const POINTS_X10 = 5;
 
-/** How to load the demo questions: a quarter of the server's code, read only when the bank is empty. */
-export type DemoBanks = () => Promise<DemoChapterBank[]>;
-
-/** Loads the demo questions into the bank; skipped when the bank holds any question. */
-export async function seedQuestionBank(db: Kysely<Database>, demoBanks: DemoBanks, now: Date = new Date()): Promise<void> {
+/** Loads the demo questions into the bank through the school's importer; skipped when the bank holds any question. */
+export async function seedQuestionBank(db: Kysely<Database>, sources: DemoSources = DEFAULT_DEMO_SOURCES, now: Date = new Date()): Promise<void> {
   if (await db.selectFrom('questions').select('id').limit(1).executeTakeFirst()) return;
-  const banks = await demoBanks();
-  const createdAt = now.toISOString();
-  await db.transaction().execute(async (trx) => {
-    for (const bank of banks) {
-      const title = demoCourseTitle(bank.course);
-      const course = title ? await trx.selectFrom('courses').select('id').where('title', '=', title).executeTakeFirst() : undefined;
-      if (!course) throw new Error(`demo questions name an unknown course: ${bank.course}`);
-      const chapter = await trx.selectFrom('chapters').select(['id', 'sort']).where('course_id', '=', course.id).where('title', '=', bank.chapter).executeTakeFirst();
-      if (!chapter) throw new Error(`demo questions name an unknown chapter of ${bank.course}: ${bank.chapter}`);
-      // A course's questions run chapter by chapter.
-      const base = (chapter.sort + 1) * 100_000;
-      for (let i = 0; i < bank.questions.length; i += CHUNK) {
-        const chunk = bank.questions.slice(i, i + CHUNK);
-        await trx
-          .insertInto('questions')
-          .values(
-            chunk.map((q, j) => ({
-              course_id: course.id, chapter_id: chapter.id, question_type: TYPE_CODES[q.type], stem: q.stem, analysis: q.analysis,
-              sort: base + i + j, source_key: q.key, status: 1, created_at: createdAt,
-            })),
-          )
-          .execute();
-        const ids = new Map(
-          (await trx.selectFrom('questions').select(['id', 'source_key']).where('source_key', 'in', chunk.map((q) => q.key)).execute()).map((r) => [r.source_key, r.id]),
-        );
-        const options = chunk.flatMap((q) => q.options.map((o, sort) => ({ question_id: ids.get(q.key)!, content: o.text, is_right: o.right ? 1 : 0, sort })));
-        for (let k = 0; k < options.length; k += CHUNK * 4) await trx.insertInto('question_options').values(options.slice(k, k + CHUNK * 4)).execute();
-      }
-    }
-  });
+  await db.transaction().execute((trx) => importDemoFile(trx, sources, 'questions.csv', now));
 }
 
 /**
@@ -69,55 +35,75 @@ export async function seedQuestionSets(db: Kysely<Database>): Promise<void> {
   });
 }
 
-/**
- * Mock-exam papers: one theory paper per question-bank course that has questions, drawn in the bank's order (short
- * kinds are topped up from the other courses of the same category). Skipped when any paper type exists.
- */
-export async function seedExamPapers(db: Kysely<Database>, now: Date = new Date()): Promise<void> {
-  if (await db.selectFrom('exam_paper_types').select('id').limit(1).executeTakeFirst()) return;
-  const banks = await db.selectFrom('courses').select(['id', 'title', 'category_id']).where('course_type', '=', 1).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
-  await db.transaction().execute(async (trx) => {
-    let typeSort = 0;
-    for (const bank of banks) {
-      const courseIds = [bank.id];
-      if (bank.category_id !== null) {
-        const siblings = await trx.selectFrom('courses').select('id').where('category_id', '=', bank.category_id).where('id', '!=', bank.id).where('course_type', '=', 2).orderBy('sort').orderBy('id').execute();
-        courseIds.push(...siblings.map((s) => s.id));
-      }
-      const pool = await trx
-        .selectFrom('questions')
-        .select(['id', 'course_id', 'question_type'])
-        .where('course_id', 'in', courseIds)
-        .where('status', '=', 1)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute();
-      pool.sort((a, b) => courseIds.indexOf(a.course_id) - courseIds.indexOf(b.course_id));
-      const picked: number[] = [];
-      for (const [type, count] of THEORY_LAYOUT) picked.push(...pool.filter((q) => q.question_type === type).slice(0, count).map((q) => q.id));
-      if (picked.length === 0) continue;
+/** A CSV file of the demo content as records by header name, refusing a file without a named column. */
+async function readTable(sources: DemoSources, name: string, columns: string[]): Promise<Array<Record<string, string>>> {
+  const [header = [], ...records] = csvRecords((await readFile(join(sources.contentDir, name), 'utf8')).replace(/^\ufeff/, ''));
+  const at = columns.map((c) => header.findIndex((h) => h.trim() === c));
+  const missing = columns.filter((_, i) => at[i] === -1);
+  if (missing.length > 0) throw new Error(`demo content ${name}: no column ${missing.join(', ')}`);
+  return records.filter((r) => r.some((v) => v.trim() !== '')).map((r) => Object.fromEntries(columns.map((c, i) => [c, (r[at[i]!] ?? '').trim()])));
+}
 
-      const level = /（(.+?)）/.exec(bank.title)?.[1] ?? bank.title;
-      typeSort += 1;
-      const type = await trx
-        .insertInto('exam_paper_types')
-        .values({ dict_value: String(typeSort), dict_label: `${level}理论知识`, sort: typeSort, status: 1 })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+/**
+ * Mock-exam papers from papers.csv (a paper each: its type, name, course and time) and paper-questions.csv (their
+ * questions by key, in order, with their points). Skipped when any paper type exists.
+ */
+export async function seedExamPapers(db: Kysely<Database>, sources: DemoSources = DEFAULT_DEMO_SOURCES, now: Date = new Date()): Promise<void> {
+  if (await db.selectFrom('exam_paper_types').select('id').limit(1).executeTakeFirst()) return;
+  const papers = await readTable(sources, 'papers.csv', ['试卷类型编号', '试卷类型', '试卷名称', '课程编号', '考试时长（分钟）']);
+  const items = await readTable(sources, 'paper-questions.csv', ['试卷名称', '题目编号', '分值']);
+  const fail = (problem: string): never => {
+    throw new Error(`demo content papers: ${problem}`);
+  };
+  await db.transaction().execute(async (trx) => {
+    const typeIds = new Map<string, number>();
+    const papersOfType = new Map<string, number>();
+    for (const p of papers) {
+      const course = await trx.selectFrom('courses').select('id').where('source_key', '=', p['课程编号']!).executeTakeFirst();
+      if (!course) fail(`unknown course ${p['课程编号']}`);
+      const minutes = Number(p['考试时长（分钟）']);
+      if (!Number.isInteger(minutes) || minutes <= 0) fail(`bad time of ${p['试卷名称']}`);
+      const typeValue = p['试卷类型编号']!;
+      let typeId = typeIds.get(typeValue);
+      if (typeId === undefined) {
+        typeId = (
+          await trx
+            .insertInto('exam_paper_types')
+            .values({ dict_value: typeValue, dict_label: p['试卷类型']!, sort: typeIds.size + 1, status: 1 })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+        typeIds.set(typeValue, typeId);
+      }
+      const sort = papersOfType.get(typeValue) ?? 0;
+      papersOfType.set(typeValue, sort + 1);
       const paper = await trx
         .insertInto('exam_papers')
-        .values({ paper_type_id: type.id, course_id: bank.id, name: `${level}理论知识模拟卷（一）`, duration_seconds: 5400, sort: 0, status: 1, created_at: now.toISOString() })
+        .values({ paper_type_id: typeId, course_id: course!.id, name: p['试卷名称']!, duration_seconds: minutes * 60, sort, status: 1, created_at: now.toISOString() })
         .returning('id')
         .executeTakeFirstOrThrow();
-      const rows = picked.map((questionId, i) => ({ paper_id: paper.id, total_num: i, question_id: questionId, serial_num: i + 1, points_x10: POINTS_X10 }));
+      const own = items.filter((i) => i['试卷名称'] === p['试卷名称']);
+      const keys = own.map((i) => i['题目编号']!);
+      const ids = new Map<string, number>();
+      for (let i = 0; i < keys.length; i += CHUNK) {
+        for (const q of await trx.selectFrom('questions').select(['id', 'source_key']).where('source_key', 'in', keys.slice(i, i + CHUNK)).execute()) ids.set(q.source_key, q.id);
+      }
+      const rows = own.map((item, i) => {
+        const points = Number(item['分值']) * 10;
+        if (!Number.isInteger(points) || points <= 0) fail(`bad points of ${item['题目编号']} in ${p['试卷名称']}`);
+        return { paper_id: paper.id, total_num: i, question_id: ids.get(item['题目编号']!) ?? fail(`unknown question ${item['题目编号']}`), serial_num: i + 1, points_x10: points };
+      });
       for (let i = 0; i < rows.length; i += CHUNK) await trx.insertInto('exam_paper_questions').values(rows.slice(i, i + CHUNK)).execute();
     }
+    const named = new Set(papers.map((p) => p['试卷名称']));
+    const stray = items.find((i) => !named.has(i['试卷名称']));
+    if (stray) fail(`paper-questions.csv names no paper of papers.csv: ${stray['试卷名称']}`);
   });
 }
 
 /** The demo question bank, the category sets and the mock-exam papers; each step skips what is already there. */
-export async function seedQuestions(db: Kysely<Database>, banks: DemoBanks, now: Date = new Date()): Promise<void> {
-  await seedQuestionBank(db, banks, now);
+export async function seedQuestions(db: Kysely<Database>, sources: DemoSources = DEFAULT_DEMO_SOURCES, now: Date = new Date()): Promise<void> {
+  await seedQuestionBank(db, sources, now);
   await seedQuestionSets(db);
-  await seedExamPapers(db, now);
+  await seedExamPapers(db, sources, now);
 }

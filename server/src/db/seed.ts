@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 import { hashPassword } from '../modules/accounts/index.js';
-import { seedCatalogue } from './seed-catalogue.js';
+import { DEFAULT_DEMO_SOURCES, seedCatalogue, type DemoSources } from './seed-catalogue.js';
 import { seedQuestions } from './seed-questions.js';
 import { seedNotices } from './seed-notices.js';
 
@@ -92,12 +92,21 @@ async function seedSystem(db: Kysely<Database>, now: Date): Promise<void> {
   }
 }
 
-/** Demo content, run at start when DEMO_CONTENT is on; every step skips what is already there. */
-export async function seedDemoContent(db: Kysely<Database>, config: Pick<Config, 'demoPassword' | 'demoBalanceYuan'>, now = new Date()): Promise<void> {
+type DemoConfig = Pick<Config, 'demoPassword' | 'demoBalanceYuan'> & Partial<Pick<Config, 'demoContentDir' | 'media'>>;
+
+/**
+ * Demo content, run at start when DEMO_CONTENT is on; every step skips what is already there. Courses, chapters,
+ * questions and papers are the files of DEMO_CONTENT_DIR, loaded through the school's importer.
+ */
+export async function seedDemoContent(db: Kysely<Database>, config: DemoConfig, now = new Date()): Promise<void> {
+  const sources: DemoSources = {
+    contentDir: config.demoContentDir ?? DEFAULT_DEMO_SOURCES.contentDir,
+    mediaDir: config.media?.dir ?? DEFAULT_DEMO_SOURCES.mediaDir,
+  };
   await seedDemoStudent(db, config, now);
   await seedSystem(db, now);
-  await seedCatalogue(db, now, DEMO_USER_NAME);
+  await seedCatalogue(db, now, DEMO_USER_NAME, sources);
   // ---- further modules add their seed calls below ----
-  await seedQuestions(db, async () => (await import('./demo-questions/index.js')).demoQuestionBanks, now);
+  await seedQuestions(db, sources, now);
   await seedNotices(db, now, DEMO_USER_NAME);
 }

@@ -51,10 +51,16 @@ export const SHEETS: SheetDef[] = [
     kind: 'chapter',
     name: '章节',
     columns: [
-      { key: 'courseKey', header: '课程编号', required: true, hint: '必填，本文件或已导入的课程编号（视频课程除外）' },
+      { key: 'courseKey', header: '课程编号', required: true, hint: '必填，本文件或已导入的课程编号' },
       { key: 'chapterKey', header: '章节编号', required: true, hint: `必填，课程内唯一的章节编号（${KEY_HINT}，最多60个字符）` },
       { key: 'title', header: '章节名称', required: true, hint: '必填，最多200个字符' },
       { key: 'sort', header: '排序', required: false, hint: '选填，0 到 999999 的整数；留空按文件中的顺序' },
+      {
+        key: 'video',
+        header: '视频',
+        required: false,
+        hint: '仅视频课程的章节可填：媒体目录 video 文件夹中“课程文件夹/文件名”（MP4 或 M3U8），如 fire-101/intro.m3u8；每门课程的视频放在自己的文件夹中',
+      },
     ],
   },
   {

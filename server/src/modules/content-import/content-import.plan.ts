@@ -6,9 +6,11 @@ import { OPTION_LETTERS, SHEETS, sheetOf, type SheetKind } from './content-impor
 import type { Problem, SheetRow } from './content-import.parse.js';
 import {
   cellHtml, checkAnswer, checkCategoryPath, checkCourseType, checkImageName, checkKey, checkQuestionType, checkSort, checkTitle,
-  JUDGE_OPTIONS, looksLikeImage, type Checked,
+  checkVideoPath, JUDGE_OPTIONS, looksLikeImage, type Checked,
 } from './content-import.rules.js';
-import { chaptersByKey, coursesByKey, listCategories, questionsByKey, type CategoryRow, type CourseValues } from './content-import.repository.js';
+import {
+  chaptersByKey, coursesByKey, listCategories, questionsByKey, videoFolderCourses, type CategoryRow, type CourseValues,
+} from './content-import.repository.js';
 
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 const MAX_TEXT = 5000;
@@ -25,6 +27,10 @@ export interface PlannedChapter {
   key: string;
   title: string;
   sort: number;
+  /** 2 for a chapter of a video course, else 1 */
+  chapterType: number;
+  /** the stored address, '' without a video */
+  videoUrl: string;
   id?: number;
 }
 
@@ -104,6 +110,13 @@ function categoryFinder(categories: CategoryRow[]) {
     }
     return { value: parent! };
   };
+}
+
+// names are checked to be plain; the prefix check keeps the file inside the video folder whatever changes there
+function videoFile(mediaDir: string, folder: string, file: string): string {
+  const root = resolve(mediaDir, 'video');
+  const path = resolve(root, folder, file);
+  return path.startsWith(root + sep) ? path : root;
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -209,8 +222,8 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
     });
   }
 
-  // The course a chapter or question row names: its key must be known, and a video course takes neither.
-  const courseFor = (check: RowCheck, what: string): string | undefined => {
+  // The course a chapter or question row names: its key must be known, and a video course takes no questions.
+  const courseFor = (check: RowCheck, what: 'chapter' | 'question'): { key: string; type: number | undefined } | undefined => {
     const key = check.take('courseKey', (t) => checkKey(t, 60));
     if (key === undefined) return undefined;
     const known = fileCourseType.has(key);
@@ -219,12 +232,17 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
       check.report('courseKey', `找不到课程编号 ${key}，它须在“课程”表中或已经导入过`);
       return undefined;
     }
-    if (type === VIDEO_COURSE) {
-      check.report('courseKey', `课程 ${key} 是视频课程，不能导入${what}`);
+    if (what === 'question' && type === VIDEO_COURSE) {
+      check.report('courseKey', `课程 ${key} 是视频课程，不能导入题目`);
       return undefined;
     }
-    return key;
+    return { key, type };
   };
+
+  // A video folder belongs to one course: its signed address opens every file in it.
+  const videoRows = of('chapter').filter((r) => (r.cells.video ?? '') !== '');
+  const dbFolderCourses = await videoFolderCourses(trx, [...new Set(videoRows.map((r) => r.cells.video!.split('/')[0]!))]);
+  const fileFolderCourse = new Map<string, string>();
 
   // ---- chapters ----
   const dbChapters = await chaptersByKey(trx, [...dbCourses.values()].map((c) => c.id));
@@ -234,10 +252,22 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
   for (const row of of('chapter')) {
     const check = new RowCheck(row, problems);
     const before = problems.length;
-    const courseKey = courseFor(check, '章节');
+    const course = courseFor(check, 'chapter');
+    const courseKey = course?.key;
     const key = check.take('chapterKey', (t) => checkKey(t, 60));
     const title = check.take('title', (t) => checkTitle(t, 200));
     const sort = check.take('sort', checkSort);
+    const video = check.take('video', checkVideoPath);
+    if (video && course) {
+      const owner = fileFolderCourse.get(video.folder) ?? course.key;
+      const dbCourse = dbCourses.get(course.key);
+      const others = (dbFolderCourses.get(video.folder) ?? []).filter((id) => id !== dbCourse?.id);
+      if (course.type !== VIDEO_COURSE) check.report('video', '只有视频课程的章节可以填写视频');
+      else if (owner !== course.key || others.length > 0) check.report('video', `视频文件夹 ${video.folder} 已被另一门课程使用，每门课程的视频须放在自己的文件夹中`);
+      else if (!(await isFile(videoFile(sources.mediaDir, video.folder, video.file)))) {
+        check.report('video', `媒体目录中没有视频 ${video.folder}/${video.file}：请先把它放进媒体目录的 video 文件夹`);
+      } else fileFolderCourse.set(video.folder, course.key);
+    }
     const courseRef = courseKey ?? row.cells.courseKey ?? '';
     if (key === undefined) continue;
     const id = `${courseRef}:${key}`;
@@ -250,7 +280,12 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
     positionIn.set(courseRef, position + 1);
     if (problems.length > before || courseKey === undefined) continue;
     const dbCourse = dbCourses.get(courseKey);
-    chapters.push({ courseKey, key, title: title!, sort: sort ?? position, id: dbCourse ? dbChapters.get(`${dbCourse.id}:${key}`)?.id : undefined });
+    chapters.push({
+      courseKey, key, title: title!, sort: sort ?? position,
+      chapterType: course?.type === VIDEO_COURSE ? 2 : 1,
+      videoUrl: video ? `/media/video/${video.folder}/${video.file}` : '',
+      id: dbCourse ? dbChapters.get(`${dbCourse.id}:${key}`)?.id : undefined,
+    });
   }
 
   // ---- questions ----
@@ -261,7 +296,7 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
   for (const row of questionRows) {
     const check = new RowCheck(row, problems);
     const before = problems.length;
-    const courseKey = courseFor(check, '题目');
+    const courseKey = courseFor(check, 'question')?.key;
     const chapterKey = check.take('chapterKey', (t) => checkKey(t, 60));
     if (courseKey !== undefined && chapterKey !== undefined) {
       const dbCourse = dbCourses.get(courseKey);

@@ -81,17 +81,42 @@ export async function updateCourse(db: Db, id: number, c: CourseValues): Promise
   await db.updateTable('courses').set({ title: c.title, course_type: c.courseType, category_id: c.categoryId, cover: c.cover, sort: c.sort }).where('id', '=', id).execute();
 }
 
-export async function insertChapter(db: Db, courseId: number, key: string, title: string, sort: number, createdAt: string): Promise<number> {
+export interface ChapterValues {
+  key: string;
+  title: string;
+  sort: number;
+  chapterType: number;
+  videoUrl: string;
+}
+
+export async function insertChapter(db: Db, courseId: number, ch: ChapterValues, createdAt: string): Promise<number> {
   const row = await db
     .insertInto('chapters')
-    .values({ course_id: courseId, source_key: key, title, chapter_type: 1, sort, created_at: createdAt })
+    .values({ course_id: courseId, source_key: ch.key, title: ch.title, chapter_type: ch.chapterType, video_url: ch.videoUrl, sort: ch.sort, created_at: createdAt })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function updateChapter(db: Db, id: number, title: string, sort: number): Promise<void> {
-  await db.updateTable('chapters').set({ title, sort }).where('id', '=', id).execute();
+export async function updateChapter(db: Db, id: number, ch: ChapterValues): Promise<void> {
+  await db.updateTable('chapters').set({ title: ch.title, sort: ch.sort, chapter_type: ch.chapterType, video_url: ch.videoUrl }).where('id', '=', id).execute();
+}
+
+/** The courses whose chapters play videos from each of the folders (under the media folder's video folder). */
+export async function videoFolderCourses(db: Db, folders: string[]): Promise<Map<string, number[]>> {
+  const found = new Map<string, number[]>();
+  for (const folder of folders) {
+    const prefix = `/media/video/${folder}/`;
+    // the folder names are checked plain; substr keeps LIKE's wildcards out of the comparison anyway
+    const rows = await db
+      .selectFrom('chapters')
+      .select('course_id')
+      .distinct()
+      .where((eb) => eb(eb.fn('substr', ['video_url', eb.val(1), eb.val(prefix.length)]), '=', prefix))
+      .execute();
+    found.set(folder, rows.map((r) => r.course_id));
+  }
+  return found;
 }
 
 export interface QuestionValues {

@@ -183,3 +183,24 @@ export function looksLikeImage(name: string, head: Buffer): boolean {
   if (ext === 'webp') return head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP';
   return false;
 }
+
+// ---- video files ----
+
+export const VIDEO_EXTENSIONS = ['mp4', 'm3u8'] as const;
+const VIDEO_FOLDER = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,59}$/;
+
+/**
+ * A chapter's video as "folder/file" under the media folder's video folder. The folder is required: a signed video
+ * address opens its whole folder, so each course keeps its videos in a folder of its own.
+ */
+export function checkVideoPath(text: string): Checked<{ folder: string; file: string } | null> {
+  if (text === '') return ok(null);
+  const parts = text.split('/');
+  if (parts.length !== 2) return bad('应写成“课程文件夹/文件名”，如 fire-101/intro.m3u8');
+  const [folder, file] = parts;
+  if (!VIDEO_FOLDER.test(folder) || folder.includes('..')) return bad('文件夹名只能由字母、数字、-、_、. 组成，最多60个字符');
+  const ext = /\.([A-Za-z0-9]+)$/.exec(file)?.[1]?.toLowerCase();
+  if (!ext || !(VIDEO_EXTENSIONS as readonly string[]).includes(ext)) return bad(`“${file}”不是可用的视频，只接受 ${VIDEO_EXTENSIONS.join('、')}`);
+  if (!IMAGE_NAME.test(file) || file.includes('..')) return bad('文件名只能由字母、数字、-、_、. 组成，最多100个字符');
+  return ok({ folder, file });
+}

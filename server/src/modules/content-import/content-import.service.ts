@@ -3,7 +3,7 @@ import { copyFile, mkdir, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { parseImportFile, type Problem } from './content-import.parse.js';
+import { parseImportFile, type ParsedFile, type Problem } from './content-import.parse.js';
 import { planImport, type ImageCopy, type ImportPlan } from './content-import.plan.js';
 import { insertChapter, insertCourse, insertQuestions, updateChapter, updateCourse, updateQuestion } from './content-import.repository.js';
 
@@ -80,9 +80,9 @@ async function writePlan(trx: Transaction<Database>, plan: ImportPlan, createdAt
   const chapterIds = new Map<string, number>();
   for (const ch of plan.chapters) {
     const courseId = await courseIdOf(ch.courseKey);
-    if (ch.id === undefined) chapterIds.set(`${ch.courseKey}:${ch.key}`, await insertChapter(trx, courseId, ch.key, ch.title, ch.sort, createdAt));
+    if (ch.id === undefined) chapterIds.set(`${ch.courseKey}:${ch.key}`, await insertChapter(trx, courseId, ch, createdAt));
     else {
-      await updateChapter(trx, ch.id, ch.title, ch.sort);
+      await updateChapter(trx, ch.id, ch);
       chapterIds.set(`${ch.courseKey}:${ch.key}`, ch.id);
     }
   }
@@ -111,22 +111,32 @@ async function writePlan(trx: Transaction<Database>, plan: ImportPlan, createdAt
  */
 export function createContentImportService(db: Kysely<Database>, options: ContentImportOptions) {
   const now = options.now ?? (() => new Date());
+  // checked and written in one transaction, so what was checked is what is written
+  const importWith = async (trx: Transaction<Database>, request: ImportRequest, parsed: ParsedFile): Promise<ImportReport> => {
+    const dryRun = request.dryRun === true;
+    const plan = await planImport(trx, parsed.rows, { mediaDir: options.mediaDir, imagesDir: request.imagesDir });
+    const problems = [...parsed.problems, ...plan.problems];
+    if (problems.length > 0) return reportOf(EMPTY_PLAN, problems, { written: false, dryRun });
+    if (dryRun) return reportOf(plan, [], { written: false, dryRun });
+    // pictures first: a failed write then leaves unused pictures behind, never questions without theirs
+    await copyImages(plan.images);
+    await writePlan(trx, plan, now().toISOString());
+    return reportOf(plan, [], { written: true, dryRun });
+  };
+  const unreadable = (parsed: ParsedFile, request: ImportRequest) =>
+    parsed.rows.length === 0 && parsed.problems.length > 0 ? reportOf(EMPTY_PLAN, parsed.problems, { written: false, dryRun: request.dryRun === true }) : undefined;
   return {
     async importFile(request: ImportRequest): Promise<ImportReport> {
-      const dryRun = request.dryRun === true;
       const parsed = await parseImportFile(request.content);
-      if (parsed.rows.length === 0 && parsed.problems.length > 0) return reportOf(EMPTY_PLAN, parsed.problems, { written: false, dryRun });
-      // checked and written in one transaction, so what was checked is what is written
-      return db.transaction().execute(async (trx) => {
-        const plan = await planImport(trx, parsed.rows, { mediaDir: options.mediaDir, imagesDir: request.imagesDir });
-        const problems = [...parsed.problems, ...plan.problems];
-        if (problems.length > 0) return reportOf(EMPTY_PLAN, problems, { written: false, dryRun });
-        if (dryRun) return reportOf(plan, [], { written: false, dryRun });
-        // pictures first: a failed write then leaves unused pictures behind, never questions without theirs
-        await copyImages(plan.images);
-        await writePlan(trx, plan, now().toISOString());
-        return reportOf(plan, [], { written: true, dryRun });
-      });
+      return unreadable(parsed, request) ?? db.transaction().execute((trx) => importWith(trx, request, parsed));
+    },
+    /**
+     * The same inside the caller's transaction (the demo seed writes its catalogue around it). A report with
+     * problems has written nothing; the caller decides whether its transaction goes on.
+     */
+    async importFileIn(trx: Transaction<Database>, request: ImportRequest): Promise<ImportReport> {
+      const parsed = await parseImportFile(request.content);
+      return unreadable(parsed, request) ?? importWith(trx, request, parsed);
     },
   };
 }
