@@ -128,13 +128,16 @@ export type DrawPaperBody = Static<typeof DrawPaperBody>;
 export const DrawPaperAnswer = DataEnvelope(Paper);
 export type DrawPaperAnswer = Static<typeof DrawPaperAnswer>;
 
-/** One option of a paper question. The app sends it back unchanged, except `remark`; the server judges from its own key. */
+/**
+ * One option of a paper question. The app sends it back unchanged, except `remark`; the server judges from its own key.
+ * Before the attempt is handed in nothing on the paper tells what is right: the key comes with the review.
+ */
 export const PaperAnswer = Type.Object({
   /** The option's letter. */
   option: Type.String(),
   answer: Type.String(),
-  /** 1 when the option is right (shown in review only). */
-  isRight: Type.Number(),
+  /** 1 when the option is right; never sent with an open paper. */
+  isRight: Type.Optional(Type.Number()),
   /** The option's key. */
   tableId: Type.Number(),
   /** The key of the option's question. */
@@ -150,8 +153,8 @@ export const PaperQuestion = Type.Object({
   serialNum: Type.Number(),
   textQuestion: Type.String(),
   answers: Type.Array(PaperAnswer),
-  /** The analysis shown in review. */
-  quesAnalysi: Type.String(),
+  /** The analysis shown in review; never sent with an open paper (see `ExamReview`). */
+  quesAnalysi: Type.Optional(Type.String()),
   /** 0-based position in the whole paper: the index of the question's entry in `ExamAnswers`. */
   totalNum: Type.Number(),
   radio: Type.Optional(Type.String()),
@@ -166,15 +169,22 @@ export const QuestionListBody = Type.Object({
 });
 export type QuestionListBody = Static<typeof QuestionListBody>;
 
-/** `data` of pcQuestionList. */
+/**
+ * `data` of pcQuestionList. While an attempt at the paper is open and within its time, the list continues it (another
+ * phone, a reload): `radio`/`checkBox` carry the sheet the server holds and `remainingTime` the seconds left.
+ */
 export const QuestionList = Type.Object({
   singleChoice: Type.Array(PaperQuestion),
   multipleChoice: Type.Array(PaperQuestion),
   trueOrFalseQuestions: Type.Array(PaperQuestion),
-  /** The attempt this list opened; may be sent back as `?attemptId=` with submitSave (without it the latest attempt counts). */
+  /** The attempt: sent back as `?attemptId=` with saveSheet and submitSave, which refuse a sheet without one. */
   attemptId: Type.Number(),
   /** Length of the exam in seconds (5400). */
   duration: Type.Number(),
+  /** Seconds left of the attempt by the server's clock (the whole duration for a new one). */
+  remainingTime: Type.Optional(Type.Number()),
+  /** Revision of the sheet the server holds (0: none saved yet); a save with a lower one is not taken. */
+  revision: Type.Optional(Type.Number()),
 });
 export type QuestionList = Static<typeof QuestionList>;
 export const QuestionListAnswer = DataEnvelope(QuestionList);
@@ -195,10 +205,53 @@ export type ExamAnswer = Static<typeof ExamAnswer>;
 export const ExamAnswers = Type.Array(Type.Union([Type.Null(), ExamAnswer]), { maxItems: 1000 });
 export type ExamAnswers = Static<typeof ExamAnswers>;
 
-/** Query of submitSave: the attempt from pcQuestionList (optional). */
+/** Query of submitSave: the attempt from pcQuestionList (required: a sheet without one is refused). */
 export const SubmitSaveQuery = Type.Object({ attemptId: Type.Optional(Whole) });
 export type SubmitSaveQuery = Static<typeof SubmitSaveQuery>;
 
-/** Answer of submitSave: `data` is the score. A repeated submission of the same attempt answers the stored score. */
-export const SubmitSaveAnswer = DataEnvelope(Type.Number());
+/** Query of POST "/pc_server/saveSheet": the attempt, and the sheet's revision (each change on the page counts one up). */
+export const SaveSheetQuery = Type.Object({ attemptId: Type.Optional(Whole), revision: Type.Optional(Whole) });
+export type SaveSheetQuery = Static<typeof SaveSheetQuery>;
+
+/** `data` of saveSheet: the revision the server now holds and the seconds left. Saving never scores. */
+export const SavedSheet = Type.Object({ revision: Type.Number(), remainingTime: Type.Number() });
+export type SavedSheet = Static<typeof SavedSheet>;
+export const SaveSheetAnswer = DataEnvelope(SavedSheet);
+export type SaveSheetAnswer = Static<typeof SaveSheetAnswer>;
+
+/** The key of one question, for the review of a handed-in attempt. */
+export const ExamKeyEntry = Type.Object({
+  /** The question's `tableId`. */
+  tableId: Type.Number(),
+  /** The letters of the right options, one after the other ("AC"). */
+  rightOptions: Type.String(),
+  quesAnalysi: Type.String(),
+});
+export type ExamKeyEntry = Static<typeof ExamKeyEntry>;
+
+/** The review of a handed-in attempt: its score and the paper's key, for its owner only. */
+export const ExamReview = Type.Object({
+  attemptId: Type.Number(),
+  score: Type.Number(),
+  key: Type.Array(ExamKeyEntry),
+});
+export type ExamReview = Static<typeof ExamReview>;
+
+/** Path parameter of GET "/pc_server/review/{attemptId}". */
+export const ReviewParams = Type.Object({ attemptId: Type.String({ maxLength: 12 }) });
+export type ReviewParams = Static<typeof ReviewParams>;
+export const ReviewAnswer = DataEnvelope(ExamReview);
+export type ReviewAnswer = Static<typeof ReviewAnswer>;
+
+/**
+ * Answer of submitSave: `data` is the score, `review` the key for the review. A repeated submission of the same
+ * attempt answers the stored score. A sheet that arrives after the attempt's time (and its grace) is not judged: the
+ * attempt is closed with the last sheet saved, and `msg` says so.
+ */
+export const SubmitSaveAnswer = Type.Object({
+  code: Type.Number(),
+  msg: Type.String(),
+  data: Type.Optional(Type.Number()),
+  review: Type.Optional(ExamReview),
+});
 export type SubmitSaveAnswer = Static<typeof SubmitSaveAnswer>;

@@ -22,7 +22,7 @@ import { createWechatPay, type WechatPay } from './integrations/wechat-pay/index
 import { createOrdersService, localPaymentReceiver, ordersRoutes } from './modules/orders/index.js';
 import { catalogueRoutes, createCatalogueService, mediaRoutes } from './modules/catalogue/index.js';
 import { createQrcodeService, qrcodeRoutes, terminalRoutes } from './modules/qrcode/index.js';
-import { createExamService, createMockTestService, examsRoutes } from './modules/exams/index.js';
+import { createExamService, createMockTestService, examsRoutes, sweepEvery, type ExamSweepSchedule } from './modules/exams/index.js';
 import { createPracticeService, practiceRoutes } from './modules/practice/index.js';
 import { chapterFigures, createClock, reviewRoutes, studyRoutes, type Clock } from './modules/practice/index.js';
 import { createObjectStorage, type ObjectStorage } from './integrations/qiniu/index.js';
@@ -139,7 +139,12 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   const clock = (integrations.clock as Clock | undefined) ?? createClock();
   const practice = createPracticeService(db, { mediaBaseUrl: config.media.baseUrl, now: () => clock.now() });
   const mockTests = createMockTestService(db);
-  const exams = createExamService(db, { mockExamEnabled: config.exams.mockExamEnabled });
+  const exams = createExamService(db, { mockExamEnabled: config.exams.mockExamEnabled, now: () => clock.now() });
+  // attempts abandoned mid-exam are closed at their deadline with the sheet the server holds
+  const stopExamSweep = ((integrations.examSweep as ExamSweepSchedule | undefined) ?? sweepEvery(30_000))(async () => {
+    await exams.sweep().catch((error: unknown) => app.log.error({ err: error }, 'exam sweep failed'));
+  });
+  app.addHook('onClose', async () => stopExamSweep());
   const qrcode = createQrcodeService(db, {
     ttlSeconds: config.qrcode.ttlSeconds,
     openSession: (trx, userId) => createTerminalSession(trx, userId, config.terminalSessionHours),

@@ -162,7 +162,7 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
         sheet[q.totalNum] = { ...wrong, isRight: 1 };
       }
       // 140 right of 200 at 0.5 points
-      expect(await post('/pc_server/submitSave', me.token, sheet, { attemptId: list.attemptId })).toEqual({ code: 200, msg: '操作成功', data: 70 });
+      expect(await post('/pc_server/submitSave', me.token, sheet, { attemptId: list.attemptId })).toMatchObject({ code: 200, msg: '操作成功', data: 70 });
       expect(await post('/pc_server/submitSave', me.token, Array(200).fill(null), { attemptId: list.attemptId })).toEqual({ code: 601, msg: '本场考试已交卷，请重新进入考试' });
       const records = await call(app, 'GET', '/mobile/edu/practice/record/list', { token: me.token, query: { pageNum: 1, pageSize: 10 } });
       expect(records.rows).toEqual([expect.objectContaining({ typeName: '初级理论知识随机组卷', totalScore: 70 })]);

@@ -118,17 +118,17 @@ describeEachDatabase('mock tests and the mock exam', () => {
 
       const list = (await post('/pc_server/pcQuestionList', me.token, { testPaperType: String(paperId) })).data;
       expect([list.singleChoice.length, list.multipleChoice.length, list.trueOrFalseQuestions.length]).toEqual([2, 1, 2]);
-      expect(list.multipleChoice[0]).toMatchObject({ tableId: bank[2]!.id, serialNum: 3, totalNum: 2, textQuestion: '第3题：室内消火栓的检查要点', quesAnalysi: '解析3', radio: '', checkBox: [] });
-      expect(list.multipleChoice[0].answers[1]).toEqual({ option: 'B', answer: '选项B', isRight: 1, tableId: bank[2]!.options[1], questionId: bank[2]!.id, remark: '' });
+      expect(list.multipleChoice[0]).toMatchObject({ tableId: bank[2]!.id, serialNum: 3, totalNum: 2, textQuestion: '第3题：室内消火栓的检查要点', radio: '', checkBox: [] });
+      expect(list.multipleChoice[0].answers[1]).toEqual({ option: 'B', answer: '选项B', tableId: bank[2]!.options[1], questionId: bank[2]!.id, remark: '' });
       expect(await post('/pc_server/pcQuestionList', stranger.token, { testPaperType: String(paperId) })).toEqual({ code: 601, msg: '您尚未购买该课程或课程已过期' });
     });
 
     it('scores from its own key, stores a retried submission once and refuses a changed one', async () => {
       const me = await holder();
-      await post('/pc_server/pcQuestionList', me.token, { testPaperType: String(paperId) });
-      expect(await post('/pc_server/submitSave', me.token, allRight())).toEqual({ code: 200, msg: '操作成功', data: 2.5 });
-      expect(await post('/pc_server/submitSave', me.token, allRight())).toMatchObject({ code: 200, data: 2.5 });
-      expect(await post('/pc_server/submitSave', me.token, sheet({}))).toEqual({ code: 601, msg: '本场考试已交卷，请重新进入考试' });
+      const first = (await post('/pc_server/pcQuestionList', me.token, { testPaperType: String(paperId) })).data.attemptId;
+      expect(await post('/pc_server/submitSave', me.token, allRight(), { attemptId: first })).toMatchObject({ code: 200, msg: '操作成功', data: 2.5 });
+      expect(await post('/pc_server/submitSave', me.token, allRight(), { attemptId: first })).toMatchObject({ code: 200, data: 2.5 });
+      expect(await post('/pc_server/submitSave', me.token, sheet({}), { attemptId: first })).toEqual({ code: 601, msg: '本场考试已交卷，请重新进入考试' });
       expect((await get('/mobile/edu/practice/record/list', me.token, { pageNum: 1, pageSize: 10 })).rows).toEqual([
         expect.objectContaining({ typeName: '初级理论知识模拟卷（一）', totalScore: 2.5 }),
       ]);
@@ -147,8 +147,8 @@ describeEachDatabase('mock tests and the mock exam', () => {
       ['an unchecked multiple choice', () => ({ 2: entry(bank[2]!, bank[2]!.options[0]!, '') })],
     ])('scores nothing for %s', async (_name, entries) => {
       const me = await holder();
-      await post('/pc_server/pcQuestionList', me.token, { testPaperType: String(paperId) });
-      expect(await post('/pc_server/submitSave', me.token, sheet(entries()))).toEqual({ code: 200, msg: '操作成功', data: 0 });
+      const { attemptId } = (await post('/pc_server/pcQuestionList', me.token, { testPaperType: String(paperId) })).data;
+      expect(await post('/pc_server/submitSave', me.token, sheet(entries()), { attemptId })).toMatchObject({ code: 200, msg: '操作成功', data: 0 });
     });
 
     it.each([
@@ -161,10 +161,10 @@ describeEachDatabase('mock tests and the mock exam', () => {
       ['a garbled choice record', () => sheet({ 2: entry(bank[2]!, bank[2]!.options[0]!, 'drop table;') }), '答卷格式不正确'],
     ])('refuses a sheet that is %s', async (_name, body, msg) => {
       const me = await holder();
-      await post('/pc_server/pcQuestionList', me.token, { testPaperType: String(paperId) });
-      expect(await post('/pc_server/submitSave', me.token, body())).toEqual({ code: 601, msg });
+      const { attemptId } = (await post('/pc_server/pcQuestionList', me.token, { testPaperType: String(paperId) })).data;
+      expect(await post('/pc_server/submitSave', me.token, body(), { attemptId })).toEqual({ code: 601, msg });
       // nothing was stored: the right sheet still goes in
-      expect(await post('/pc_server/submitSave', me.token, allRight())).toMatchObject({ code: 200, data: 2.5 });
+      expect(await post('/pc_server/submitSave', me.token, allRight(), { attemptId })).toMatchObject({ code: 200, data: 2.5 });
     });
 
     it('refuses a submission before any sitting and is closed when switched off', async () => {

@@ -419,7 +419,7 @@ export interface ExamAttemptsTable {
   id: Generated<number>;
   user_id: number;
   paper_id: number;
-  /** 0 open, 1 submitted */
+  /** 0 open, 1 handed in, 2 closed at its deadline with the saved sheet */
   status: Generated<number>;
   started_at: string;
   submitted_at: string | null;
@@ -427,6 +427,12 @@ export interface ExamAttemptsTable {
   answers: string | null;
   answers_digest: string | null;
   score_x10: number | null;
+  /** when the server closes the attempt with its saved sheet (null: an attempt from before deadlines were kept) */
+  deadline_at: string | null;
+  /** JSON: the last saved choice per entry, never scored while the attempt is open */
+  sheet: string | null;
+  sheet_revision: Generated<number>;
+  sheet_saved_at: string | null;
 }
 
 // ---- favourites, notes and reports ----

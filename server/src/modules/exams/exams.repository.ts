@@ -3,6 +3,8 @@ import type { Db } from '../../lib/db.js';
 const LISTED = 1;
 export const ATTEMPT_OPEN = 0;
 export const ATTEMPT_SUBMITTED = 1;
+/** closed by the server at its deadline, with the sheet it held */
+export const ATTEMPT_TIMED_OUT = 2;
 
 export async function listPaperTypes(db: Db) {
   return db.selectFrom('exam_paper_types').select(['id', 'dict_value', 'dict_label']).where('status', '=', LISTED).orderBy('sort').orderBy('id').execute();
@@ -46,31 +48,76 @@ export async function paperQuestions(db: Db, paperId: number) {
     .execute();
 }
 
-export async function insertAttempt(db: Db, userId: number, paperId: number, now: Date): Promise<number> {
+export async function insertAttempt(db: Db, userId: number, paperId: number, now: Date, deadline: Date): Promise<number> {
   const row = await db
     .insertInto('exam_attempts')
-    .values({ user_id: userId, paper_id: paperId, status: ATTEMPT_OPEN, started_at: now.toISOString(), submitted_at: null, answers: null, answers_digest: null, score_x10: null })
+    .values({
+      user_id: userId, paper_id: paperId, status: ATTEMPT_OPEN, started_at: now.toISOString(), submitted_at: null, answers: null,
+      answers_digest: null, score_x10: null, deadline_at: deadline.toISOString(), sheet: null, sheet_saved_at: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-const ATTEMPT_COLUMNS = ['id', 'paper_id', 'status', 'answers_digest', 'score_x10'] as const;
+const ATTEMPT_COLUMNS = ['id', 'user_id', 'paper_id', 'status', 'started_at', 'answers', 'answers_digest', 'score_x10', 'sheet', 'sheet_revision'] as const;
 
 export async function findAttempt(db: Db, userId: number, attemptId: number) {
   return db.selectFrom('exam_attempts').select(ATTEMPT_COLUMNS).where('id', '=', attemptId).where('user_id', '=', userId).executeTakeFirst();
 }
+export type AttemptRow = NonNullable<Awaited<ReturnType<typeof findAttempt>>>;
 
-/** The attempt the student opened last. */
-export async function latestAttempt(db: Db, userId: number) {
-  return db.selectFrom('exam_attempts').select(ATTEMPT_COLUMNS).where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst();
+/** The student's newest attempt at the paper that is still open. */
+export async function openAttemptAt(db: Db, userId: number, paperId: number) {
+  return db
+    .selectFrom('exam_attempts')
+    .select(ATTEMPT_COLUMNS)
+    .where('user_id', '=', userId)
+    .where('paper_id', '=', paperId)
+    .where('status', '=', ATTEMPT_OPEN)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
-/** Stores the one result of an open attempt; false when it was submitted already. */
-export async function submitAttempt(trx: Db, attemptId: number, result: { answers: string; digest: string; scoreX10: number }, now: Date): Promise<boolean> {
+/** Open attempts whose deadline has passed, oldest first. */
+export async function overdueAttempts(db: Db, now: Date, limit: number) {
+  return db
+    .selectFrom('exam_attempts')
+    .select(ATTEMPT_COLUMNS)
+    .where('status', '=', ATTEMPT_OPEN)
+    .where('deadline_at', 'is not', null)
+    .where('deadline_at', '<=', now.toISOString())
+    .orderBy('deadline_at')
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Keeps the sheet of an open attempt unless a later revision is kept already (saves can overtake each other on the
+ * way); false when the attempt is closed or the revision is older.
+ */
+export async function saveSheet(trx: Db, attemptId: number, sheet: { choices: string; revision: number }, now: Date): Promise<boolean> {
   const updated = await trx
     .updateTable('exam_attempts')
-    .set({ status: ATTEMPT_SUBMITTED, submitted_at: now.toISOString(), answers: result.answers, answers_digest: result.digest, score_x10: result.scoreX10 })
+    .set({ sheet: sheet.choices, sheet_revision: sheet.revision, sheet_saved_at: now.toISOString() })
+    .where('id', '=', attemptId)
+    .where('status', '=', ATTEMPT_OPEN)
+    .where('sheet_revision', '<=', sheet.revision)
+    .executeTakeFirst();
+  return Number(updated.numUpdatedRows) > 0;
+}
+
+/** Stores the one result of an open attempt; false when it was closed already. */
+export async function closeAttempt(
+  trx: Db,
+  attemptId: number,
+  result: { status: typeof ATTEMPT_SUBMITTED | typeof ATTEMPT_TIMED_OUT; answers: string; digest: string; scoreX10: number },
+  now: Date,
+): Promise<boolean> {
+  const updated = await trx
+    .updateTable('exam_attempts')
+    .set({ status: result.status, submitted_at: now.toISOString(), answers: result.answers, answers_digest: result.digest, score_x10: result.scoreX10 })
     .where('id', '=', attemptId)
     .where('status', '=', ATTEMPT_OPEN)
     .executeTakeFirst();

@@ -16,12 +16,16 @@ import {
   PaperTypesBody,
   QuestionListAnswer,
   QuestionListBody,
+  ReviewAnswer,
+  ReviewParams,
+  SaveSheetAnswer,
+  SaveSheetQuery,
   SubmitSaveAnswer,
   SubmitSaveQuery,
 } from '@quorvane/contract/exams';
 import { ok, Refusal } from '../../http/envelope.js';
 import { num } from '../../lib/paging.js';
-import type { ExamService } from './exams.service.js';
+import { LATE_MSG, type ExamService } from './exams.service.js';
 import type { MockTestService } from './mock-tests.service.js';
 
 export interface ExamsRoutesOptions {
@@ -30,12 +34,14 @@ export interface ExamsRoutesOptions {
   mockTests: MockTestService;
 }
 
-export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async (app, { mockExamEnabled, exams, mockTests }) => {
+export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async (app, options) => {
+  // the switch is read per request: the console can turn it at run time
+  const { exams, mockTests } = options;
   // The home page's switch of the PC exam server's mock exam.
   app.get(
     '/pc_server/config/user_pctest',
     { schema: { response: { 200: MockExamSwitchAnswer } }, preHandler: app.authenticate },
-    async () => ok({ data: { show: mockExamEnabled } }),
+    async () => ok({ data: { show: options.mockExamEnabled } }),
   );
 
   // ---- mock tests ----
@@ -111,17 +117,46 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
     async (request) => ok({ data: await exams.questionList(request.student!.id, request.body.testPaperType) }),
   );
 
+  // a malformed answer sheet is the student's to hear about, in words
+  const sheetRefusal = (context: string | undefined) => new Refusal(context === 'querystring' ? '考试记录不存在' : '答卷格式不正确');
+
+  // The sheet as it is answered, so the attempt survives the phone; it is never scored here.
   app.post(
-    '/pc_server/submitSave',
+    '/pc_server/saveSheet',
     {
-      schema: { body: ExamAnswers, querystring: SubmitSaveQuery, response: { 200: SubmitSaveAnswer } },
-      // a malformed answer sheet is the student's to hear about, in words
+      schema: { body: ExamAnswers, querystring: SaveSheetQuery, response: { 200: SaveSheetAnswer } },
       attachValidation: true,
       preHandler: app.authenticate,
     },
     async (request) => {
-      if (request.validationError) throw new Refusal(request.validationError.validationContext === 'querystring' ? '考试记录不存在' : '答卷格式不正确');
-      return ok({ data: await exams.submit(request.student!.id, request.body, num(request.query.attemptId)) });
+      if (request.validationError) throw sheetRefusal(request.validationError.validationContext);
+      return ok({ data: await exams.saveSheet(request.student!.id, request.body, num(request.query.attemptId), num(request.query.revision)) });
+    },
+  );
+
+  app.post(
+    '/pc_server/submitSave',
+    {
+      schema: { body: ExamAnswers, querystring: SubmitSaveQuery, response: { 200: SubmitSaveAnswer } },
+      attachValidation: true,
+      preHandler: app.authenticate,
+    },
+    async (request) => {
+      // without its attempt a sheet could only be guessed onto another open exam: refused before the body is read
+      if (request.query.attemptId === undefined) throw new Refusal('请先进入考试再交卷');
+      if (request.validationError) throw sheetRefusal(request.validationError.validationContext);
+      const handIn = await exams.submit(request.student!.id, request.body, num(request.query.attemptId));
+      return { ...ok({ data: handIn.score }), ...(handIn.late ? { msg: LATE_MSG } : {}), review: handIn.review };
+    },
+  );
+
+  // The key of a handed-in attempt, for its owner's review.
+  app.get(
+    '/pc_server/review/:attemptId',
+    { schema: { params: ReviewParams, response: { 200: ReviewAnswer } }, attachValidation: true, preHandler: app.authenticate },
+    async (request) => {
+      if (request.validationError) throw new Refusal('考试记录不存在');
+      return ok({ data: await exams.review(request.student!.id, request.params.attemptId) });
     },
   );
 };

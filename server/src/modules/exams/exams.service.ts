@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { ExamAnswers, Paper, PaperQuestion, PaperTypeList, QuestionList } from '@quorvane/contract/exams';
+import type { ExamAnswers, ExamKeyEntry, ExamReview, Paper, PaperQuestion, PaperTypeList, QuestionList, SavedSheet } from '@quorvane/contract/exams';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
 import { NOT_HELD, createStudyCheck, insertRecord } from '../practice/index.js';
@@ -12,19 +12,30 @@ import { drawPaper } from './paper-draw.js';
 const MIN_ENTRIES = 200;
 // Papers change only when content is published; a minute of staleness is fine and spares the bank a read per sitting.
 const PAPER_TTL_MS = 60_000;
+/** A sheet sent at the very end may take this long on a slow network and still count as sent in time. */
+export const DEADLINE_GRACE_SECONDS = 120;
+/** Open attempts the sweep closes per round; it goes on with the next round at once while there are more. */
+const SWEEP_BATCH = 100;
+const SWEEP_MAX_ROUNDS = 20;
 const CLOSED_MSG = '模拟考试暂未开放';
 const MISMATCH_MSG = '答卷与试卷不符，请重新进入考试';
+const NO_ATTEMPT_MSG = '请先进入考试再交卷';
+const UNKNOWN_ATTEMPT_MSG = '考试记录不存在';
+const HANDED_IN_MSG = '本场考试已交卷，请重新进入考试';
+export const LATE_MSG = '考试时间已到，已按最后保存的答卷交卷';
 
 interface PaperItem {
   totalNum: number;
   questionId: number;
   questionType: number;
   pointsX10: number;
+  /** the option ids in the paper's order */
+  options: number[];
   optionIds: Set<number>;
   rightIds: Set<number>;
 }
 
-/** A paper as it is sent and as it is judged. */
+/** A paper as it is sent, as it is judged and as it is reviewed. */
 interface LoadedPaper {
   id: number;
   name: string;
@@ -33,8 +44,21 @@ interface LoadedPaper {
   ownerId: number | null;
   durationSeconds: number;
   byTotalNum: Map<number, PaperItem>;
+  /** what the student sees while the attempt is open: nothing of the key */
   lists: Pick<QuestionList, 'singleChoice' | 'multipleChoice' | 'trueOrFalseQuestions'>;
+  /** for the review of a handed-in attempt only */
+  key: ExamKeyEntry[];
   loadedAt: number;
+}
+
+/** The choice per entry of a sheet: option ids, or null for an unanswered entry. */
+type Choices = (number[] | null)[];
+
+/** What a hand-in answers: the score, whether the clock had closed the attempt, and the key for the review. */
+export interface HandIn {
+  score: number;
+  late: boolean;
+  review: ExamReview;
 }
 
 // "tableId-isRight-questionId"; the middle part is the page's own record and is never believed.
@@ -44,10 +68,34 @@ function sameSet(a: number[], b: Set<number>): boolean {
   return a.length === b.size && a.every((id) => b.has(id));
 }
 
+const digestOf = (stored: string) => createHash('sha256').update(stored).digest('hex');
+
+function parseChoices(stored: string | null): Choices {
+  if (!stored) return [];
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? value.map((c) => (Array.isArray(c) ? c.map(Number) : null)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Runs the sweep now and then; answers how to stop it. Tests hand in their own to run it when they choose. */
+export type ExamSweepSchedule = (sweep: () => Promise<void>) => () => void;
+
+export function sweepEvery(ms: number): ExamSweepSchedule {
+  return (sweep) => {
+    const timer = setInterval(() => void sweep(), ms);
+    timer.unref();
+    return () => clearInterval(timer);
+  };
+}
+
 export function createExamService(db: Kysely<Database>, options: { mockExamEnabled: boolean; now?: () => Date }) {
   const now = options.now ?? (() => new Date());
   const papers = new Map<number, LoadedPaper>();
   const mayStudy = createStudyCheck(db, now);
+  let sweeping = false;
 
   function requireOpen(): void {
     if (!options.mockExamEnabled) throw new Refusal(CLOSED_MSG);
@@ -71,6 +119,7 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       durationSeconds: paper.duration_seconds,
       byTotalNum: new Map(),
       lists: { singleChoice: [], multipleChoice: [], trueOrFalseQuestions: [] },
+      key: [],
       loadedAt: Date.now(),
     };
     for (const item of items) {
@@ -81,6 +130,7 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
         questionId: q.id,
         questionType: q.questionType,
         pointsX10: item.points_x10,
+        options: q.options.map((o) => o.id),
         optionIds: new Set(q.options.map((o) => o.id)),
         rightIds: new Set(q.options.filter((o) => o.isRight === 1).map((o) => o.id)),
       });
@@ -88,14 +138,18 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
         tableId: q.id,
         serialNum: item.serial_num,
         textQuestion: plainText(q.stem),
-        answers: q.options.map((o, i) => ({ option: optionLetter(i), answer: plainText(o.content), isRight: o.isRight, tableId: o.id, questionId: q.id, remark: '' })),
-        quesAnalysi: plainText(q.analysis),
+        answers: q.options.map((o, i) => ({ option: optionLetter(i), answer: plainText(o.content), tableId: o.id, questionId: q.id, remark: '' })),
         totalNum: item.total_num,
         radio: '',
         checkBox: [],
       };
       const list = q.questionType === 2 ? loaded.lists.multipleChoice : q.questionType === 3 ? loaded.lists.trueOrFalseQuestions : loaded.lists.singleChoice;
       list.push(record);
+      loaded.key.push({
+        tableId: q.id,
+        rightOptions: q.options.flatMap((o, i) => (o.isRight === 1 ? [optionLetter(i)] : [])).join(''),
+        quesAnalysi: plainText(q.analysis),
+      });
     }
     papers.set(paperId, loaded);
     return loaded;
@@ -109,20 +163,26 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
     return paper;
   }
 
+  /** Ms since the epoch at which the attempt is closed with its saved sheet. */
+  function deadlineOf(attempt: { started_at: string }, paper: LoadedPaper): number {
+    return Date.parse(attempt.started_at) + (paper.durationSeconds + DEADLINE_GRACE_SECONDS) * 1000;
+  }
+
+  /** Seconds left of the paper's own time (the grace is not shown). */
+  function secondsLeft(attempt: { started_at: string }, paper: LoadedPaper, at: Date): number {
+    const end = Date.parse(attempt.started_at) + paper.durationSeconds * 1000;
+    return Math.max(0, Math.floor((end - at.getTime()) / 1000));
+  }
+
   /**
-   * Judges every entry from the paper's own key. What the page says of rightness (`isRight`, the middle of each
-   * `remark` piece) is ignored; only which options were chosen counts.
+   * Reads the options chosen per entry, checked against the paper. What the page says of rightness (`isRight`, the
+   * middle of each `remark` piece) is ignored; only which options were chosen counts.
    */
-  function judge(paper: LoadedPaper, answers: ExamAnswers): { choices: (number[] | null)[]; scoreX10: number } {
+  function readSheet(paper: LoadedPaper, answers: ExamAnswers): Choices {
     const maxTotalNum = Math.max(-1, ...paper.byTotalNum.keys());
     if (answers.length > Math.max(MIN_ENTRIES, maxTotalNum + 1)) throw new Refusal('答卷条目过多');
-    const choices: (number[] | null)[] = [];
-    let scoreX10 = 0;
-    answers.forEach((entry, index) => {
-      if (entry === null) {
-        choices.push(null);
-        return;
-      }
+    return answers.map((entry, index) => {
+      if (entry === null) return null;
       const item = paper.byTotalNum.get(index);
       const questionId = Number(entry.questionId);
       const optionId = Number(entry.tableId);
@@ -142,13 +202,76 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
         chosen = [optionId];
       }
       chosen.sort((a, b) => a - b);
-      choices.push(chosen.length > 0 ? chosen : null);
-      if (chosen.length > 0 && sameSet(chosen, item.rightIds)) scoreX10 += item.pointsX10;
+      return chosen.length > 0 ? chosen : null;
     });
-    return { choices, scoreX10 };
+  }
+
+  /** Points in tenths, from the paper's own key. */
+  function scoreOf(paper: LoadedPaper, choices: Choices): number {
+    let scoreX10 = 0;
+    choices.forEach((chosen, index) => {
+      const item = paper.byTotalNum.get(index);
+      if (item && chosen && chosen.length > 0 && sameSet(chosen, item.rightIds)) scoreX10 += item.pointsX10;
+    });
+    return scoreX10;
+  }
+
+  /** The paper with a saved sheet's choices on it, as the page records them (`radio` a position, `checkBox` letters). */
+  function listsWithChoices(paper: LoadedPaper, choices: Choices): PaperQuestion[][] {
+    const withChoice = (q: PaperQuestion): PaperQuestion => {
+      const chosen = choices[q.totalNum];
+      const item = paper.byTotalNum.get(q.totalNum);
+      if (!chosen || !item) return q;
+      const positions = chosen.map((id) => item.options.indexOf(id)).filter((i) => i >= 0).sort((a, b) => a - b);
+      if (positions.length === 0) return q;
+      return item.questionType === 2 ? { ...q, checkBox: positions.map(optionLetter) } : { ...q, radio: String(positions[0]) };
+    };
+    return [paper.lists.singleChoice.map(withChoice), paper.lists.multipleChoice.map(withChoice), paper.lists.trueOrFalseQuestions.map(withChoice)];
+  }
+
+  function reviewOf(paper: LoadedPaper, attemptId: number, scoreX10: number): ExamReview {
+    return { attemptId, score: scoreX10 / 10, key: paper.key };
+  }
+
+  /**
+   * Closes an open attempt with a sheet (the one handed in, or the saved one when the clock closed it) and writes
+   * its score into the records, in one transaction; false when another request closed it first.
+   */
+  async function close(attempt: repo.AttemptRow, paper: LoadedPaper, choices: Choices, status: typeof repo.ATTEMPT_SUBMITTED | typeof repo.ATTEMPT_TIMED_OUT, at: Date) {
+    const stored = JSON.stringify(choices);
+    const scoreX10 = scoreOf(paper, choices);
+    return db.transaction().execute(async (trx) => {
+      if (!(await repo.closeAttempt(trx, attempt.id, { status, answers: stored, digest: digestOf(stored), scoreX10 }, at))) return false;
+      await insertRecord(trx, { userId: attempt.user_id, courseId: paper.courseId, attemptId: attempt.id, typeName: paper.name, scoreX10 }, at);
+      return true;
+    });
+  }
+
+  /** Closes an attempt past its deadline with the last sheet the server holds. */
+  async function closeOverdue(attempt: repo.AttemptRow, paper: LoadedPaper, at: Date): Promise<void> {
+    await close(attempt, paper, parseChoices(attempt.sheet), repo.ATTEMPT_TIMED_OUT, at);
+  }
+
+  /** The attempt a sheet names, closed at once when its deadline has passed (the sweep may not have come by yet). */
+  async function attemptOf(userId: number, attemptId: number | undefined) {
+    if (attemptId === undefined) throw new Refusal(NO_ATTEMPT_MSG);
+    let attempt = await repo.findAttempt(db, userId, attemptId);
+    if (!attempt) throw new Refusal(UNKNOWN_ATTEMPT_MSG);
+    const paper = await paperForStudent(userId, attempt.paper_id);
+    const at = now();
+    if (attempt.status === repo.ATTEMPT_OPEN && at.getTime() >= deadlineOf(attempt, paper)) {
+      await closeOverdue(attempt, paper, at);
+      attempt = (await repo.findAttempt(db, userId, attemptId))!;
+    }
+    return { attempt, paper, at };
   }
 
   return {
+    /** Drops a cached paper, so a change made in the console is what the next sitting gets. */
+    forgetPaper(paperId: number): void {
+      papers.delete(paperId);
+    },
+
     async paperTypes(): Promise<PaperTypeList> {
       requireOpen();
       const rows = await repo.listPaperTypes(db);
@@ -190,37 +313,105 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       return { paperValue: String(paperId), paperName: name };
     },
 
-    /** The paper's questions; each call opens a new attempt, the one a submission without an attempt id is for. */
+    /**
+     * The paper's questions without the key. An attempt at the paper that is open and within its time is continued
+     * with the sheet the server holds and the seconds left (the exam follows the wall clock); otherwise a new one opens.
+     */
     async questionList(userId: number, paperKey: string | number): Promise<QuestionList> {
       requireOpen();
       const paperId = typeof paperKey === 'number' ? paperKey : /^\d{1,9}$/.test(paperKey.trim()) ? Number(paperKey.trim()) : NaN;
       if (!Number.isSafeInteger(paperId) || paperId <= 0) throw new Refusal('试卷不存在或已下架');
       const paper = await paperForStudent(userId, paperId);
-      const attemptId = await repo.insertAttempt(db, userId, paper.id, now());
-      return { ...paper.lists, attemptId, duration: paper.durationSeconds };
+      const at = now();
+      const open = await repo.openAttemptAt(db, userId, paper.id);
+      if (open && at.getTime() < deadlineOf(open, paper)) {
+        const [singleChoice, multipleChoice, trueOrFalseQuestions] = listsWithChoices(paper, parseChoices(open.sheet));
+        return {
+          singleChoice: singleChoice!, multipleChoice: multipleChoice!, trueOrFalseQuestions: trueOrFalseQuestions!,
+          attemptId: open.id, duration: paper.durationSeconds, remainingTime: secondsLeft(open, paper, at), revision: open.sheet_revision,
+        };
+      }
+      if (open) await closeOverdue(open, paper, at);
+      const deadline = new Date(at.getTime() + (paper.durationSeconds + DEADLINE_GRACE_SECONDS) * 1000);
+      const attemptId = await repo.insertAttempt(db, userId, paper.id, at, deadline);
+      return { ...paper.lists, attemptId, duration: paper.durationSeconds, remainingTime: paper.durationSeconds, revision: 0 };
     },
 
-    /** Judges and stores a submission once per attempt; the same answers again get the stored score. */
-    async submit(userId: number, answers: ExamAnswers, attemptId?: number): Promise<number> {
-      const attempt = attemptId === undefined ? await repo.latestAttempt(db, userId) : await repo.findAttempt(db, userId, attemptId);
-      if (!attempt) throw new Refusal(attemptId === undefined ? '请先进入考试再交卷' : '考试记录不存在');
-      const paper = await paperForStudent(userId, attempt.paper_id);
-      const { choices, scoreX10 } = judge(paper, answers);
+    /** Keeps the sheet of an open attempt on the server; it is scored only if the clock closes the attempt with it. */
+    async saveSheet(userId: number, answers: ExamAnswers, attemptId: number | undefined, revision: number | undefined): Promise<SavedSheet> {
+      const { attempt, paper, at } = await attemptOf(userId, attemptId);
+      if (attempt.status === repo.ATTEMPT_TIMED_OUT) throw new Refusal('考试时间已到，答卷未保存');
+      if (attempt.status !== repo.ATTEMPT_OPEN) throw new Refusal('本场考试已交卷，答卷未保存');
+      const choices = readSheet(paper, answers);
+      const wanted = revision ?? attempt.sheet_revision;
+      const saved = await db.transaction().execute((trx) => repo.saveSheet(trx, attempt.id, { choices: JSON.stringify(choices), revision: wanted }, at));
+      if (saved) return { revision: wanted, remainingTime: secondsLeft(attempt, paper, at) };
+      const current = await repo.findAttempt(db, userId, attempt.id);
+      if (current?.status !== repo.ATTEMPT_OPEN) throw new Refusal('本场考试已交卷，答卷未保存');
+      // a later sheet overtook this one on the way: the later one stays
+      return { revision: current.sheet_revision, remainingTime: secondsLeft(attempt, paper, at) };
+    },
+
+    /**
+     * Judges and stores a submission once per attempt; the same answers again get the stored score. A sheet that
+     * arrives after the deadline is not judged: the attempt is closed with the saved sheet instead.
+     */
+    async submit(userId: number, answers: ExamAnswers, attemptId: number | undefined): Promise<HandIn> {
+      let { attempt, paper, at } = await attemptOf(userId, attemptId);
+      const result = (row: repo.AttemptRow): HandIn => ({ score: (row.score_x10 ?? 0) / 10, late: row.status === repo.ATTEMPT_TIMED_OUT, review: reviewOf(paper, row.id, row.score_x10 ?? 0) });
+      if (attempt.status === repo.ATTEMPT_TIMED_OUT) return result(attempt);
+      const choices = readSheet(paper, answers);
       const stored = JSON.stringify(choices);
-      const digest = createHash('sha256').update(stored).digest('hex');
-      const repeated = (row: { answers_digest: string | null; score_x10: number | null } | undefined) => {
-        if (row?.answers_digest === digest && row.score_x10 !== null) return row.score_x10 / 10;
-        throw new Refusal('本场考试已交卷，请重新进入考试');
+      const repeated = (row: repo.AttemptRow) => {
+        if (row.status === repo.ATTEMPT_TIMED_OUT || (row.answers_digest === digestOf(stored) && row.score_x10 !== null)) return result(row);
+        throw new Refusal(HANDED_IN_MSG);
       };
-      if (attempt.status === repo.ATTEMPT_SUBMITTED) return repeated(attempt);
-      const at = now();
-      const submitted = await db.transaction().execute(async (trx) => {
-        if (!(await repo.submitAttempt(trx, attempt.id, { answers: stored, digest, scoreX10 }, at))) return false;
-        await insertRecord(trx, { userId, courseId: paper.courseId, attemptId: attempt.id, typeName: paper.name, scoreX10 }, at);
-        return true;
-      });
-      if (submitted) return scoreX10 / 10;
-      return repeated(await repo.findAttempt(db, userId, attempt.id));
+      if (attempt.status !== repo.ATTEMPT_OPEN) return repeated(attempt);
+      if (!(await close(attempt, paper, choices, repo.ATTEMPT_SUBMITTED, at))) {
+        attempt = (await repo.findAttempt(db, userId, attempt.id))!;
+        return repeated(attempt);
+      }
+      const scoreX10 = scoreOf(paper, choices);
+      return { score: scoreX10 / 10, late: false, review: reviewOf(paper, attempt.id, scoreX10) };
+    },
+
+    /** The key of a handed-in attempt, for its owner only. */
+    async review(userId: number, attemptKey: string): Promise<ExamReview> {
+      const attemptId = /^\d{1,9}$/.test(attemptKey) ? Number(attemptKey) : undefined;
+      if (attemptId === undefined) throw new Refusal(UNKNOWN_ATTEMPT_MSG);
+      const { attempt, paper } = await attemptOf(userId, attemptId);
+      if (attempt.status === repo.ATTEMPT_OPEN) throw new Refusal('考试尚未交卷，交卷后才能查看答案');
+      return reviewOf(paper, attempt.id, attempt.score_x10 ?? 0);
+    },
+
+    /**
+     * Closes every open attempt past its deadline with the sheet the server holds, its score going into the records
+     * as if it had been handed in. Answers how many it closed.
+     */
+    async sweep(): Promise<number> {
+      if (sweeping) return 0;
+      sweeping = true;
+      let closed = 0;
+      try {
+        for (let round = 0; round < SWEEP_MAX_ROUNDS; round++) {
+          const at = now();
+          const overdue = await repo.overdueAttempts(db, at, SWEEP_BATCH);
+          for (const attempt of overdue) {
+            const paper = await loadPaper(attempt.paper_id);
+            if (paper) {
+              if (await close(attempt, paper, parseChoices(attempt.sheet), repo.ATTEMPT_TIMED_OUT, at)) closed += 1;
+            } else {
+              // the paper was taken down: nothing to score against, but the attempt must not be picked up forever
+              const stored = JSON.stringify(parseChoices(attempt.sheet));
+              await db.transaction().execute((trx) => repo.closeAttempt(trx, attempt.id, { status: repo.ATTEMPT_TIMED_OUT, answers: stored, digest: digestOf(stored), scoreX10: 0 }, at));
+            }
+          }
+          if (overdue.length < SWEEP_BATCH) break;
+        }
+      } finally {
+        sweeping = false;
+      }
+      return closed;
     },
   };
 }

@@ -23,9 +23,18 @@ export interface MockAnswer {
   remainingTime?: number;
 }
 
-/** A mock-test question: nothing on it tells the right options. */
-function mockQuestion(q: BankQuestion): Question {
-  return { id: q.id, questionType: q.questionType, questionName: q.stem, answerList: q.options.map((o) => ({ id: o.id, answerName: o.content })) };
+/**
+ * A mock-test question: nothing on it tells the right options. The choice the run kept for it comes back `checked`, so
+ * a resumed question shows it and moving on sends it again rather than an empty answer.
+ */
+function mockQuestion(q: BankQuestion, saved: string | undefined): Question {
+  const chosen = new Set(saved ? saved.split(',').map(Number) : []);
+  return {
+    id: q.id,
+    questionType: q.questionType,
+    questionName: q.stem,
+    answerList: q.options.map((o) => (chosen.has(o.id) ? { id: o.id, answerName: o.content, checked: true } : { id: o.id, answerName: o.content })),
+  };
 }
 
 function seconds(reported: number | undefined): number | undefined {
@@ -56,6 +65,12 @@ export function createMockTestService(db: Kysely<Database>, options: { now?: () 
     const question = questionId === undefined ? undefined : await loadQuestion(db, questionId);
     if (!question) throw new Refusal('题目已下架，请重新开始测试');
     return question;
+  }
+
+  /** The question at a position as the page gets it, with the run's saved choice. */
+  async function shownAt(run: RunRow, index: number): Promise<Question> {
+    const question = await questionAt(run, index);
+    return mockQuestion(question, (await runs.findAnswer(db, run.id, question.id))?.answer);
   }
 
   /** The open run an answer is for; a run handed in already takes no answer. */
@@ -116,7 +131,7 @@ export function createMockTestService(db: Kysely<Database>, options: { now?: () 
       return {
         currentIndex: index,
         totalCount: run.total_count,
-        question: mockQuestion(await questionAt(run, index)),
+        question: await shownAt(run, index),
         remainingTime: run.remaining_seconds ?? duration,
         duration,
       };
@@ -139,7 +154,7 @@ export function createMockTestService(db: Kysely<Database>, options: { now?: () 
       return {
         currentIndex: next,
         totalCount: run.total_count,
-        question: mockQuestion(await questionAt(run, next)),
+        question: await shownAt(run, next),
         remainingTime: stored?.remaining_seconds ?? run.remaining_seconds ?? MOCK_DURATION_SECONDS,
       };
     },
