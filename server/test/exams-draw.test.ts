@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
+import { keyLeaks } from './exams-key.js';
 import { call, createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
 import { insertCatalogueFixture, type CatalogueFixture } from './catalogue-fixture.js';
 import { addPaper, type FixtureQuestion } from './question-fixture.js';
@@ -143,7 +144,8 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
       list = (await open(me.token, paperValue)).data;
     });
 
-    it('opens for its owner only', async () => {
+    it('opens for its owner only, with no key on it', async () => {
+      expect(keyLeaks(list, [])).toEqual([]);
       const other = await holder();
       expect(await open(other.token, paperValue)).toEqual({ code: 601, msg: '试卷不存在或已下架' });
       expect(await post('/pc_server/submitSave', other.token, Array(200).fill(null), { attemptId: list.attemptId })).toEqual({ code: 601, msg: '考试记录不存在' });

@@ -18,11 +18,16 @@ import type {
   PaperTypesAnswer,
   QuestionList,
   QuestionListAnswer,
+  ExamKeyEntry,
+  ExamReview,
+  ReviewAnswer,
+  SavedSheet,
+  SaveSheetAnswer,
   SubmitSaveAnswer,
 } from '@quorvane/contract/exams';
 import { request } from '@/core/api';
 
-export type { Paper, PaperAnswer, PaperType, QuestionList };
+export type { ExamKeyEntry, ExamReview, Paper, PaperAnswer, PaperType, QuestionList, SavedSheet };
 
 // --- mock tests ---
 
@@ -64,7 +69,14 @@ export type PaperQuestion = Omit<WirePaperQuestion, 'radio' | 'checkBox'> & { ra
 /** A submission: the whole list, and the attempt the question list opened (a retried one then counts once). */
 export interface ExamSubmission {
   answers: Array<PaperAnswer | null>;
-  attemptId?: number;
+  attemptId: number;
+}
+
+/** What a hand-in answers: the score as the server sent it, its message, and the key for the review when it came. */
+export interface HandedIn {
+  score: unknown;
+  msg: string;
+  review?: ExamReview;
 }
 
 export async function fetchPaperTypes(): Promise<PaperType[]> {
@@ -93,13 +105,31 @@ export async function fetchPaperQuestions(paperKey: string | number): Promise<Pa
   return body?.data ?? {};
 }
 
-/** Posts the whole paper at once; answers the score as the server sent it. */
-export async function submitExam(submission: ExamSubmission): Promise<unknown> {
+/** Posts the whole paper at once; the server judges it from its own key. */
+export async function submitExam(submission: ExamSubmission): Promise<HandedIn> {
   const body = await request<SubmitSaveAnswer | DataEnvelope<unknown>>({
     url: '/pc_server/submitSave',
     method: 'post',
-    params: submission.attemptId === undefined ? undefined : { attemptId: submission.attemptId },
+    params: { attemptId: submission.attemptId },
     data: submission.answers,
   });
-  return body?.data;
+  const review = (body as SubmitSaveAnswer | undefined)?.review;
+  return { score: body?.data, msg: typeof body?.msg === 'string' ? body.msg : '', review: review && Array.isArray(review.key) ? review : undefined };
+}
+
+/** Keeps the sheet on the server as it is answered; it is never scored there. */
+export async function saveExamSheet(submission: ExamSubmission, revision: number): Promise<Partial<SavedSheet>> {
+  const body = await request<SaveSheetAnswer>({
+    url: '/pc_server/saveSheet',
+    method: 'post',
+    params: { attemptId: submission.attemptId, revision },
+    data: submission.answers,
+  });
+  return body?.data ?? {};
+}
+
+/** The key of a handed-in attempt. */
+export async function fetchExamReview(attemptId: number): Promise<Partial<ExamReview>> {
+  const body = await request<ReviewAnswer>({ url: `/pc_server/review/${encodeURIComponent(String(attemptId))}` });
+  return body?.data ?? {};
 }

@@ -39,7 +39,8 @@ export function choiceRecord(options: readonly PaperAnswer[], checked: readonly 
   let record = '';
   for (const v of values) {
     for (const o of options) {
-      if (String(o.option) === v) record += `${o.tableId}-${o.isRight}-${o.questionId};`;
+      // an open paper carries no key: the server reads only which options were chosen
+      if (String(o.option) === v) record += `${o.tableId}-${o.isRight ?? 0}-${o.questionId};`;
     }
   }
   return record;
@@ -80,12 +81,34 @@ export function completionPercent(sections: readonly PaperSection[]): number {
   return total === 0 ? 0 : Math.floor((answered * 100) / total + 0.5);
 }
 
-/** The letters of the right options, one after the other. */
-export function rightOptions(question: PaperQuestion): string {
+/** The review's key by question `tableId`. */
+export type ReviewKey = Map<string, { rightOptions: string; quesAnalysi: string }>;
+
+export function reviewKey(entries: ReadonlyArray<{ tableId: unknown; rightOptions?: unknown; quesAnalysi?: unknown }> | undefined): ReviewKey {
+  const key: ReviewKey = new Map();
+  for (const e of entries ?? []) {
+    if (!e || typeof e !== 'object') continue;
+    key.set(String(e.tableId), {
+      rightOptions: typeof e.rightOptions === 'string' ? e.rightOptions : '',
+      quesAnalysi: typeof e.quesAnalysi === 'string' ? e.quesAnalysi : '',
+    });
+  }
+  return key;
+}
+
+/** The letters of the right options, one after the other, from the review's key (an open paper carries none). */
+export function rightOptions(question: PaperQuestion, key?: ReviewKey): string {
+  const kept = key?.get(String(question.tableId));
+  if (kept) return kept.rightOptions;
   return question.answers
     .filter((a) => Number(a.isRight) === 1)
     .map((a) => a.option)
     .join('');
+}
+
+/** The analysis shown in review, from the review's key. */
+export function analysisOf(question: PaperQuestion, key?: ReviewKey): string {
+  return key?.get(String(question.tableId))?.quesAnalysi ?? question.quesAnalysi ?? '';
 }
 
 function paperQuestions(list: unknown, kind: QuestionKind): PaperQuestion[] {

@@ -15,6 +15,10 @@ export interface ExamDraft {
   owner: string;
   /** epoch ms */
   startedAt: number;
+  /** the server's attempt the copy belongs to: it is taken up only by that attempt */
+  attemptId?: number;
+  /** the sheet's revision when the copy was written; taken over the server's copy only when higher */
+  revision?: number;
   /** by question `tableId`: the `radio` text of a single choice or true/false, the `checkBox` values of a multiple choice */
   choices: Record<string, string | string[]>;
 }
@@ -44,7 +48,13 @@ export function parseDraft(value: unknown): ExamDraft | undefined {
     if (typeof c === 'string') choices[id] = c;
     else if (Array.isArray(c) && c.every((x) => typeof x === 'string')) choices[id] = [...c];
   }
-  return { version: DRAFT_VERSION, paper: d.paper, owner: d.owner, startedAt: d.startedAt, choices };
+  const whole = (n: unknown) => (typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined);
+  const attemptId = whole(d.attemptId);
+  const revision = whole(d.revision);
+  return {
+    version: DRAFT_VERSION, paper: d.paper, owner: d.owner, startedAt: d.startedAt, choices,
+    ...(attemptId !== undefined ? { attemptId } : {}), ...(revision !== undefined ? { revision } : {}),
+  };
 }
 
 /** Ms of the exam still left for a copy, by the wall clock. */

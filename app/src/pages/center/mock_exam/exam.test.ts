@@ -4,10 +4,10 @@ import { FakePlatform } from '@/platform/fake';
 import { mountPage } from '@/test-utils/mount-page';
 import ExamPage from './exam.vue';
 
-const opt = (option: string, tableId: number, isRight: number, questionId: number) => ({
+// an open paper carries no key (`isRight`, analyses): it comes with the hand-in
+const opt = (option: string, tableId: number, questionId: number) => ({
   option,
   answer: `答案${option}`,
-  isRight,
   tableId,
   questionId,
   remark: '',
@@ -19,16 +19,14 @@ const paper = () => ({
       tableId: 1,
       serialNum: 1,
       textQuestion: '扑救电气火灾首先应当？',
-      answers: [opt('A', 1, 0, 1), opt('B', 2, 1, 1), opt('C', 3, 0, 1)],
-      quesAnalysi: '先切断电源，防止触电。',
+      answers: [opt('A', 1, 1), opt('B', 2, 1), opt('C', 3, 1)],
       totalNum: 0,
     },
     {
       tableId: 2,
       serialNum: 2,
       textQuestion: '二氧化碳灭火器适用于？',
-      answers: [opt('A', 4, 1, 2), opt('B', 5, 0, 2)],
-      quesAnalysi: '',
+      answers: [opt('A', 4, 2), opt('B', 5, 2)],
       totalNum: 1,
     },
   ],
@@ -37,22 +35,31 @@ const paper = () => ({
       tableId: 5,
       serialNum: 3,
       textQuestion: '属于火灾自动报警系统组件的有？',
-      answers: [opt('A', 11, 1, 5), opt('B', 12, 0, 5), opt('C', 13, 1, 5)],
-      quesAnalysi: '',
+      answers: [opt('A', 11, 5), opt('B', 12, 5), opt('C', 13, 5)],
       totalNum: 2,
     },
   ],
   trueOrFalseQuestions: [
-    { tableId: 7, serialNum: 4, textQuestion: '安全出口可以上锁。', answers: [opt('A', 21, 0, 7), opt('B', 22, 1, 7)], quesAnalysi: '', totalNum: 3 },
+    { tableId: 7, serialNum: 4, textQuestion: '安全出口可以上锁。', answers: [opt('A', 21, 7), opt('B', 22, 7)], totalNum: 3 },
   ],
   attemptId: 41,
   duration: 5400,
+  remainingTime: 5400,
+  revision: 0,
 });
+
+const key = [
+  { tableId: 1, rightOptions: 'B', quesAnalysi: '先切断电源，防止触电。' },
+  { tableId: 2, rightOptions: 'A', quesAnalysi: '' },
+  { tableId: 5, rightOptions: 'AC', quesAnalysi: '' },
+  { tableId: 7, rightOptions: 'B', quesAnalysi: '' },
+];
 
 function serveExam(platform: FakePlatform, score: unknown = 75) {
   platform.http.on('POST', '/pc_server/pcQuestionList', { code: 200, data: paper() });
   platform.http.on('GET', '/mobile/edu/user/info', { code: 200, data: { nickName: '王小明', phonenumber: '13800000001' } });
-  platform.http.on('POST', '/pc_server/submitSave', { code: 200, data: score });
+  platform.http.on('POST', '/pc_server/submitSave', { code: 200, msg: '操作成功', data: score, review: { attemptId: 41, score, key } });
+  platform.http.on('POST', '/pc_server/saveSheet', (req) => ({ code: 200, data: { revision: Number(req.query.revision), remainingTime: 5000 } }));
 }
 
 async function open(platform: FakePlatform) {
@@ -68,6 +75,7 @@ async function pick(page: Page, tableId: number, index: number) {
 const clock = (page: Page) => page.wrapper.find('.exam__time').text();
 const cells = (page: Page) => page.wrapper.findAll('.exam__cell').map((c) => c.classes('exam__cell--answered'));
 const submitted = (platform: FakePlatform) => platform.http.calls('/pc_server/submitSave').map((r) => r.data as unknown[]);
+const saves = (platform: FakePlatform) => platform.http.calls('/pc_server/saveSheet').map((r) => ({ ...r.query, answered: (r.data as unknown[]).filter(Boolean).length }));
 
 const tick = async (ms: number) => {
   vi.advanceTimersByTime(ms);
@@ -76,7 +84,7 @@ const tick = async (ms: number) => {
 
 describe('timed mock exam', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -116,10 +124,10 @@ describe('timed mock exam', () => {
     const [sent] = submitted(platform);
     expect(sent).toHaveLength(200);
     expect(sent.slice(0, 4)).toEqual([
-      opt('C', 3, 0, 1),
+      opt('C', 3, 1),
       null,
-      { ...opt('A', 11, 1, 5), remark: '11-1-5;13-1-5;' },
-      opt('B', 22, 1, 7),
+      { ...opt('A', 11, 5), remark: '11-0-5;13-0-5;' },
+      opt('B', 22, 7),
     ]);
     expect(sent.slice(4).every((e) => e === null)).toBe(true);
     expect(platform.http.last('/pc_server/submitSave')?.query).toEqual({ attemptId: '41' });
@@ -170,7 +178,7 @@ describe('timed mock exam', () => {
     expect(submitted(platform)).toHaveLength(0);
     await tick(1000);
     expect(submitted(platform)).toHaveLength(1);
-    expect(submitted(platform)[0][1]).toEqual(opt('A', 4, 1, 2));
+    expect(submitted(platform)[0][1]).toEqual(opt('A', 4, 2));
     expect(platform.feedback.modals.map((m) => m.content)).toEqual(['您的测试结果为 75 分']);
   });
 
@@ -237,17 +245,32 @@ describe('timed mock exam', () => {
     expect(submitted(platform)).toHaveLength(1);
   });
 
-  it('a paper that cannot be fetched leaves empty panels, and submitting sends 200 empty entries', async () => {
+  it.each([
+    ['a refusal', () => ({ code: 601, msg: '试卷不存在或已下架' }), '试卷不存在或已下架'],
+    ['no answer', () => 'Network Error', '无法连接服务器，请检查网络后重试'],
+    ['an answer without an attempt', () => ({ code: 200, data: { ...paper(), attemptId: undefined } }), '获取题目失败'],
+  ])('without an attempt (%s) it shows the failure with "重试", offers no "提交" and never hands anything in', async (_what, answer, reason) => {
     const platform = new FakePlatform();
     serveExam(platform);
-    platform.http.on('POST', '/pc_server/pcQuestionList', { code: 601, msg: '试卷不存在' });
+    const failed = answer();
+    if (typeof failed === 'string') platform.http.fail('POST', '/pc_server/pcQuestionList', failed);
+    else platform.http.on('POST', '/pc_server/pcQuestionList', failed);
     const page = await open(platform);
-    expect(platform.feedback.lastToast).toEqual({ title: '获取题目失败', icon: 'none' });
-    expect(page.wrapper.findAll('.exam__cell')).toHaveLength(0);
+    expect(platform.feedback.toasts.map((t) => t.title)).toContain('获取题目失败');
+    expect(page.wrapper.find('.load-state--failed').text()).toContain(reason);
+    expect(page.wrapper.find('.exam__submit').exists()).toBe(false);
+    await tick(5401 * 1000);
+    expect(submitted(platform)).toEqual([]);
+
+    serveExam(platform);
+    await page.wrapper.find('.load-state__retry').trigger('click');
+    await flushPromises();
+    expect(page.wrapper.find('.load-state--failed').exists()).toBe(false);
+    expect(cells(page)).toHaveLength(4);
+    expect(clock(page)).toBe('01:30:00');
     await page.wrapper.find('.exam__submit').trigger('click');
     await flushPromises();
-    expect(submitted(platform)[0]).toEqual(new Array(200).fill(null));
-    expect(platform.http.last('/pc_server/submitSave')?.query).toEqual({});
+    expect(platform.http.last('/pc_server/submitSave')?.query).toEqual({ attemptId: '41' });
   });
 
   it('keeps its own font size in px under "examFontSizePx"', async () => {
@@ -283,7 +306,68 @@ describe('timed mock exam', () => {
     page.wrapper.unmount();
   });
 
-  it('offers back a paper after the app was killed, with its choices and its clock', async () => {
+  it('saves the sheet to the server at once, then at most every 15 s, and at once when hidden', async () => {
+    const platform = new FakePlatform();
+    serveExam(platform);
+    const page = await open(platform);
+    expect(saves(platform)).toEqual([]);
+    await pick(page, 1, 0);
+    expect(saves(platform)).toEqual([{ attemptId: '41', revision: '1', answered: 1 }]);
+    await pick(page, 1, 1);
+    await pick(page, 2, 0);
+    await tick(14_000);
+    expect(saves(platform)).toHaveLength(1);
+    await tick(1_000);
+    expect(saves(platform).slice(1)).toEqual([{ attemptId: '41', revision: '3', answered: 2 }]);
+    // nothing new: nothing sent
+    await tick(60_000);
+    expect(saves(platform)).toHaveLength(2);
+
+    await pick(page, 7, 0);
+    await page.hide();
+    expect(saves(platform).slice(2)).toEqual([{ attemptId: '41', revision: '4', answered: 3 }]);
+    await pick(page, 7, 1);
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flushPromises();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    expect(saves(platform).slice(3)).toEqual([{ attemptId: '41', revision: '5', answered: 3 }]);
+    // saving never hands in
+    expect(submitted(platform)).toEqual([]);
+  });
+
+  it('continues an attempt the server holds, with its choices and its time', async () => {
+    const platform = new FakePlatform();
+    serveExam(platform);
+    const held = paper();
+    held.singleChoice[0]!.radio = '2';
+    held.multipleChoice[0]!.checkBox = ['A', 'C'];
+    platform.http.on('POST', '/pc_server/pcQuestionList', { code: 200, data: { ...held, remainingTime: 1200, revision: 6 } });
+    const page = await open(platform);
+    expect(clock(page)).toBe('20:00');
+    expect(cells(page)).toEqual([true, false, true, false]);
+    await pick(page, 2, 0);
+    expect(saves(platform)).toEqual([{ attemptId: '41', revision: '7', answered: 3 }]);
+    await page.wrapper.find('.exam__submit').trigger('click');
+    await flushPromises();
+    expect(submitted(platform)[0]!.slice(0, 3)).toEqual([opt('C', 3, 1), opt('A', 4, 2), { ...opt('A', 11, 5), remark: '11-0-5;13-0-5;' }]);
+  });
+
+  it('tells when the server closed the paper at its deadline, and asks for the key when the hand-in did not bring it', async () => {
+    const platform = new FakePlatform();
+    serveExam(platform);
+    platform.http.on('POST', '/pc_server/submitSave', { code: 200, msg: '考试时间已到，已按最后保存的答卷交卷', data: 12.5 });
+    platform.http.on('GET', '/pc_server/review/41', { code: 200, data: { attemptId: 41, score: 12.5, key } });
+    const page = await open(platform);
+    platform.feedback.nextModal(true).nextModal(true);
+    await page.wrapper.find('.exam__submit').trigger('click');
+    await flushPromises();
+    expect(platform.feedback.modals[1]!.content).toBe('考试时间已到，已按最后保存的答卷交卷，您的测试结果为 12.5 分');
+    expect(platform.http.calls('/pc_server/review/41')).toHaveLength(1);
+    expect(block(page, 5).find('.exam__review').text()).toBe('正确答案： AC');
+  });
+
+  it('takes a paper up again after the app was killed, with the choices this device had not saved yet', async () => {
     const platform = new FakePlatform();
     serveExam(platform);
     platform.storage.set('user_id', 7);
@@ -291,28 +375,20 @@ describe('timed mock exam', () => {
     await pick(first, 1, 2);
     await pick(first, 5, 0);
     await pick(first, 5, 2);
-    await tick(10 * 60 * 1000);
-    expect(clock(first)).toBe('01:20:00');
-    // killed: no page events, no clean-up, only what the device kept survives
+    // killed before the next save: no page events, no clean-up, only what the device kept survives
     first.wrapper.unmount();
-    await tick(5 * 60 * 1000);
+    expect(saves(platform)).toHaveLength(1);
 
     platform.http.reset();
     serveExam(platform);
-    platform.http.on('POST', '/pc_server/pcQuestionList', { code: 200, data: { ...paper(), attemptId: 42 } });
-    platform.feedback.holdNextModal();
+    platform.http.on('POST', '/pc_server/pcQuestionList', { code: 200, data: { ...paper(), remainingTime: 4500, revision: 1 } });
     const second = await open(platform);
-    expect(platform.feedback.modals[0]).toMatchObject({
-      title: '系统提示',
-      content: '您有一份未交卷的试卷（剩余时间 01:15:00），是否恢复上次的作答和计时？',
-      confirmText: '恢复作答',
-      cancelText: '重新开始',
-    });
-    platform.feedback.closeModal(true);
-    await flushPromises();
+    expect(platform.feedback.modals).toEqual([]);
     expect(clock(second)).toBe('01:15:00');
     expect(cells(second)).toEqual([true, false, true, false]);
     expect(second.wrapper.find('.exam__info').text()).toContain('完成进度：50%');
+    // what the server had missed goes there at once
+    expect(saves(platform)).toEqual([{ attemptId: '41', revision: '3', answered: 2 }]);
     await tick(1000);
     expect(clock(second)).toBe('01:14:59');
 
@@ -320,51 +396,42 @@ describe('timed mock exam', () => {
     await second.wrapper.find('.exam__submit').trigger('click');
     await flushPromises();
     const [sent] = submitted(platform);
-    expect(sent.slice(0, 4)).toEqual([opt('C', 3, 0, 1), null, { ...opt('A', 11, 1, 5), remark: '11-1-5;13-1-5;' }, opt('A', 21, 0, 7)]);
-    expect(platform.http.last('/pc_server/submitSave')?.query).toEqual({ attemptId: '42' });
+    expect(sent!.slice(0, 4)).toEqual([opt('C', 3, 1), null, { ...opt('A', 11, 5), remark: '11-0-5;13-0-5;' }, opt('A', 21, 7)]);
     expect(platform.storage.keys().filter((k) => k.startsWith('mockExamDraft'))).toEqual([]);
   });
 
-  it('starts afresh when the student declines the kept paper, or when its time is over', async () => {
+  it.each([
+    ['a newer copy on the server', { revision: 9 }],
+    ['another attempt', { attemptId: 42 }],
+  ])('leaves the device copy alone against %s', async (_what, server) => {
     const platform = new FakePlatform();
     serveExam(platform);
     const first = await open(platform);
     await pick(first, 1, 0);
+    await pick(first, 2, 0);
     first.wrapper.unmount();
 
-    platform.feedback.nextModal(false);
+    platform.http.on('POST', '/pc_server/pcQuestionList', { code: 200, data: { ...paper(), ...server } });
     const second = await open(platform);
-    expect(platform.feedback.modals).toHaveLength(1);
     expect(clock(second)).toBe('01:30:00');
     expect(cells(second)).toEqual([false, false, false, false]);
-    expect(platform.storage.keys().filter((k) => k.startsWith('mockExamDraft'))).toEqual([]);
-    await pick(second, 2, 0);
-    second.wrapper.unmount();
-
-    await tick(91 * 60 * 1000);
-    const third = await open(platform);
-    expect(platform.feedback.modals).toHaveLength(1);
-    expect(clock(third)).toBe('01:30:00');
-    expect(cells(third)).toEqual([false, false, false, false]);
   });
 
-  it('does not offer one student the paper another left on the device', async () => {
+  it('does not give one student the copy another left on the device', async () => {
     const platform = new FakePlatform();
     serveExam(platform);
     platform.storage.set('user_id', 7);
     const first = await open(platform);
     await pick(first, 1, 0);
+    await pick(first, 2, 0);
     first.wrapper.unmount();
     platform.storage.set('user_id', 8);
     const other = await open(platform);
-    expect(platform.feedback.modals).toHaveLength(0);
-    await pick(other, 2, 0);
+    expect(cells(other)).toEqual([false, false, false, false]);
     other.wrapper.unmount();
-    // the first student's paper is still there for them
+    // the first student's copy is still there for them
     platform.storage.set('user_id', 7);
-    platform.feedback.nextModal(true);
     const back = await open(platform);
-    expect(platform.feedback.modals.map((m) => m.confirmText)).toEqual(['恢复作答']);
-    expect(cells(back)).toEqual([true, false, false, false]);
+    expect(cells(back)).toEqual([true, true, false, false]);
   });
 });
