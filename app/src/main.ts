@@ -45,6 +45,8 @@ async function start() {
   attachBrowserHistory(stack);
   // the phone's back key, where there is one, goes through the same page stack
   platform().backKey?.attach(stack);
+  // the app leaving the screen (a call, another app, a hidden tab) hides the page on top, and coming back shows it
+  platform().appState?.onChange((active) => stack.setAppActive(active));
 }
 
 void start();

@@ -211,6 +211,12 @@ export interface ConsoleService {
   error(...args: unknown[]): void;
 }
 
+/** Whether the app itself is in front: a phone sends it to the background for a call, another app, a locked screen. */
+export interface AppStateService {
+  /** calls `listener` with false when the app goes to the background and true when it comes back; returns the stop */
+  onChange(listener: (active: boolean) => void): () => void;
+}
+
 /** What the start-up hands to a platform: the app's own facts, which the platform layer does not know. */
 export interface PlatformOptions {
   /** put in front of every backend path, e.g. "/api" */
@@ -246,4 +252,6 @@ export interface Platform {
   console: ConsoleService;
   /** a phone's back key; absent where the browser's back button goes through the history instead */
   backKey?: BackKeyService;
+  /** the app going to the background and coming back (a hidden browser tab counts as background) */
+  appState?: AppStateService;
 }

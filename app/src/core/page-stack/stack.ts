@@ -246,6 +246,21 @@ export class PageStack {
     fire(entry, 'show');
   }
 
+  private appActive = true;
+
+  /**
+   * The app going to the background hides the page on top, and coming back shows it again, as when another page
+   * covers it and closes: a page that pauses while hidden pauses through a phone call too.
+   */
+  setAppActive(active: boolean): void {
+    if (active === this.appActive) return;
+    this.appActive = active;
+    const top = this.top;
+    if (!top || top.deferred) return;
+    if (active) this.show(top);
+    else fire(top, 'hide');
+  }
+
   private close(entry: PageEntry) {
     fire(entry, 'unload');
     const i = this.entries.indexOf(entry);

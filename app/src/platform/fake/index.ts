@@ -3,6 +3,7 @@ import {
   HttpFailure,
   PaymentFailure,
   UserCancelled,
+  type AppStateService,
   type ChosenImage,
   type CutExport,
   type ExportedImage,
@@ -465,6 +466,18 @@ export class FakeConsole implements ConsoleService {
   }
 }
 
+/** The app in front or in the background; `set` plays the phone sending it away and bringing it back. */
+export class FakeAppState implements AppStateService {
+  private listeners = new Set<(active: boolean) => void>();
+  onChange(listener: (active: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(active: boolean): void {
+    for (const listener of [...this.listeners]) listener(active);
+  }
+}
+
 export class FakePlatform implements Platform {
   http: FakeHttp;
   storage = new FakeStorage();
@@ -476,6 +489,7 @@ export class FakePlatform implements Platform {
   media = new FakeMedia();
   orientation = new FakeOrientation();
   console = new FakeConsole();
+  appState = new FakeAppState();
 
   constructor(options: { baseUrl?: string } = {}) {
     this.http = new FakeHttp(options.baseUrl ?? '/api');

@@ -58,5 +58,13 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
     },
     console: log,
     backKey: nativeBackKey({ cancelScan: () => scanner.cancel(), beforeExit: () => storage.flush(), log }),
+    // the app's own event: a web view does not always hide its document when the app leaves the screen
+    appState: {
+      onChange(listener) {
+        const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+        handle.catch((err) => log.error('app state not followed', err));
+        return () => void handle.then((h) => h.remove()).catch(() => undefined);
+      },
+    },
   };
 }

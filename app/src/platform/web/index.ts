@@ -1,5 +1,6 @@
 import {
   UserCancelled,
+  type AppStateService,
   type ChosenImage,
   type CutExport,
   type ExportedImage,
@@ -164,6 +165,18 @@ export function createWebPlatform({ appVersion }: Pick<PlatformOptions, 'appVers
     console: {
       log: (...a) => console.log(...a),
       error: (...a) => console.error(...a),
+    },
+    appState: documentVisibility(),
+  };
+}
+
+/** A browser (and a phone's web view) hides the document when the app or its tab leaves the screen. */
+export function documentVisibility(doc: Document = document): AppStateService {
+  return {
+    onChange(listener) {
+      const changed = () => listener(doc.visibilityState !== 'hidden');
+      doc.addEventListener('visibilitychange', changed);
+      return () => doc.removeEventListener('visibilitychange', changed);
     },
   };
 }
