@@ -32,9 +32,17 @@ import { createSigninService, signinRoutes } from './modules/signin/index.js';
 import { createFeedbackService, feedbackRoutes } from './modules/feedback/index.js';
 import { createUploadsService, uploadsRoutes } from './modules/uploads/index.js';
 import { contentImportRoutes, createContentImportService } from './modules/content-import/index.js';
-import { createFavouritesService, favouritesRoutes } from './modules/favourites/index.js';
+import { createFavouritesService, favouritesAdminRoutes, favouritesRoutes } from './modules/favourites/index.js';
+import { createStaffService, staffAdminRoutes } from './modules/staff/index.js';
+import { installAdminScope } from './http/staff-auth.js';
+import { catalogueAdminRoutes, cleanDescription } from './modules/catalogue/index.js';
+import { questionsAdminRoutes } from './modules/questions/index.js';
+import { examsAdminRoutes, loadMockExamSwitch } from './modules/exams/index.js';
+import { contentImportAdminRoutes } from './modules/content-import/index.js';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+// the import templates the console hands out
+const CONTENT_DIR = fileURLToPath(new URL('../../content/', import.meta.url));
 
 /** Adapters to outside parties; tests hand in their own, the rest come from the settings. */
 export interface Integrations {
@@ -139,7 +147,14 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   const clock = (integrations.clock as Clock | undefined) ?? createClock();
   const practice = createPracticeService(db, { mediaBaseUrl: config.media.baseUrl, now: () => clock.now() });
   const mockTests = createMockTestService(db);
-  const exams = createExamService(db, { mockExamEnabled: config.exams.mockExamEnabled, now: () => clock.now() });
+  // the console turns the mock exam on and off at run time; the setting is the value until it does
+  const mockExam = await loadMockExamSwitch(db, config.exams.mockExamEnabled);
+  const examSwitch = {
+    get mockExamEnabled() {
+      return mockExam.enabled;
+    },
+  };
+  const exams = createExamService(db, Object.assign(examSwitch, { now: () => clock.now() }));
   // attempts abandoned mid-exam are closed at their deadline with the sheet the server holds
   const stopExamSweep = ((integrations.examSweep as ExamSweepSchedule | undefined) ?? sweepEvery(30_000))(async () => {
     await exams.sweep().catch((error: unknown) => app.log.error({ err: error }, 'exam sweep failed'));
@@ -172,7 +187,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       await api.register(practiceRoutes, { service: practice });
       await api.register(reviewRoutes, { db, config, clock });
       await api.register(studyRoutes, { db, clock });
-      await api.register(examsRoutes, { mockExamEnabled: config.exams.mockExamEnabled, exams, mockTests });
+      await api.register(examsRoutes, Object.assign(Object.create(examSwitch) as typeof examSwitch, { exams, mockTests }));
       await api.register(messagesRoutes, { service: messages });
       await api.register(profileRoutes, { service: profile });
       await api.register(signinRoutes, { service: signin });
@@ -181,9 +196,28 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       // the school's content import; answers as absent without ADMIN_TOKEN
       await api.register(contentImportRoutes, { service: createContentImportService(db, { mediaDir: config.media.dir }), adminToken: config.adminToken });
       // stars, notes and error reports on questions; the school's report list needs ADMIN_TOKEN
-      await api.register(favouritesRoutes, { service: createFavouritesService(db, { mediaBaseUrl: config.media.baseUrl }), adminToken: config.adminToken });
+      await api.register(favouritesRoutes, { service: createFavouritesService(db, { mediaBaseUrl: config.media.baseUrl }) });
       // the local storage's form upload and its files; the real one has none
       if (storage.devRoutes && !config.production) await api.register(storage.devRoutes);
+
+      // The school's console: staff sessions only, real HTTP statuses, every change audited.
+      await api.register(
+        async (admin) => {
+          const staff = createStaffService(db, { signIn: config.signIn });
+          installAdminScope(admin, staff.sessionRules);
+          await admin.register(staffAdminRoutes, { service: staff, perClientPerMinute: config.signIn.requestsPerClientPerMinute });
+          await admin.register(catalogueAdminRoutes, { catalogue, mediaDir: config.media.dir });
+          await admin.register(questionsAdminRoutes, { cleanHtml: cleanDescription });
+          await admin.register(examsAdminRoutes, { forgetPaper: (id) => exams.forgetPaper(id), mockExam });
+          await admin.register(contentImportAdminRoutes, {
+            service: createContentImportService(db, { mediaDir: config.media.dir }),
+            templateDir: CONTENT_DIR,
+            onWritten: () => catalogue.forgetLists(),
+          });
+          await admin.register(favouritesAdminRoutes);
+        },
+        { prefix: '/admin' },
+      );
     },
     { prefix: config.apiPrefix },
   );

@@ -136,6 +136,8 @@ export interface Config {
   /** The demo's courses, chapters, questions and papers, in the school's import format. */
   demoContentDir: string;
   demoPassword: string;
+  /** Passwords of the console's demo staff (admin, teacher, finance, service); seeded only with demo content. */
+  demoStaffPasswords: { admin: string; teacher: string; finance: string; service: string };
   /** Balance a new student starts with; 0 unless demo content is on outside production, or DEMO_BALANCE_YUAN is set. */
   demoBalanceYuan: number;
   sessionTtlDays: number;
@@ -308,6 +310,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoContent,
     demoContentDir: r.path('DEMO_CONTENT_DIR', 'content/demo'),
     demoPassword: r.text('DEMO_PASSWORD', 'demo123456'),
+    demoStaffPasswords: {
+      admin: r.text('DEMO_ADMIN_PASSWORD', 'admin123456'),
+      teacher: r.text('DEMO_TEACHER_PASSWORD', 'teacher123456'),
+      finance: r.text('DEMO_FINANCE_PASSWORD', 'finance123456'),
+      service: r.text('DEMO_SERVICE_PASSWORD', 'service123456'),
+    },
     // demo content in production (a showcase) still hands out no money unless it is asked for by name
     demoBalanceYuan: r.number('DEMO_BALANCE_YUAN', demoContent && !production ? 1000 : 0, 0, 1_000_000),
     sessionTtlDays: r.int('SESSION_TTL_DAYS', 30, 1, 3650),

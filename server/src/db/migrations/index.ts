@@ -16,6 +16,7 @@ import * as reviewSchedule from './2026_12_24_1200_review_schedule.js';
 import * as favourites from './2026_12_24_1210_favourites.js';
 import * as drawnPapers from './2026_12_24_1220_drawn_papers.js';
 import * as studyGoals from './2026_12_25_1347_study_goals.js';
+import * as staffConsole from './2026_12_31_2140_staff_console.js';
 import * as examSheets from './2027_01_02_0917_exam_sheets.js';
 
 // Applied in the order of their names; append new entries, never rename or edit an applied one.
@@ -37,5 +38,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_1210_favourites': favourites,
   '2026_12_24_1220_drawn_papers': drawnPapers,
   '2026_12_25_1347_study_goals': studyGoals,
+  '2026_12_31_2140_staff_console': staffConsole,
   '2027_01_02_0917_exam_sheets': examSheets,
 };
