@@ -128,6 +128,8 @@ export interface PackagesTable {
   /** 1 listed and for sale, 0 withdrawn */
   status: Generated<number>;
   created_at: string;
+  /** a fixed end of the access a purchase gives (ISO); wins over validity_days */
+  valid_until: Generated<string | null>;
 }
 
 export interface CategoriesTable {
@@ -156,6 +158,11 @@ export interface CoursesTable {
   created_at: string;
   /** the school's own id of an imported course; null for courses made otherwise */
   source_key: string | null;
+  /** days of access a purchase gives; 0 leaves it to the package */
+  validity_days: Generated<number>;
+  is_hot: Generated<number>;
+  /** 1 offered; 0 off sale, kept by the students who hold it */
+  on_sale: Generated<number>;
 }
 
 export interface PackageCoursesTable {
@@ -465,6 +472,11 @@ export interface QuestionReportsTable {
   report_type: number;
   content: string;
   created_at: string;
+  /** 0 pending, 1 resolved by the school */
+  status: Generated<number>;
+  reply: Generated<string>;
+  resolved_by: Generated<string>;
+  resolved_at: Generated<string | null>;
 }
 
 export interface FavouriteRunsTable {
@@ -515,6 +527,61 @@ export interface StudyGoalsTable {
   updated_at: string;
 }
 
+// ---- the school's console: staff, their sessions, the audit log, the media library ----
+
+export interface StaffTable {
+  id: Generated<number>;
+  username: string;
+  name: string;
+  /** a key of the role table in the contract */
+  role: string;
+  /** argon2id */
+  password_hash: string;
+  /** 1 while a one-time password is in use */
+  must_change_password: Generated<number>;
+  disabled: Generated<number>;
+  last_login_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  /** SHA-256 hex of the opaque token */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  /** the idle time counts from here */
+  last_seen_at: string;
+  revoked_at: string | null;
+}
+
+/** Append-only: written in the transaction of each change made through the console. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  staff_id: number | null;
+  staff_name: string;
+  at: string;
+  client_ip: string;
+  action: string;
+  resource: string;
+  resource_id: string | null;
+  summary: string;
+}
+
+export interface MediaFilesTable {
+  id: Generated<number>;
+  /** image or video */
+  kind: string;
+  url: string;
+  name: string;
+  size: number;
+  mime: string;
+  staff_id: number | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -559,4 +626,8 @@ export interface Database {
   review_schedules: ReviewSchedulesTable;
   answer_log: AnswerLogTable;
   study_goals: StudyGoalsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
+  media_files: MediaFilesTable;
 }

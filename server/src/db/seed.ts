@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { seedDemoStaff } from '../modules/staff/index.js';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 import { hashPassword } from '../modules/accounts/index.js';
@@ -92,7 +93,7 @@ async function seedSystem(db: Kysely<Database>, now: Date): Promise<void> {
   }
 }
 
-type DemoConfig = Pick<Config, 'demoPassword' | 'demoBalanceYuan'> & Partial<Pick<Config, 'demoContentDir' | 'media'>>;
+type DemoConfig = Pick<Config, 'demoPassword' | 'demoBalanceYuan'> & Partial<Pick<Config, 'demoContentDir' | 'media' | 'demoStaffPasswords'>>;
 
 /**
  * Demo content, run at start when DEMO_CONTENT is on; every step skips what is already there. Courses, chapters,
@@ -109,4 +110,6 @@ export async function seedDemoContent(db: Kysely<Database>, config: DemoConfig, 
   // ---- further modules add their seed calls below ----
   await seedQuestions(db, sources, now);
   await seedNotices(db, now, DEMO_USER_NAME);
+  // the console's four demo staff, one per role
+  if (config.demoStaffPasswords) await seedDemoStaff(db, config.demoStaffPasswords, now);
 }

@@ -6,3 +6,6 @@ export { userRecord } from './accounts.service.js';
 export { findActiveSession, LIVE_SESSION_FROM, LIVE_SESSION_WHERE, liveSessionValues } from './accounts.repository.js';
 export { createAccountsService, type AccountsService } from './accounts.service.js';
 export { accountsRoutes } from './accounts.routes.js';
+// the console's staff sign-in is slowed down by the same rules
+export { clearThrottles, decideThrottle, sha256 } from './accounts.repository.js';
+export { giveBack, secondsUntil, slowDown, windowCount } from './throttle-rules.js';

@@ -25,7 +25,7 @@ export interface GrantResult {
  * current end, a lapsed one starts again from `now`. Meant to run inside the payment's transaction.
  */
 export async function grantPackageAccess(trx: Db, userId: number, packageId: number, now: Date): Promise<GrantResult> {
-  const pkg = await trx.selectFrom('packages').select(['validity_days']).where('id', '=', packageId).executeTakeFirstOrThrow();
+  const pkg = await trx.selectFrom('packages').select(['validity_days', 'valid_until']).where('id', '=', packageId).executeTakeFirstOrThrow();
   const courseIds = (
     await trx.selectFrom('package_courses').select('course_id').where('package_id', '=', packageId).orderBy('sort').orderBy('course_id').execute()
   ).map((r) => r.course_id);
@@ -34,7 +34,8 @@ export async function grantPackageAccess(trx: Db, userId: number, packageId: num
   let latest: string | null = null;
 
   for (const courseId of courseIds) {
-    const freshEnd = addDays(now, pkg.validity_days).toISOString();
+    // a package sold to a fixed end date gives access until then
+    const freshEnd = pkg.valid_until ?? addDays(now, pkg.validity_days).toISOString();
     const inserted = await trx
       .insertInto('course_access')
       .values({ user_id: userId, course_id: courseId, package_id: packageId, granted_at: nowIso, expires_at: freshEnd })
@@ -199,7 +200,7 @@ export async function listCourses(db: Db, filter: CourseFilter, paging?: Paging)
     );
   } else {
     // Browsing lists only what can be bought: the detail page always shows a package.
-    query = query.where((eb) =>
+    query = query.where('c.on_sale', '=', 1).where((eb) =>
       eb.exists(
         eb
           .selectFrom('package_courses as pc')

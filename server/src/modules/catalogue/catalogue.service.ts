@@ -88,6 +88,11 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
   }
 
   return {
+    /** Drops the cached package lists, so a change made in the console shows on the next read. */
+    forgetLists(): void {
+      packageLists.clear();
+    },
+
     listPackages(request: PageRequest & { isHot?: number }): Promise<Listing<Course>> {
       // the same for every student; a purchase shows in the buy counts within the cache's life
       const key = `${request.isHot === 1 ? 1 : 0}:${request.pageNum ?? ''}:${request.pageSize ?? ''}`;

@@ -6,6 +6,8 @@ export { findPackageForSale, grantPackageAccess, type GrantResult } from './cata
 export { createCatalogueService, type CatalogueService } from './catalogue.service.js';
 export { catalogueRoutes } from './catalogue.routes.js';
 export { mediaRoutes } from './media.routes.js';
+export { cleanDescription } from './package-html.js';
+export { catalogueAdminRoutes } from './admin.routes.js';
 
 /**
  * Whether the student may study a course: it is listed, and it is free or the student holds it and the access has not

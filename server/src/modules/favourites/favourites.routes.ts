@@ -14,12 +14,9 @@ import {
   FavouriteStateQuery,
   FavouriteSubmitAnswerBody,
   NoteBody,
-  QuestionReportPageAnswer,
-  QuestionReportQuery,
   ReportBody,
 } from '@quorvane/contract/favourites';
 import { PracticeProgressAnswer, PracticeQuestionAnswer } from '@quorvane/contract/practice';
-import { requireAdmin } from '../../http/admin-auth.js';
 import { bearerToken } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { num } from '../../lib/paging.js';
@@ -31,7 +28,7 @@ function senderKey(request: FastifyRequest): string {
   return token ? `s:${createHash('sha256').update(token).digest('hex').slice(0, 32)}` : `ip:${request.ip}`;
 }
 
-export const favouritesRoutes: FastifyPluginAsyncTypebox<{ service: FavouritesService; adminToken?: string }> = async (app, { service, adminToken }) => {
+export const favouritesRoutes: FastifyPluginAsyncTypebox<{ service: FavouritesService }> = async (app, { service }) => {
   const student = { preHandler: app.authenticate };
 
   app.get('/mobile/edu/favourite/state', { schema: { querystring: FavouriteStateQuery, response: { 200: FavouriteStateAnswer } }, ...student }, async (request) =>
@@ -101,14 +98,4 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox<{ service: FavouritesSe
     await service.run.report(request.student!.id, Number(courseId), Number(questionId), isRight);
     return ok();
   });
-
-  // ---- the school's side; answers as absent without ADMIN_TOKEN ----
-  app.get(
-    '/admin/question-reports',
-    { schema: { querystring: QuestionReportQuery, response: { 200: QuestionReportPageAnswer } }, preHandler: requireAdmin(adminToken) },
-    async (request) => {
-      const { rows, total } = await service.reports({ pageNum: num(request.query.pageNum), pageSize: num(request.query.pageSize) });
-      return ok({ rows, total });
-    },
-  );
 };

@@ -2,3 +2,4 @@
 export { createFavouritesService, type FavouritesService } from './favourites.service.js';
 export { favouritesRoutes } from './favourites.routes.js';
 export { deleteFavouritesOf } from './favourites.repository.js';
+export { favouritesAdminRoutes } from './admin.routes.js';

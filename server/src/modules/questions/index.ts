@@ -87,3 +87,4 @@ export function withMediaBase(html: string, mediaBase: string): string {
   const base = mediaBase.replace(/\/+$/, '');
   return html.replace(/(\bsrc\s*=\s*["'])\/media\//gi, `$1${base}/`);
 }
+export { questionsAdminRoutes } from './admin.routes.js';
