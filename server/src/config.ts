@@ -105,6 +105,11 @@ export interface Config {
   publicCacheSeconds: number;
   /** Connections of the PostgreSQL pool of each process. */
   databasePoolSize: number;
+  /** Signed-in sessions each process keeps in memory (dropped exactly on every change); 0 turns the cache off. */
+  sessionCacheEntries: number;
+  /** SQLite's page cache and memory map, in MB; sized to the database file, the hot reads stay off the disk. */
+  sqliteCacheMb: number;
+  sqliteMmapMb: number;
   /** Processes that serve requests; more than one only on PostgreSQL. */
   workers: number;
   /** Every endpoint lives under it, e.g. "/api". */
@@ -293,6 +298,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     slowRequestMs: r.int('SLOW_REQUEST_MS', 1000, 1, 600000),
     publicCacheSeconds: r.int('PUBLIC_CACHE_SECONDS', 10, 0, 3600),
     databasePoolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 500),
+    sessionCacheEntries: r.int('SESSION_CACHE_ENTRIES', 200_000, 0, 10_000_000),
+    sqliteCacheMb: r.int('SQLITE_CACHE_MB', 256, 2, 65_536),
+    sqliteMmapMb: r.int('SQLITE_MMAP_MB', 1024, 0, 1_048_576),
     workers: r.int('WORKERS', 1, 1, 64),
     apiPrefix,
     trustProxy: proxyTrust(r),

@@ -8,6 +8,7 @@ import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { registerDriver, type Driver } from './hot.js';
+import { applyNotification, CACHE_CHANNEL, createSessionCache, registerSessionCache, type SessionCache } from '../http/session-cache.js';
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
@@ -86,10 +87,12 @@ function keepPgStatements(pool: pg.Pool): pg.Pool {
   return pool;
 }
 
+type DatabaseSettings = Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'> &
+  Partial<Pick<Config, 'databasePoolSize' | 'sessionCacheEntries' | 'sqliteCacheMb' | 'sqliteMmapMb'>>;
+
 // pg is loaded only for a PostgreSQL database, so an SQLite start does not pay for it.
-async function dialectOf(
-  config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'> & { databasePoolSize?: number },
-): Promise<{ dialect: Dialect; driver: Driver }> {
+async function dialectOf(config: DatabaseSettings): Promise<{ dialect: Dialect; driver: Driver; notices: Notices }> {
+  const notices: Notices = { sink: () => undefined };
   if (config.databaseKind === 'postgres') {
     const { default: pgModule } = await import('pg');
     const schema = config.databaseSchema;
@@ -100,9 +103,17 @@ async function dialectOf(
         types: pgTypes(pgModule),
         max: config.databasePoolSize ?? 10,
         ...(schema ? { options: `-c search_path=${schema}` } : {}),
+        // Every connection of the pool listens too: a notification of a change this process committed arrives on
+        // its connection before the commit's answer, so the process has dropped what the change ends before it goes on.
+        onConnect: async (client: pg.ClientBase) => {
+          client.on('notification', (message) => {
+            if (message.channel === CACHE_CHANNEL && message.payload) notices.sink(message.payload);
+          });
+          await client.query(`LISTEN ${CACHE_CHANNEL}`);
+        },
       }),
     );
-    return { dialect: new PostgresDialect({ pool }), driver: { kind: 'postgres', pool } };
+    return { dialect: new PostgresDialect({ pool }), driver: { kind: 'postgres', pool }, notices };
   }
   const file = config.databaseUrl;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -113,7 +124,10 @@ async function dialectOf(
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { dialect: new SqliteDialect({ database: keepStatements(sqlite) }), driver: { kind: 'sqlite', sqlite } };
+  // SQLite's default page cache is 2 MB; a large database read through it goes to the file on most reads
+  sqlite.pragma(`cache_size = ${-1024 * (config.sqliteCacheMb ?? 256)}`);
+  if (file !== ':memory:') sqlite.pragma(`mmap_size = ${1024 * 1024 * (config.sqliteMmapMb ?? 1024)}`);
+  return { dialect: new SqliteDialect({ database: keepStatements(sqlite) }), driver: { kind: 'sqlite', sqlite }, notices };
 }
 
 export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise<void> {
@@ -126,11 +140,94 @@ export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise
   }
 }
 
+interface Notices {
+  sink: (payload: string) => void;
+}
+
+// Rows whose change ends or changes a kept session: its own row, its user's, and the user's orders (user/info shows
+// their count). Temporary triggers belong to this connection, which is the only one of the file.
+const SQLITE_DROPS = [
+  ['users_updated', 'after update on main.users', "select quorvane_drop('u', old.id), quorvane_drop('u', new.id);"],
+  ['users_deleted', 'after delete on main.users', "select quorvane_drop('u', old.id);"],
+  ['sessions_updated', 'after update on main.sessions', "select quorvane_drop('t', old.token_hash), quorvane_drop('t', new.token_hash);"],
+  ['sessions_deleted', 'after delete on main.sessions', "select quorvane_drop('t', old.token_hash);"],
+  ['orders_added', 'after insert on main.orders', "select quorvane_drop('u', new.user_id);"],
+  ['orders_updated', 'after update on main.orders', "select quorvane_drop('u', old.user_id), quorvane_drop('u', new.user_id);"],
+  ['orders_deleted', 'after delete on main.orders', "select quorvane_drop('u', old.user_id);"],
+] as const;
+
+function dropFromSqlite(sqlite: SQLite.Database, cache: SessionCache): void {
+  sqlite.function('quorvane_drop', (kind: unknown, value: unknown) => {
+    if (kind === 't' && typeof value === 'string') cache.dropToken(value);
+    else if (kind === 'u') cache.dropUser(Number(value));
+    return null;
+  });
+  for (const [name, on, body] of SQLITE_DROPS) sqlite.exec(`create temp trigger if not exists quorvane_${name} ${on} begin ${body} end`);
+}
+
+const RELISTEN_MS = [100, 250, 500, 1000, 2000, 5000];
+
+/**
+ * The listening connection of a PostgreSQL process: while it is down, a change made by another process could be
+ * missed, so the cache is emptied and stands aside until the connection listens again. Returns the stop function.
+ */
+function listenForDrops(pgModule: typeof pg, config: DatabaseSettings, schema: string, cache: SessionCache): () => Promise<void> {
+  let client: pg.Client | undefined;
+  let stopped = false;
+  let failures = 0;
+  let timer: NodeJS.Timeout | undefined;
+  cache.setServing(false);
+
+  const lost = () => {
+    cache.setServing(false);
+    const old = client;
+    client = undefined;
+    old?.removeAllListeners();
+    old?.end().catch(() => undefined);
+    if (!stopped && !timer) {
+      timer = setTimeout(connect, RELISTEN_MS[Math.min(failures++, RELISTEN_MS.length - 1)]);
+      timer.unref();
+    }
+  };
+
+  function connect(): void {
+    timer = undefined;
+    if (stopped) return;
+    const c = new pgModule.Client({ connectionString: config.databaseUrl, application_name: 'quorvane-listener' });
+    client = c;
+    c.on('error', lost);
+    c.on('end', lost);
+    c.on('notification', (message) => {
+      if (message.channel === CACHE_CHANNEL && message.payload) applyNotification(cache, schema, message.payload);
+    });
+    c.connect()
+      .then(() => c.query(`LISTEN ${CACHE_CHANNEL}`))
+      .then(() => {
+        if (client !== c) return;
+        failures = 0;
+        // whatever changed while nobody listened is read anew
+        cache.setServing(true);
+      })
+      .catch(() => {
+        if (client === c) lost();
+      });
+  }
+  connect();
+
+  return async () => {
+    stopped = true;
+    if (timer) clearTimeout(timer);
+    const c = client;
+    client = undefined;
+    c?.removeAllListeners();
+    c?.on('error', () => undefined);
+    await c?.end().catch(() => undefined);
+  };
+}
+
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(
-  config: Pick<Config, 'databaseUrl' | 'databaseKind' | 'databaseSchema'> & { databasePoolSize?: number },
-): Promise<Kysely<Database>> {
-  const { dialect, driver } = await dialectOf(config);
+export async function openDatabase(config: DatabaseSettings): Promise<Kysely<Database>> {
+  const { dialect, driver, notices } = await dialectOf(config);
   const db = new Kysely<Database>({ dialect });
   registerDriver(db, driver);
   try {
@@ -139,5 +236,20 @@ export async function openDatabase(
     await db.destroy();
     throw error;
   }
+  const cache = createSessionCache(config.sessionCacheEntries ?? 200_000);
+  registerSessionCache(db, cache);
+  if (driver.kind === 'sqlite') {
+    dropFromSqlite(driver.sqlite, cache);
+    return db;
+  }
+  const schema = (await driver.pool.query<{ s: string }>('select current_schema() as s')).rows[0]!.s;
+  notices.sink = (payload) => applyNotification(cache, schema, payload);
+  const { default: pgModule } = await import('pg');
+  const stopListening = listenForDrops(pgModule, config, schema, cache);
+  const destroy = db.destroy.bind(db);
+  db.destroy = async () => {
+    await stopListening();
+    await destroy();
+  };
   return db;
 }

@@ -31,3 +31,38 @@ export function createCache<V>(ttlMs: number, maxEntries = 200) {
 }
 
 export type Cache<V> = ReturnType<typeof createCache<V>>;
+
+/**
+ * A bounded map that drops the entry used longest ago when full: a cache of per-student entries keeps the active
+ * students however many there are, instead of being emptied whole.
+ */
+export function createLru<K, V>(maxEntries: number) {
+  const entries = new Map<K, V>();
+  return {
+    get(key: K): V | undefined {
+      const value = entries.get(key);
+      if (value !== undefined) {
+        // moved to the young end
+        entries.delete(key);
+        entries.set(key, value);
+      }
+      return value;
+    },
+    set(key: K, value: V): void {
+      entries.delete(key);
+      if (entries.size >= maxEntries) entries.delete(entries.keys().next().value!);
+      entries.set(key, value);
+    },
+    delete(key: K): boolean {
+      return entries.delete(key);
+    },
+    clear(): void {
+      entries.clear();
+    },
+    get size(): number {
+      return entries.size;
+    },
+  };
+}
+
+export type Lru<K, V> = ReturnType<typeof createLru<K, V>>;

@@ -3,6 +3,7 @@ import { sql, type Insertable, type Selectable } from 'kysely';
 import type { UsersTable } from '../../db/schema.js';
 import type { Db } from '../../lib/db.js';
 import { hotRead } from '../../db/hot.js';
+import { sessionCacheOf, type CachedSession } from '../../http/session-cache.js';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -55,12 +56,39 @@ export function liveSessionValues(token: string, now: Date): [string, string] {
 }
 
 // Every signed-in request asks this: written as plain SQL, so no query builder runs for it.
-const activeSession = hotRead<{ id: number; user_id: number; scope: string }>(
-  `select s.id, s.user_id, s.scope from ${LIVE_SESSION_FROM} where ${LIVE_SESSION_WHERE}`,
+const activeSession = hotRead<{ id: number; user_id: number; scope: string; expires_at: string }>(
+  `select s.id, s.user_id, s.scope, s.expires_at from ${LIVE_SESSION_FROM} where ${LIVE_SESSION_WHERE}`,
 );
 
-export async function findActiveSession(db: Db, token: string, now: Date) {
-  return (await activeSession(db, liveSessionValues(token, now)))[0];
+export interface SessionLookUp {
+  /** The live session as the process's session cache holds it; undefined: read it (with `hash` and `at`). */
+  hit: CachedSession | undefined;
+  hash: string;
+  at: string;
+  ticket: number;
+}
+
+/**
+ * The first step of every read of a session: the session cache, dropped exactly by every change of a session, its
+ * user or the user's orders (see session-cache.ts). On a miss the read gives its row to `keepSession`.
+ */
+export function lookUpSession(db: Db, token: string, now: Date): SessionLookUp {
+  const cache = sessionCacheOf(db);
+  const [hash, at] = liveSessionValues(token, now);
+  return { hit: cache?.get(hash, now.getTime()), hash, at, ticket: cache?.ticket() ?? 0 };
+}
+
+/** Keeps the live session a read found after `lookUpSession` missed (with what user/info shows, if it read that). */
+export function keepSession(db: Db, look: SessionLookUp, row: { id: number; user_id: number; scope: string; expires_at: string }, info?: unknown): void {
+  sessionCacheOf(db)?.remember(look.ticket, look.hash, { id: row.id, user_id: row.user_id, scope: row.scope, expiresMs: Date.parse(row.expires_at) }, info);
+}
+
+export async function findActiveSession(db: Db, token: string, now: Date): Promise<{ id: number; user_id: number; scope: string } | undefined> {
+  const look = lookUpSession(db, token, now);
+  if (look.hit) return look.hit;
+  const row = (await activeSession(db, [look.hash, look.at]))[0];
+  if (row) keepSession(db, look, row);
+  return row;
 }
 
 /** What the user information shows of an account. */
@@ -71,15 +99,24 @@ export type ProfileRow = Pick<
 
 /** The user of a live session with its scope and order count, in one query: the hottest signed-in read. */
 // Only the columns the answer shows (no password hash).
-const sessionUser = hotRead<ProfileRow & { scope: string; order_count: number; has_password: number }>(
-  `select u.id, u.user_name, u.nick_name, u.phonenumber, u.avatar, u.sex, u.email, u.wechat_openid, u.points, u.created_at,
+const sessionUser = hotRead<ProfileRow & { session_id: number; expires_at: string; scope: string; order_count: number; has_password: number }>(
+  `select s.id as session_id, s.expires_at, u.id, u.user_name, u.nick_name, u.phonenumber, u.avatar, u.sex, u.email, u.wechat_openid, u.points, u.created_at,
      u.balance_cents, s.scope, (select count(*) from orders o where o.user_id = u.id) as order_count,
      case when u.password_hash is null then 0 else 1 end as has_password
    from ${LIVE_SESSION_FROM} where ${LIVE_SESSION_WHERE}`,
 );
 
-export async function findSessionUser(db: Db, token: string, now: Date) {
-  return (await sessionUser(db, liveSessionValues(token, now)))[0];
+type SessionUserRow = Omit<Awaited<ReturnType<typeof sessionUser>>[number], 'session_id' | 'expires_at'>;
+
+/** The user of a live session (see sessionUser), kept beside the session in the session cache. */
+export async function findSessionUser(db: Db, token: string, now: Date): Promise<SessionUserRow | undefined> {
+  const look = lookUpSession(db, token, now);
+  if (look.hit?.info) return look.hit.info as SessionUserRow;
+  const row = (await sessionUser(db, [look.hash, look.at]))[0];
+  if (!row) return undefined;
+  const { session_id, expires_at, ...info } = row;
+  keepSession(db, look, { id: session_id, user_id: row.id, scope: row.scope, expires_at }, info);
+  return info;
 }
 
 export async function findSessionByToken(db: Db, token: string) {

@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { PracticeRunsTable } from '../../db/schema.js';
 import { orderedQuestionIds, type QuestionScope } from '../questions/index.js';
-import { LIVE_SESSION_FROM, LIVE_SESSION_WHERE, liveSessionValues } from '../accounts/index.js';
+import { keepSession, LIVE_SESSION_FROM, LIVE_SESSION_WHERE, liveSessionValues, lookUpSession } from '../accounts/index.js';
 import type { Db } from '../../lib/db.js';
 import { hotRead } from '../../db/hot.js';
 
@@ -55,9 +55,9 @@ export async function findOpenRunAtIndex(db: Db, userId: number, key: RunKey) {
 // The same with the live session of the token, in one statement: "continue" needs no query of its own to sign in
 // (on PostgreSQL one round trip instead of two). No session, no row; a session without an open run, a row of nulls.
 const sessionRunAtIndex = hotRead<
-  { session_id: number; user_id: number; scope: string } & { id: number | null; current_index: number | null; total_count: number | null; current_question_id: number | null }
+  { session_id: number; user_id: number; scope: string; expires_at: string } & { id: number | null; current_index: number | null; total_count: number | null; current_question_id: number | null }
 >(
-  `select s.id as session_id, s.user_id, s.scope, r.id, r.current_index, r.total_count, i.question_id as current_question_id
+  `select s.id as session_id, s.user_id, s.scope, s.expires_at, r.id, r.current_index, r.total_count, i.question_id as current_question_id
    from ${LIVE_SESSION_FROM}
      left join practice_runs r on r.user_id = s.user_id and r.kind = ? and r.target_id = ? and r.chapter_id = ? and r.set_type = ? and r.status = ${OPEN}
      left join practice_run_items i on i.run_id = r.id and i.position = r.current_index
@@ -65,10 +65,14 @@ const sessionRunAtIndex = hotRead<
 );
 
 /** The live session of a token and, beside it, where the student's open run of `key` stands (see findOpenRunAtIndex). */
+// A session the session cache holds needs only the run's read.
 export async function findSessionWithRunAtIndex(db: Db, token: string, now: Date, key: RunKey) {
-  const row = (await sessionRunAtIndex(db, [key.kind, key.targetId, key.chapterId, key.setType, ...liveSessionValues(token, now)]))[0];
+  const look = lookUpSession(db, token, now);
+  if (look.hit) return { session: look.hit, run: await findOpenRunAtIndex(db, look.hit.user_id, key) };
+  const row = (await sessionRunAtIndex(db, [key.kind, key.targetId, key.chapterId, key.setType, look.hash, look.at]))[0];
   if (!row) return undefined;
   const session = { id: row.session_id, user_id: row.user_id, scope: row.scope };
+  keepSession(db, look, { ...session, expires_at: row.expires_at });
   const run = row.id === null ? undefined : { id: row.id, current_index: row.current_index!, total_count: row.total_count!, current_question_id: row.current_question_id };
   return { session, run };
 }
