@@ -18,7 +18,6 @@ import * as drawnPapers from './2026_12_24_1220_drawn_papers.js';
 import * as studyGoals from './2026_12_25_1347_study_goals.js';
 import * as staffConsole from './2026_12_31_2140_staff_console.js';
 import * as examSheets from './2027_01_02_0917_exam_sheets.js';
-import * as changeNotices from './2026_12_31_2215_change_notices.js';
 import * as changeNotices from './2027_01_02_2215_change_notices.js';
 
 // Applied in the order of their names; append new entries, never rename or edit an applied one.
@@ -42,6 +41,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_25_1347_study_goals': studyGoals,
   '2026_12_31_2140_staff_console': staffConsole,
   '2027_01_02_0917_exam_sheets': examSheets,
-  '2026_12_31_2215_change_notices': changeNotices,
   '2027_01_02_2215_change_notices': changeNotices,
 };
