@@ -12,6 +12,7 @@ const tile = (top, bottom) => {
   const [r1, g1, b1] = hex(top);
   const [r2, g2, b2] = hex(bottom);
   return {
+    gradient: [top, bottom],
     shape: roundRect(4, 4, 124, 124, 30),
     color: (x, y) => {
       const t = (x + y) / (2 * SIZE);
@@ -73,8 +74,24 @@ const icons = {
   ],
 };
 
+// The same drawing as SVG: the home tab's style sheet carries it inline, so the icons paint with their labels
+// even while the network is slow (the PNG files stay the pictures the pages name).
+function svgOf(layers) {
+  const body = layers
+    .map((layer) => layer.shape.svg(layer.gradient ? 'url(#g)' : layer.color))
+    .join('');
+  const tileLayer = layers.find((layer) => layer.gradient);
+  const defs = tileLayer
+    ? `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tileLayer.gradient[0]}"/><stop offset="1" stop-color="${tileLayer.gradient[1]}"/></linearGradient></defs>`
+    : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${SIZE} ${SIZE}">${defs}${body}</svg>\n`;
+}
+
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'common', 'img');
+const svgDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'styles', 'icons');
 for (const [name, layers] of Object.entries(icons)) {
   const px = roundBytes(renderLayers(SIZE, SIZE, layers(), SS));
   writeOut(join(outDir, name), encodePng(SIZE, SIZE, px), join('public/static/common/img', name));
+  const svgName = `shortcut-${name.replace(/\.png$/, '.svg')}`;
+  writeOut(join(svgDir, svgName), Buffer.from(svgOf(layers())), join('src/styles/icons', svgName));
 }

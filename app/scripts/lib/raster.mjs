@@ -4,36 +4,49 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-// --- shapes: each is (x, y) => inside? ------------------------------------------------
-export const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+// --- shapes: each is (x, y) => inside?, and carries `svg(paint)`, the same shape as SVG markup ----------------
+const withSvg = (shape, svg) => Object.assign(shape, { svg });
+export const circle = (cx, cy, r) => withSvg((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, (paint) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${paint}"/>`);
 export const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
 export const ring = (cx, cy, r, w) => (x, y) => {
   const d = Math.hypot(x - cx, y - cy);
   return d <= r && d >= r - w;
 };
-export const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
+export const roundRect = (x0, y0, x1, y1, r) =>
+  withSvg(
+    (x, y) => {
+      if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+      const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+      const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+      return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+    },
+    (paint) => `<rect x="${x0}" y="${y0}" width="${x1 - x0}" height="${y1 - y0}" rx="${r}" fill="${paint}"/>`,
+  );
 /** a thick line with round ends */
-export const capsule = (x1, y1, x2, y2, w) => (x, y) => {
-  const dx = x2 - x1;
-  const dy = y2 - y1;
-  const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy || 1)));
-  return (x - x1 - t * dx) ** 2 + (y - y1 - t * dy) ** 2 <= (w / 2) ** 2;
-};
+export const capsule = (x1, y1, x2, y2, w) =>
+  withSvg(
+    (x, y) => {
+      const dx = x2 - x1;
+      const dy = y2 - y1;
+      const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy || 1)));
+      return (x - x1 - t * dx) ** 2 + (y - y1 - t * dy) ** 2 <= (w / 2) ** 2;
+    },
+    (paint) => `<path d="M${x1} ${y1}L${x2} ${y2}" stroke="${paint}" stroke-width="${w}" stroke-linecap="round"/>`,
+  );
 /** even-odd rule, so any simple polygon works */
-export const polygon = (pts) => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i];
-    const [xj, yj] = pts[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
+export const polygon = (pts) =>
+  withSvg(
+    (x, y) => {
+      let inside = false;
+      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+        const [xi, yi] = pts[i];
+        const [xj, yj] = pts[j];
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+      }
+      return inside;
+    },
+    (paint) => `<polygon points="${pts.map((p) => p.join(',')).join(' ')}" fill="${paint}"/>`,
+  );
 export const everywhere = () => true;
 
 /** '#rrggbb' => [r, g, b] */

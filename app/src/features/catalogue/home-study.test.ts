@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StudyResume, StudyToday } from '@quorvane/contract/study';
 import { countdownText, resumeUrl, studyCardShown, studyCardView } from './home-study';
 import { chapterProgressView } from './chapter-progress';
+import { validUntilText } from '@/features/orders/validity';
 
 const run = (over: Partial<StudyResume> = {}): StudyResume => ({
   kind: 1, courseId: 7, chapterId: 31, setType: 0, courseType: 2, courseName: '初级章节练习', chapterName: '第三章', current: 7, total: 20, answered: 6, ...over,
@@ -61,5 +62,18 @@ describe('a chapter row', () => {
     { name: 'a run longer than the chapter is now', chapter: { questionCount: 4, answeredCount: 5, accuracy: 1 }, view: { text: '已答 4/4 · 正确率 100%', percent: 100 } },
   ])('$name', ({ chapter, view }) => {
     expect(chapterProgressView(chapter)).toEqual(view);
+  });
+});
+
+describe('the end date of a purchase', () => {
+  it.each([
+    { sent: '2028-01-01 04:45:06', text: '有效期至 2028-01-01' },
+    { sent: '2028-01-01', text: '有效期至 2028-01-01' },
+    // an instant with its zone is read in China time: 20:30 UTC is already the next day there
+    { sent: '2027-12-31T20:30:00.000Z', text: '有效期至 2028-01-01' },
+    { sent: '', text: '' },
+    { sent: undefined, text: '' },
+  ])('reads $sent as "$text"', ({ sent, text }) => {
+    expect(validUntilText(sent)).toBe(text);
   });
 });

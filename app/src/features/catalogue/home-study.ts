@@ -10,6 +10,7 @@ export const studyApi = {
   setGoal: (change: StudyGoalBody) => request<DataEnvelope<StudyGoal>>({ url: '/mobile/edu/study/goal', method: 'post', data: change }),
 };
 
+
 /** The page and query the chapter list or the question-bank entry would open, so the run goes on where it stands. */
 export function resumeUrl(resume: StudyResume): string {
   if (resume.kind === 2) return `/pages/center/exam-question/index?courseId=${resume.courseId}`;

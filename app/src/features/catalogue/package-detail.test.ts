@@ -71,7 +71,7 @@ describe('confirmation dialog', () => {
       { label: '订单号', value: 'QV202612230001' },
       { label: '课程金额', value: '￥99.5' },
       { label: '账户余额', value: '￥12.3' },
-      { label: '到期时间', value: '2027-12-23 09:00:00' },
+      { label: '到期时间', value: '有效期至 2027-12-23' },
     ]);
   });
 

@@ -1,4 +1,5 @@
 import type { PackageDetail } from '@quorvane/contract/catalogue';
+import { validUntilText } from '@/features/orders/validity';
 import type { AsSent } from '@/core/api';
 import type { CourseRecord } from '@/components/course-card';
 import type { OrderRecord } from '@/features/orders/orders';
@@ -78,7 +79,8 @@ export function confirmRows(order: OrderRecord, balance: unknown): InfoRow[] {
     { label: '订单号', value: shown(order.orderNo) },
     { label: '课程金额', value: `￥${shown(order.orderAmount)}` },
     { label: '账户余额', value: `￥${shown(balance)}` },
-    { label: '到期时间', value: shown(order.expirationTime) },
+    // the day only, in China time: the hour of the purchase means nothing to the student
+    { label: '到期时间', value: validUntilText(order.expirationTime) },
   ];
 }
 

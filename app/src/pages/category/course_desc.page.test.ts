@@ -121,7 +121,7 @@ describe('course detail', () => {
       '订单号QV0001',
       '课程金额￥99.5',
       '账户余额￥120.5',
-      '到期时间2027-12-23 09:00:00',
+      '到期时间有效期至 2027-12-23',
     ]);
     expect(dialog.text()).toContain('当前余额 ￥120.5');
     expect(dialog.text()).toContain('余额不足时可在个人中心点击余额充值');
