@@ -56,3 +56,29 @@ for (const [key, chunk] of Object.entries(manifest)) {
 console.log(`home tab first screen: JavaScript ${kb(firstJs)} gzip in ${first.js.size} files, CSS ${kb(firstCss)} gzip in ${first.css.size} files`);
 console.log(`largest page chunk: ${largest.key} ${kb(largest.size)} gzip`);
 console.log(`budget: first-screen JavaScript at most 56 KB gzip: ${firstJs <= 56 * 1024 ? 'within' : 'OVER'}`);
+
+// The school's console: its first screen is the sign-in page with the shell it opens into.
+{
+  const adminDir = join(root, 'admin');
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--manifest'], { cwd: adminDir, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  const adminDist = join(adminDir, outDir);
+  const adminManifest = JSON.parse(readFileSync(join(adminDist, '.vite', 'manifest.json'), 'utf8'));
+  const files = new Set();
+  const walk = (key) => {
+    const chunk = adminManifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const i of chunk.imports ?? []) walk(i);
+  };
+  const keys = Object.keys(adminManifest);
+  const starts = [keys.find((k) => adminManifest[k].isEntry), keys.find((k) => k.endsWith('src/pages/LoginPage.vue')), keys.find((k) => k.endsWith('src/layout/ConsoleLayout.vue'))];
+  if (starts.some((k) => !k)) {
+    console.error('bench:bundle: the console entry, sign-in page or shell chunk not found in the manifest');
+    process.exit(1);
+  }
+  starts.forEach(walk);
+  const adminJs = [...files].reduce((n, f) => n + gzipSync(readFileSync(join(adminDist, f)), { level: 9 }).length, 0);
+  console.log(`console first screen (sign-in page and shell): JavaScript ${kb(adminJs)} gzip in ${files.size} files`);
+  console.log(`budget: console first-screen JavaScript at most 250 KB gzip: ${adminJs <= 250 * 1024 ? 'within' : 'OVER'}`);
+}

@@ -240,17 +240,47 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       // the build writes .br and .gz beside its files
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => {
-        const cacheControl = appCacheControl(path);
-        reply.header('Cache-Control', cacheControl);
-        // a file that never changes is never checked again: its validators are dead weight
-        if (cacheControl.includes('immutable')) {
-          reply.removeHeader('etag');
-          reply.removeHeader('last-modified');
-        }
-      },
+      setHeaders: setBuildFileHeaders,
     });
   }
 
+  // The school's console, built like the app; a path of its own router gets its page.
+  if (existsSync(config.adminDist)) {
+    await app.register(
+      async (admin) => {
+        await admin.register(fastifyStatic, {
+          root: config.adminDist,
+          prefix: '/',
+          index: ['index.html'],
+          list: false,
+          dotfiles: 'deny',
+          preCompressed: true,
+          cacheControl: false,
+          setHeaders: setBuildFileHeaders,
+        });
+        admin.get('', (_request, reply) => reply.redirect('/admin/'));
+        admin.setNotFoundHandler((request, reply) => {
+          // a missing build file stays a 404, so a stale page never runs the page as a script
+          const path = request.url.split('?', 1)[0]!;
+          if ((request.method !== 'GET' && request.method !== 'HEAD') || /\.[\w]+$/.test(path)) {
+            return reply.code(404).send({ code: 404, msg: '请求的资源不存在' });
+          }
+          return reply.sendFile('index.html');
+        });
+      },
+      { prefix: '/admin' },
+    );
+  }
+
   return app;
+}
+
+function setBuildFileHeaders(reply: { header(name: string, value: string): unknown; removeHeader(name: string): unknown }, path: string): void {
+  const cacheControl = appCacheControl(path);
+  reply.header('Cache-Control', cacheControl);
+  // a file that never changes is never checked again: its validators are dead weight
+  if (cacheControl.includes('immutable')) {
+    reply.removeHeader('etag');
+    reply.removeHeader('last-modified');
+  }
 }

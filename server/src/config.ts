@@ -137,6 +137,8 @@ export interface Config {
   databaseSchema?: string;
   dataDir: string;
   appDist: string;
+  /** The built school's console, served at /admin/. */
+  adminDist: string;
   demoContent: boolean;
   /** The demo's courses, chapters, questions and papers, in the school's import format. */
   demoContentDir: string;
@@ -315,6 +317,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     databaseSchema: r.optional('DATABASE_SCHEMA'),
     dataDir,
     appDist: r.path('APP_DIST', 'app/dist'),
+    adminDist: r.path('ADMIN_DIST', 'admin/dist'),
     demoContent,
     demoContentDir: r.path('DEMO_CONTENT_DIR', 'content/demo'),
     demoPassword: r.text('DEMO_PASSWORD', 'demo123456'),

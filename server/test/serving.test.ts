@@ -54,3 +54,43 @@ describe('serving the built app', () => {
     }
   });
 });
+
+describe('serving the built console at /admin/', () => {
+  let app: FastifyInstance;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'quorvane-admin-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const script = 'console.log("管理后台");'.repeat(100);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>管理后台</title>');
+    writeFileSync(join(dist, 'assets', 'index-Zy98Xw76.js'), script);
+    writeFileSync(join(dist, 'assets', 'index-Zy98Xw76.js.br'), brotliCompressSync(script));
+    app = await createTestApp({ env: { ADMIN_DIST: dist } });
+  });
+  afterAll(async () => {
+    await app?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each(['/admin/', '/admin/courses', '/admin/questions/12?x=1'])('%s answers the console page, checked every time', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('管理后台');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+
+  it('sends a hashed file compressed and immutable, and a missing one as 404 rather than the page', async () => {
+    const file = await app.inject({ method: 'GET', url: '/admin/assets/index-Zy98Xw76.js', headers: { 'accept-encoding': 'br' } });
+    expect(file.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' });
+    expect(file.headers.etag).toBeUndefined();
+    const missing = await app.inject({ method: 'GET', url: '/admin/assets/index-Old00000.js' });
+    expect(missing.statusCode).toBe(404);
+  });
+
+  it('leaves the console API to its own routes', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/admin/me' });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers['content-type']).toContain('application/json');
+  });
+});
