@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, AppDriver } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** A screenshot beside the test's other output, to look at afterwards. */
@@ -158,7 +158,7 @@ test.describe('timed mock exam', () => {
     await page.screenshot({ path: shots('exam-drawn') });
   });
 
-  test('a reload in the middle of the exam offers the choices and the clock back', async ({ app, page }) => {
+  test('a reload in the middle of the exam brings the choices and the clock back', async ({ app, page }) => {
     await app.open('/pages/center/mock_exam/notice');
     await page.locator('.notice__btn').first().click();
     await page.locator('.notice__btn').filter({ hasText: '开始答题' }).first().click();
@@ -169,8 +169,72 @@ test.describe('timed mock exam', () => {
     await expect(page.locator('.exam__cell--answered')).toHaveCount(2);
 
     await page.reload();
-    await answerDialog(page, /您有一份未交卷的试卷（剩余时间 01:(30:00|29:\d\d)），是否恢复上次的作答和计时？/, 'confirm');
+    // the same attempt goes on: no question asked, the choices on the paper, the clock where it was
     await expect(page.locator('.exam__cell--answered')).toHaveCount(2);
     await expect(questions.nth(0).locator('.van-radio').nth(2)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('.exam__time')).toHaveText(/^01:(30:00|29:\d\d)$/);
+    await expect(page.locator('.van-dialog')).toHaveCount(0);
+  });
+
+  test('answered on one phone, the exam goes on on a second one held upright, and its review shows the key', async ({ app, page, browser }) => {
+    test.setTimeout(120_000);
+    await app.open('/pages/center/mock_exam/notice');
+    await page.locator('.notice__btn').first().click();
+    await page.locator('.notice__btn').filter({ hasText: '开始答题' }).first().click();
+    const questions = page.locator('.exam__question');
+    await expect(questions.first()).toBeVisible();
+    // the first choice is saved at once, the next one within 15 s
+    const saved = () => page.waitForResponse((r) => r.url().includes('/pc_server/saveSheet'), { timeout: 25_000 });
+    let save = saved();
+    await questions.nth(3).locator('.van-radio').nth(1).click();
+    await save;
+    save = saved();
+    const multiple = page.locator('.exam__section').nth(1).locator('.exam__question').first();
+    await multiple.locator('.van-checkbox').nth(0).click();
+    await multiple.locator('.van-checkbox').nth(3).click();
+    await save;
+
+    // the first phone dies; the second one signs in and opens the same paper
+    const second = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    try {
+      await second.route('**/*', (route) => {
+        const { hostname } = new URL(route.request().url());
+        return hostname === '127.0.0.1' || hostname === 'localhost' ? route.continue() : route.abort('blockedbyclient');
+      });
+      const phone = await second.newPage();
+      const other = new AppDriver(phone, app.api);
+      await other.signInAs('demo', 'demo123456');
+      await other.open('/pages/center/mock_exam/notice');
+      await phone.locator('.notice__btn').first().click();
+      await phone.locator('.notice__btn').filter({ hasText: '开始答题' }).first().click();
+      const again = phone.locator('.exam__question');
+      await expect(again.nth(3).locator('.van-radio').nth(1)).toHaveAttribute('aria-checked', 'true');
+      const multipleAgain = phone.locator('.exam__section').nth(1).locator('.exam__question').first();
+      await expect(multipleAgain.locator('.van-checkbox').nth(0)).toHaveAttribute('aria-checked', 'true');
+      await expect(multipleAgain.locator('.van-checkbox').nth(3)).toHaveAttribute('aria-checked', 'true');
+      await expect(multipleAgain.locator('.van-checkbox').nth(1)).toHaveAttribute('aria-checked', 'false');
+
+      // upright at 390 px the header and the whole clock fit
+      const clock = phone.locator('.exam__time');
+      await expect(clock).toHaveText(/^01:(30:00|29:\d\d)$/);
+      const fits = (selector: string) => phone.locator(selector).evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth);
+      expect(await fits('.exam__time')).toBe(true);
+      expect(await fits('.exam__header')).toBe(true);
+      expect(await fits('.exam__info')).toBe(true);
+      await phone.screenshot({ path: shots('exam-upright') });
+
+      await phone.locator('.exam__submit').click();
+      await answerDialog(phone, '您还有未作答的题目，确定要交卷吗？', 'confirm');
+      const result = phone.locator('.van-dialog').filter({ hasText: '您的测试结果为' });
+      await expect(result).toBeVisible();
+      await result.getByText('查看错题').click();
+      await expect(phone.locator('.exam__submit')).toHaveText('结束考试');
+      await expect(again.nth(3).locator('.exam__review').first()).toHaveText(/正确答案： [A-Z]+/);
+      await expect(multipleAgain.locator('.exam__review').first()).toHaveText(/正确答案： [A-Z]{2,}/);
+      await expect(again.first()).toContainText('答案解析：');
+      await phone.screenshot({ path: shots('exam-upright-review') });
+    } finally {
+      await second.close();
+    }
   });
 });
