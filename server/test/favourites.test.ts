@@ -4,11 +4,12 @@ import { call, createTestApp, describeEachDatabase, registerStudent } from './he
 import { insertCatalogueFixture, type CatalogueFixture } from './catalogue-fixture.js';
 import { addQuestions, type FixtureQuestion } from './question-fixture.js';
 import { grantPackageAccess } from '../src/modules/catalogue/index.js';
+import { seedDemoStaff } from '../src/modules/staff/index.js';
 
-const ADMIN = 'Vb7nQ2xK9pLr4Tz8Mw3Hc6Jd1Sf5Gy0Ue';
 
 describeEachDatabase('favourites, notes and reports', () => {
   let app: FastifyInstance;
+  let staffToken: string;
   let fx: CatalogueFixture;
   let holder: { token: string; userId: number };
   let other: { token: string; userId: number };
@@ -20,7 +21,9 @@ describeEachDatabase('favourites, notes and reports', () => {
   const kept = async (token: string, courseId = fx.courses.bank) => (await get('/mobile/edu/favourite/list', token, { courseId })).rows.map((r: { questionId: number }) => r.questionId);
 
   beforeAll(async () => {
-    app = await createTestApp({ env: { ADMIN_TOKEN: ADMIN } });
+    app = await createTestApp();
+    await seedDemoStaff(app.db, { admin: 'admin-pass-1', teacher: 'teacher-pass-1', finance: 'finance-pass-1', service: 'service-pass-1' });
+    staffToken = (await call(app, 'POST', '/admin/login', { payload: { username: 'service', password: 'service-pass-1' } })).token;
     fx = await insertCatalogueFixture(app.db);
     bank = await addQuestions(app.db, fx.courses.bank, null, [[1, 4, [0]], [2, 4, [1, 2]], [3, 2, [1]]]);
     // a course of a package nobody here bought
@@ -134,11 +137,11 @@ describeEachDatabase('favourites, notes and reports', () => {
     it('are listed for the school, newest first, with the question, its course and stem', async () => {
       expect(await post('/mobile/edu/favourite/report', holder.token, { questionId: bank[1]!.id, reportType: 1, content: '正确答案应为B和C' })).toEqual({ code: 200, msg: '感谢纠错，我们会尽快核实' });
       await post('/mobile/edu/favourite/report', other.token, { questionId: bank[2]!.id, reportType: 3 });
-      const page = await call(app, 'GET', '/admin/question-reports', { headers: { authorization: `Bearer ${ADMIN}` }, query: { pageNum: 1, pageSize: 10 } });
+      const page = await call(app, 'GET', '/admin/question-reports', { token: staffToken, query: { pageNum: 1, pageSize: 10 } });
       expect(page).toMatchObject({ code: 200, total: 2 });
       expect(page.rows).toEqual([
         expect.objectContaining({ questionId: bank[2]!.id, courseId: fx.courses.bank, courseName: '初级国考题库', reportType: 3, reportTypeName: '题意不清', content: '', userId: other.userId }),
-        expect.objectContaining({ questionId: bank[1]!.id, stem: '第2题：室内消火栓的检查要点', reportType: 1, reportTypeName: '答案错误', content: '正确答案应为B和C', userId: holder.userId }),
+        expect.objectContaining({ questionId: bank[1]!.id, stemText: '第2题：室内消火栓的检查要点', reportType: 1, reportTypeName: '答案错误', content: '正确答案应为B和C', userId: holder.userId }),
       ]);
     });
 
@@ -148,8 +151,8 @@ describeEachDatabase('favourites, notes and reports', () => {
       ['a wrong admin token', 'Xb7nQ2xK9pLr4Tz8Mw3Hc6Jd1Sf5Gy0Ue'],
     ])('refuses the school list with %s', async (_name, token) => {
       const bearer = token === 'student' ? holder.token : token;
-      const body = await call(app, 'GET', '/admin/question-reports', { headers: bearer ? { authorization: `Bearer ${bearer}` } : {} });
-      expect(body).toEqual({ code: 401, msg: '管理令牌无效' });
+      const res = await app.inject({ method: 'GET', url: `${app.config.apiPrefix}/admin/question-reports`, headers: bearer ? { authorization: `Bearer ${bearer}` } : {} });
+      expect([res.statusCode, res.json().code]).toEqual([401, 401]);
     });
 
     it.each([
@@ -176,14 +179,4 @@ describeEachDatabase('favourites, notes and reports', () => {
   });
 });
 
-describe('question reports without ADMIN_TOKEN', () => {
-  it('the school list answers as absent', async () => {
-    const app = await createTestApp();
-    try {
-      const res = await app.inject({ method: 'GET', url: `${app.config.apiPrefix}/admin/question-reports` });
-      expect(res.statusCode).toBe(404);
-    } finally {
-      await app.close();
-    }
-  });
-});
+
