@@ -13,6 +13,8 @@ export interface RequestDescription {
   /** HTTP header fields to send */
   header?: Record<string, string>;
   timeout?: number;
+  /** a call the student does not wait for (sent again later on failure): no toast and no expiry dialog */
+  quiet?: boolean;
 }
 
 /** A record as the app reads it off the wire: any field may be missing, null, or a number sent as text. */
@@ -162,7 +164,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
   } catch (failure) {
     const description = (failure as { message?: unknown } | null)?.message;
     const message = transportMessage(typeof description === 'string' ? description : '');
-    if (message) p.feedback.toast({ title: message, icon: 'none' });
+    if (message && !desc.quiet) p.feedback.toast({ title: message, icon: 'none' });
     throw failure;
   }
 
@@ -172,11 +174,11 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
   const text = ErrorCodeTexts[String(code)] || msg || ErrorCodeTexts.default;
   if (code === 200) return body as T;
   if (code === 401) {
-    handleExpiredSession();
+    if (!desc.quiet) handleExpiredSession();
     throw new ApiError(401, EXPIRED_SESSION_TEXT);
   }
   if (code === 500) {
-    p.feedback.toast({ title: text, icon: 'none' });
+    if (!desc.quiet) p.feedback.toast({ title: text, icon: 'none' });
     throw new ApiError(500, text);
   }
   throw new ApiError(code, msg || text);

@@ -80,8 +80,9 @@ export const practiceApi = {
 
 /** The error book's review schedule and the readiness view. */
 export const reviewApi = {
+  /** beside the specified calls: never shown to the student (see verdict-outbox.ts) */
   verdict: (body: ReviewVerdictBody) =>
-    request<ReviewDueAnswer>({ url: '/mobile/edu/review/verdict', method: 'post', data: body }),
+    request<ReviewDueAnswer>({ url: '/mobile/edu/review/verdict', method: 'post', data: body, quiet: true }),
   due: () => request<ReviewDueCountsAnswer>({ url: '/mobile/edu/review/due' }),
   today: (courseId: Id) => request<ReviewQueueAnswer>({ url: '/mobile/edu/review/today', params: { courseId } }),
   entry: (id: Id) => request<ReviewEntryAnswer>({ url: '/mobile/edu/review/entry', params: { id } }),

@@ -3,13 +3,13 @@ import { reactive } from 'vue';
 import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
 import { platform } from '@/platform';
-import { loadFailureReason } from '@/components/use-load-state';
 import type { ErrorListAnswer } from '@quorvane/contract/practice';
-import { practiceApi, reviewApi } from './api';
+import { practiceApi } from './api';
 import { expectOk, failureToastText } from './failure';
+import { flushVerdicts, sendVerdict } from './verdict-outbox';
 import { progressPercent } from './progress';
 import { chooseOption, hasChoice, judgeAnswer, markJudged, receiveQuestion, type Question } from './question';
-import type { RunFailure } from './run';
+import { runFailure, type RunFailure } from './run';
 
 export const REVIEW_TEXTS = {
   listFailed: '查询失败',
@@ -90,7 +90,7 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     } catch (failure) {
       ModalHelper.msg(failureToastText(failure, REVIEW_TEXTS.listFailed));
       state.loading = false;
-      state.failure = { title: REVIEW_TEXTS.listFailed, reason: loadFailureReason(failure), retry: () => void guarded(load) };
+      state.failure = runFailure(REVIEW_TEXTS.listFailed, failure, () => void guarded(load));
     }
   }
 
@@ -115,6 +115,8 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     state.courseId = query.courseId ?? '';
     state.typeId = query.typeId ?? '';
     state.loading = true;
+    // verdicts kept from an earlier visit that could not be sent
+    void flushVerdicts();
     return guarded(load);
   }
 
@@ -136,8 +138,8 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     state.judged = true;
     const errorId = question.errorId;
     if (correct && present(errorId) && !state.answeredRight.includes(errorId!)) state.answeredRight.push(errorId!);
-    // the schedule of the entry moves by the verdict; the page goes on whatever that answer is
-    if (present(errorId)) reviewApi.verdict({ errorId: errorId!, isRight: correct ? 1 : 2 }).catch(() => undefined);
+    // the schedule of the entry moves by the verdict; the page goes on whatever that answer is, and shows nothing of it
+    if (present(errorId)) void sendVerdict({ errorId: errorId!, isRight: correct ? 1 : 2 });
   }
 
   function previous() {

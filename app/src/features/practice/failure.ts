@@ -22,6 +22,17 @@ export function expectOk<T extends { code?: number; msg?: string }>(body: T, emp
 }
 
 /**
+ * Whether "重试" can change the answer: no network, a time-out, a server fault (5xx, code 500). A refusal such as
+ * "您尚未购买该课程或课程已过期" stays a refusal, however often it is asked again.
+ */
+export function worthRetrying(failure: unknown): boolean {
+  if (failure instanceof ApiError) return failure.code === 500;
+  const description = (failure as { message?: unknown } | null)?.message;
+  const status = typeof description === 'string' ? /status code (\d{3})/.exec(description) : null;
+  return !status || Number(status[1]) >= 500;
+}
+
+/**
  * The toast of a failed call: an answer the screen could not use shows its own text; a refusal
  * of the server (an ApiError) shows the operation's fixed text; a transport failure shows the
  * same Chinese text the client showed for it, never the raw English description.

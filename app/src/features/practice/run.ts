@@ -7,7 +7,7 @@ import { ModalHelper } from '@/core/modal';
 import { platform } from '@/platform';
 import { loadFailureReason } from '@/components/use-load-state';
 import type { CourseAnswer } from './api';
-import { expectOk, failureToastText, UnusableAnswer } from './failure';
+import { expectOk, failureToastText, UnusableAnswer, worthRetrying } from './failure';
 import { progressPercent } from './progress';
 import {
   chooseOption,
@@ -43,7 +43,13 @@ export interface RunConfig {
 export interface RunFailure {
   title: string;
   reason: string;
-  retry: () => void;
+  /** "重试", only where trying again can change the answer; otherwise the screen offers the way back */
+  retry?: () => void;
+}
+
+/** The failed state of a call: "重试" where it can help, the refusal's text and the way back where not. */
+export function runFailure(title: string, failure: unknown, retry: () => void): RunFailure {
+  return { title, reason: loadFailureReason(failure), ...(worthRetrying(failure) ? { retry } : {}) };
 }
 
 export const TEXTS = {
@@ -94,7 +100,7 @@ export function usePracticeRun(config: RunConfig) {
     state.percent = progressPercent(number.value, state.total);
   };
   const fail = (title: string, failure: unknown, retry: () => void) => {
-    state.failure = { title, reason: loadFailureReason(failure), retry };
+    state.failure = runFailure(title, failure, retry);
   };
 
   function show(question: Question, totalCount: number) {
@@ -202,14 +208,17 @@ export function usePracticeRun(config: RunConfig) {
     }
   }
 
-  /** Stores the position and fetches the question there; retried as a whole from the failed state. */
-  async function arrive(): Promise<void> {
+  /**
+   * Stores the position `index` and fetches the question there. When that fails, the previous question stays on
+   * screen with its own counter and state beside the toast, so "上一题" and the move itself can be tapped again.
+   */
+  async function arrive(index: number): Promise<void> {
+    const before = state.currentIndex;
+    state.currentIndex = index;
     await saveIndex();
     const failed = await resume();
-    state.judged = false;
+    if (failed) state.currentIndex = before;
     recompute();
-    // the question still on screen is no longer the one the counter names
-    if (failed) fail(TEXTS.resumeFailed, failed.failure, () => void guarded(arrive, TEXTS.resumeFailed));
   }
 
   async function guarded(step: () => Promise<void>, failedText: string) {
@@ -252,10 +261,7 @@ export function usePracticeRun(config: RunConfig) {
 
   function next() {
     if (!state.judged || number.value >= state.total) return;
-    void guarded(async () => {
-      state.currentIndex += 1;
-      await arrive();
-    }, TEXTS.nextFailed);
+    void guarded(() => arrive(state.currentIndex + 1), TEXTS.nextFailed);
   }
 
   function previous() {
@@ -263,10 +269,7 @@ export function usePracticeRun(config: RunConfig) {
       ModalHelper.msg(TEXTS.atFirst);
       return;
     }
-    void guarded(async () => {
-      state.currentIndex -= 1;
-      await arrive();
-    }, TEXTS.previousFailed);
+    void guarded(() => arrive(state.currentIndex - 1), TEXTS.previousFailed);
   }
 
   function finish() {

@@ -8,6 +8,7 @@ import ReviewPage from './question.vue';
 
 const ERRORS = '/mobile/edu/question/errorList';
 const REMOVE = '/mobile/edu/question/removeError';
+const VERDICT = '/mobile/edu/review/verdict';
 
 /** Entries with row ids 1, 2, 3 … and errorIds 7, 8, 9 …; option B is the right one. */
 const entries = (count: number, extra: (n: number) => Partial<Question> = () => ({})) =>
@@ -223,13 +224,54 @@ describe('error-book review page', () => {
     expect(removedIds(fake)).toEqual([]);
   });
 
-  it('says "查询失败" and offers "重试" when the list cannot be fetched', async () => {
+  it.each([
+    ['a server fault', (fake: FakePlatform) => fake.http.on('POST', VERDICT, { code: 500, msg: '' })],
+    ['no network', (fake: FakePlatform) => fake.http.fail('POST', VERDICT)],
+    ['an expired session', (fake: FakePlatform) => fake.http.on('POST', VERDICT, { code: 401, msg: '' })],
+  ])('a re-review verdict that fails with %s shows nothing, and is sent again with the next one', async (_case, failWith) => {
     const fake = new FakePlatform();
     serveErrors(fake, entries(2));
-    fake.http.on('GET', ERRORS, { code: 601, msg: '课程已过期' });
+    failWith(fake);
     const page = await open(fake);
-    expect(fake.feedback.lastToast).toEqual({ title: '查询失败', icon: 'none' });
-    expect(page.wrapper.find('.load-state--failed').text()).toContain('课程已过期');
+    await answer(page, 1);
+    expect(page.wrapper.find('.result').text()).toContain('正确答案：B');
+    expect([fake.feedback.toasts, fake.feedback.modals]).toEqual([[], []]);
+
+    fake.http.on('POST', VERDICT, { code: 200, data: {} });
+    await tap(page, '下一题');
+    await answer(page, 0);
+    expect([fake.feedback.toasts, fake.feedback.modals]).toEqual([[], []]);
+    const sent = fake.http.calls(VERDICT).map((r) => r.data);
+    expect(sent.slice(-2)).toEqual([{ errorId: 7, isRight: 1 }, { errorId: 8, isRight: 2 }]);
+    expect(fake.storage.get('reviewVerdictQueue')).toBeUndefined();
+  });
+
+  it('drops a verdict the server refuses for good, without a word', async () => {
+    const fake = new FakePlatform();
+    serveErrors(fake, entries(2));
+    fake.http.on('POST', VERDICT, { code: 601, msg: '错题记录不存在' });
+    const page = await open(fake);
+    await answer(page, 1);
+    expect([fake.feedback.toasts, fake.feedback.modals]).toEqual([[], []]);
+    expect(fake.storage.get('reviewVerdictQueue')).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal: its text and the way back', { code: 601, msg: '课程已过期' }, false],
+    ['a server fault: "重试"', { code: 500, msg: '' }, true],
+  ])('says "查询失败" when the list cannot be fetched, with %s', async (_case, refusal, retry) => {
+    const fake = new FakePlatform();
+    serveErrors(fake, entries(2));
+    fake.http.on('GET', ERRORS, refusal);
+    const page = await open(fake);
+    expect(fake.feedback.toasts.at(-1)?.title).toBe('查询失败');
+    expect(page.wrapper.find('.load-state__retry').exists()).toBe(retry);
+    if (!retry) {
+      expect(page.wrapper.find('.question-view__refused').text()).toContain('课程已过期');
+      await page.wrapper.find('.question-view__back').trigger('click');
+      expect(page.navigations).toEqual([{ kind: 'navigateBack', url: '1' }]);
+      return;
+    }
     serveErrors(fake, entries(2));
     await page.wrapper.find('.load-state__retry').trigger('click');
     await flushPromises();

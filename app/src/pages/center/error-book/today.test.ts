@@ -97,11 +97,21 @@ describe('今日复习', () => {
     expect(page.navigations).toEqual([{ kind: 'navigateBack', url: '1' }]);
   });
 
-  it('shows a failed order with a retry that asks for it again', async () => {
+  it('shows a refused order with its text and the way back, since asking again changes nothing', async () => {
     const fake = new FakePlatform();
     fake.http.on('GET', TODAY, { code: 601, msg: '您尚未购买该课程或课程已过期' });
     const page = await open(fake);
-    expect(page.wrapper.find('.load-state--failed').text()).toContain('您尚未购买该课程或课程已过期');
+    expect(page.wrapper.find('.question-view__refused').text()).toContain('您尚未购买该课程或课程已过期');
+    expect(page.wrapper.find('.load-state__retry').exists()).toBe(false);
+    await page.wrapper.find('.question-view__back').trigger('click');
+    expect(page.navigations).toEqual([{ kind: 'navigateBack', url: '1' }]);
+  });
+
+  it('shows an order that could not be fetched with a retry that asks for it again', async () => {
+    const fake = new FakePlatform();
+    fake.http.fail('GET', TODAY);
+    const page = await open(fake);
+    expect(page.wrapper.find('.load-state--failed').exists()).toBe(true);
     serveToday(fake, [7], 1);
     await page.wrapper.find('.load-state__retry').trigger('click');
     await flushPromises();

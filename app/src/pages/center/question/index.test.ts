@@ -246,15 +246,31 @@ describe('chapter practice page', () => {
   });
 
   describe('failures', () => {
-    it('a failed progress query says "查询进度失败" and offers "重试"', async () => {
+    it('a progress query the server refuses says "查询进度失败" with the refusal and the way back, not "重试"', async () => {
       const fake = new FakePlatform();
       serveRun(fake, { prefix: PREFIX, questions: ten });
-      fake.http.on('GET', `${PREFIX}/progress`, { code: 601, msg: '请先购买该课程' });
+      fake.http.on('GET', `${PREFIX}/progress`, { code: 601, msg: '您尚未购买该课程或课程已过期' });
       const page = await open(fake);
       expect(fake.feedback.lastToast).toEqual({ title: '查询进度失败', icon: 'none' });
-      expect(page.wrapper.find('.load-state--failed').text()).toContain('请先购买该课程');
+      expect(page.wrapper.find('.question-view__refused').text()).toContain('您尚未购买该课程或课程已过期');
+      expect(page.wrapper.find('.load-state__retry').exists()).toBe(false);
       expect(page.wrapper.find('.question-view__bottom').exists()).toBe(false);
       expect(counter(page)).toBe('1 / 0');
+
+      await page.wrapper.find('.question-view__back').trigger('click');
+      expect(page.navigations).toEqual([{ kind: 'navigateBack', url: '1' }]);
+    });
+
+    it.each([
+      ['no network', (fake: FakePlatform) => fake.http.fail('GET', `${PREFIX}/progress`)],
+      ['a time-out', (fake: FakePlatform) => fake.http.fail('GET', `${PREFIX}/progress`, 'timeout of 10000ms exceeded')],
+      ['a server fault', (fake: FakePlatform) => fake.http.on('GET', `${PREFIX}/progress`, { code: 500, msg: '' })],
+    ])('a progress query that failed with %s offers "重试", which loads the run', async (_case, failWith) => {
+      const fake = new FakePlatform();
+      serveRun(fake, { prefix: PREFIX, questions: ten });
+      failWith(fake);
+      const page = await open(fake);
+      expect(page.wrapper.find('.load-state--failed').exists()).toBe(true);
 
       serveRun(fake, { prefix: PREFIX, questions: ten });
       await page.wrapper.find('.load-state__retry').trigger('click');
@@ -275,22 +291,32 @@ describe('chapter practice page', () => {
       expect(page.wrapper.text()).not.toContain('加载中...');
     });
 
-    it('an answer without a question counts as a failed continue; the question before stays and "重试" moves again', async () => {
+    it.each([
+      ['forward', '下一题', { code: 200, data: { totalCount: 10 } }, '加载答题进度失败'],
+      ['forward', '下一题', { code: 500, msg: '' }, '加载答题进度失败'],
+      ['back', '上一题', { code: 200, data: { totalCount: 10 } }, '加载答题进度失败'],
+    ])('a move %s whose continue fails keeps the previous question, its counter and the bar', async (_way, move, failed, toast) => {
       const fake = new FakePlatform();
-      const run = serveRun(fake, { prefix: PREFIX, questions: ten });
+      serveRun(fake, { prefix: PREFIX, questions: ten, unfinished: true, index: 1 });
       const page = await open(fake);
+      expect(stem(page)).toMatch(/^2\. 第2题/);
       await choose(page, 1);
       await tap(page, '提 交');
-      fake.http.on('POST', `${PREFIX}/continue`, { code: 200, data: { totalCount: 10 } });
-      await tap(page, '下一题');
-      expect(fake.feedback.lastToast).toEqual({ title: '加载答题进度失败', icon: 'none' });
-      expect(counter(page)).toBe('2 / 10');
-      expect(run.index).toBe(1);
+      fake.http.on('POST', `${PREFIX}/continue`, failed);
+      await tap(page, move);
 
-      serveRun(fake, { prefix: PREFIX, questions: ten, unfinished: true, index: 1 });
-      await page.wrapper.find('.load-state__retry').trigger('click');
-      await flushPromises();
+      expect(fake.feedback.lastToast?.title).toBe(toast);
+      expect(counter(page)).toBe('2 / 10');
       expect(stem(page)).toMatch(/^2\. 第2题/);
+      expect(page.wrapper.find('.result').exists()).toBe(true);
+      expect(page.wrapper.find('.load-state--failed').exists()).toBe(false);
+      expect(page.wrapper.findAll('.question-view__bottom button').map((b) => b.text())).toEqual(['上一题', '下一题']);
+
+      // the next tap moves again, from the question on screen
+      serveRun(fake, { prefix: PREFIX, questions: ten, unfinished: true, index: 1 });
+      await tap(page, move);
+      expect(counter(page)).toBe(move === '下一题' ? '3 / 10' : '1 / 10');
+      expect(bodies(fake, `${PREFIX}/saveIndex`).at(-1)).toMatchObject({ currentIndex: move === '下一题' ? 2 : 0 });
     });
   });
 
