@@ -296,4 +296,22 @@ describe('mock test page', () => {
     expect(platform.storage.get('userFontSize')).toBe('38');
     expect(style()).toContain('--q-font: calc(38 * var(--rpx) * var(--text-scale))');
   });
+  it('a resumed run shows the choice the server kept, and moving on or finishing sends it, not an empty answer', async () => {
+    const platform = new FakePlatform();
+    const kept = { ...question(1, [7, 9, 12]), answerList: [{ id: 7, answerName: '选项1' }, { id: 9, answerName: '选项2', checked: true }, { id: 12, answerName: '选项3' }] };
+    serveRun(platform, 3, { question: kept });
+    const page = await open(platform);
+    const options = () => page.wrapper.findAll('.mock-test__option');
+    expect(options().map((o) => o.classes('answer-checked'))).toEqual([false, true, false]);
+    await page.wrapper.find('.mock-test__next').trigger('click');
+    await flushPromises();
+    expect(platform.http.last('/mobile/edu/practice/continue')?.data).toMatchObject({ currentIndex: 0, currentAnswer: [9] });
+
+    serveRun(platform, 1, { question: kept });
+    const last = await open(platform);
+    platform.feedback.nextModal(true);
+    await last.wrapper.find('.mock-test__finish').trigger('click');
+    await flushPromises();
+    expect(platform.http.last('/mobile/edu/practice/submit')?.data).toMatchObject({ currentAnswer: ['9'], finish: true });
+  });
 });
