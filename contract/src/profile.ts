@@ -83,6 +83,8 @@ export const DailySignInState = Type.Object({
   year: Type.Number(),
   /** 1..12 */
   month: Type.Number(),
+  /** Today's day of the month (1..31) in China time, the day the page marks as today whatever the phone's zone. */
+  day: Type.Optional(Type.Number()),
 });
 export type DailySignInState = Static<typeof DailySignInState>;
 export const DailySignInStateAnswer = DataEnvelope(DailySignInState);
@@ -98,6 +100,8 @@ export const DailySignInResult = Type.Object({
   rewardPoints: Type.Number(),
   /** The student's points after this sign-in. */
   points: Type.Number(),
+  /** The day of the month signed, in China time. */
+  day: Type.Optional(Type.Number()),
 });
 export type DailySignInResult = Static<typeof DailySignInResult>;
 export const DailySignInResultAnswer = DataEnvelope(DailySignInResult);

@@ -62,7 +62,17 @@ describeEachDatabase('daily sign-in', () => {
     const s = await student();
     const state = (await info(s.token)).data;
     const today = chinaDay(new Date());
-    expect(state).toEqual({ signed: false, consecutiveDays: 0, totalDays: 0, signDays: [], year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) });
+    expect(state).toEqual({
+      signed: false,
+      consecutiveDays: 0,
+      totalDays: 0,
+      signDays: [],
+      year: Number(today.slice(0, 4)),
+      month: Number(today.slice(5, 7)),
+      // the page marks today by this day, not by the phone's own date
+      day: Number(today.slice(8, 10)),
+    });
+    expect((await signIn(s.token)).data.day).toBe(Number(today.slice(8, 10)));
   });
 
   it('needs a session', async () => {

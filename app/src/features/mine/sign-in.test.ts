@@ -51,6 +51,24 @@ describe('the page state', () => {
     expect(fromState({}, now)).toEqual({ ...startState(now), year: 2026, month: 12 });
   });
 
+  describe('a phone on UTC at 20:29 on 31 December, already 1 January in China', () => {
+    const phoneClock = new Date('2026-12-31T20:29:00Z');
+    const answer = { signed: false, consecutiveDays: 0, totalDays: 0, signDays: [], year: 2027, month: 1, day: 1 };
+
+    it.each([
+      ['the state answer', () => fromState(answer, phoneClock)],
+      ['an answer without a day', () => fromState({ ...answer, day: undefined }, phoneClock)],
+      ['no answer at all', () => startState(phoneClock)],
+    ])('takes today, the month and the year from one calendar with %s', (_case, page) => {
+      expect(page()).toMatchObject({ year: 2027, month: 1, today: 1 });
+    });
+
+    it('marks the day the server signed, not the phone\'s 31st', () => {
+      const after = afterSignIn(fromState(answer, phoneClock), { consecutiveDays: 1, totalDays: 1, rewardPoints: 5, day: 1 });
+      expect(after).toMatchObject({ today: 1, signDays: [1] });
+    });
+  });
+
   it("adds today's number after signing in, even when another month is shown", () => {
     const shown = fromState({ signed: false, consecutiveDays: 2, totalDays: 3, signDays: [3, 4], year: 2026, month: 11 }, now);
     const after = afterSignIn(shown, { consecutiveDays: 3, totalDays: 4, rewardPoints: 10 });

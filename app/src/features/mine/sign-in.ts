@@ -47,17 +47,24 @@ export function calendarCells(year: number, month: number): Array<number | null>
   return cells;
 }
 
-export function startState(now: Date): SignInPage {
-  return {
-    signed: false,
-    consecutiveDays: 0,
-    totalDays: 0,
-    signDays: [],
-    year: now.getFullYear(),
-    month: now.getMonth() + 1,
-    today: now.getDate(),
-  };
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/** The school's calendar day of a moment: China time, whatever zone the phone is set to. */
+export function chinaDate(now: Date): { year: number; month: number; day: number } {
+  const shifted = new Date(now.getTime() + CHINA_OFFSET_MS);
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
 }
+
+/** Before (or without) the server's answer: the phone's clock read in China time. */
+export function startState(now: Date): SignInPage {
+  const { year, month, day } = chinaDate(now);
+  return { signed: false, consecutiveDays: 0, totalDays: 0, signDays: [], year, month, today: day };
+}
+
+const dayOfMonth = (value: unknown): number | undefined => {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 && n <= 31 ? n : undefined;
+};
 
 const count = (value: unknown): number => {
   const n = Number(value);
@@ -82,18 +89,22 @@ export function fromState(data: Partial<DailySignInState> | undefined, now: Date
     signDays: Array.isArray(d.signDays) ? d.signDays.map(Number).filter((n) => Number.isInteger(n)) : [],
     year: Number.isInteger(year) && year > 0 ? year : start.year,
     month: Number.isInteger(month) && month >= 1 && month <= 12 ? month : start.month,
+    // the server's day, so today, the month and the signed days all come from one calendar
+    today: dayOfMonth(d.day) ?? start.today,
   };
 }
 
 /** The page after a successful sign-in: today's number joins the signed days, whichever month is shown. */
 export function afterSignIn(page: SignInPage, data: Partial<DailySignInResult> | undefined): SignInPage {
   const d = record(data);
+  const today = dayOfMonth(d.day) ?? page.today;
   return {
     ...page,
+    today,
     signed: true,
     consecutiveDays: count(d.consecutiveDays),
     totalDays: count(d.totalDays),
-    signDays: page.signDays.includes(page.today) ? page.signDays : [...page.signDays, page.today],
+    signDays: page.signDays.includes(today) ? page.signDays : [...page.signDays, today],
   };
 }
 

@@ -27,7 +27,14 @@ export function createSigninService(db: Kysely<Database>, options: { now?: () =>
   /** Today, yesterday and the first day of this month, in the school's calendar. */
   function calendar(at: Date) {
     const today = chinaDay(at);
-    return { today, yesterday: chinaDay(addDays(at, -1)), monthStart: `${today.slice(0, 8)}01`, year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
+    return {
+      today,
+      yesterday: chinaDay(addDays(at, -1)),
+      monthStart: `${today.slice(0, 8)}01`,
+      year: Number(today.slice(0, 4)),
+      month: Number(today.slice(5, 7)),
+      day: Number(today.slice(8, 10)),
+    };
   }
 
   async function monthDays(userId: number, monthStart: string, today: string): Promise<number[]> {
@@ -37,7 +44,7 @@ export function createSigninService(db: Kysely<Database>, options: { now?: () =>
   return {
     async state(userId: number): Promise<DailySignInState> {
       const at = now();
-      const { today, yesterday, monthStart, year, month } = calendar(at);
+      const { today, yesterday, monthStart, year, month, day } = calendar(at);
       const recent = await repo.signInsBetween(db, userId, yesterday, today);
       const todays = recent.find((row) => row.day === today);
       const yesterdays = recent.find((row) => row.day === yesterday);
@@ -50,12 +57,13 @@ export function createSigninService(db: Kysely<Database>, options: { now?: () =>
         signDays,
         year,
         month,
+        day,
       };
     },
 
     async signIn(userId: number): Promise<DailySignInResult> {
       const at = now();
-      const { today, yesterday, monthStart } = calendar(at);
+      const { today, yesterday, monthStart, day } = calendar(at);
       let result: { streak: number; points: number; total: number };
       try {
         result = await db.transaction().execute(async (trx) => {
@@ -73,7 +81,7 @@ export function createSigninService(db: Kysely<Database>, options: { now?: () =>
         throw error;
       }
       const signDays = await monthDays(userId, monthStart, today);
-      return { consecutiveDays: result.streak, totalDays: signDays.length, rewardPoints: result.points, points: result.total };
+      return { consecutiveDays: result.streak, totalDays: signDays.length, rewardPoints: result.points, points: result.total, day };
     },
   };
 }
