@@ -26,6 +26,12 @@ if (!process.env.E2E_SKIP_BUILD) {
     console.error(`journeys: the app build failed; the end of ${logFile}:\n${logTail(60)}`);
     process.exit(build.status ?? 1);
   }
+  // the school's console, for its own journeys
+  const console_ = spawnSync('npx', ['vite', 'build', '--outDir', outDir], { cwd: join(root, 'admin'), stdio: ['ignore', log, log] });
+  if (console_.status !== 0) {
+    console.error(`journeys: the console build failed; the end of ${logFile}:\n${logTail(60)}`);
+    process.exit(console_.status ?? 1);
+  }
 }
 
 // The journeys may look into the database (E2E_DATA_DIR), so the folder can be handed in.
@@ -43,6 +49,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     DATABASE_URL: '',
     DATA_DIR: dataDir,
     APP_DIST: join(root, 'app', outDir),
+    ADMIN_DIST: join(root, 'admin', outDir),
     DEMO_CONTENT: '1',
     SMS_PROVIDER: 'local',
     WECHAT_PROVIDER: 'local',
