@@ -340,8 +340,8 @@ describe('timed mock exam', () => {
     const platform = new FakePlatform();
     serveExam(platform);
     const held = paper();
-    held.singleChoice[0]!.radio = '2';
-    held.multipleChoice[0]!.checkBox = ['A', 'C'];
+    Object.assign(held.singleChoice[0]!, { radio: '2' });
+    Object.assign(held.multipleChoice[0]!, { checkBox: ['A', 'C'] });
     platform.http.on('POST', '/pc_server/pcQuestionList', { code: 200, data: { ...held, remainingTime: 1200, revision: 6 } });
     const page = await open(platform);
     expect(clock(page)).toBe('20:00');
