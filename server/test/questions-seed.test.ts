@@ -44,13 +44,15 @@ describeEachDatabase('demo question bank', () => {
     expect([list.singleChoice.length, list.multipleChoice.length, list.trueOrFalseQuestions.length]).toEqual([100, 40, 60]);
     const totalNums = [...list.singleChoice, ...list.multipleChoice, ...list.trueOrFalseQuestions].map((q: { totalNum: number }) => q.totalNum);
     expect(totalNums).toEqual(Array.from({ length: 200 }, (_, i) => i));
-    // all right: 200 × 0.5 points
+    // all right: 200 × 0.5 points (the open paper carries no key: it is read from the bank)
+    const rightIds = new Set((await app.db.selectFrom('question_options').select('id').where('is_right', '=', 1).execute()).map((o) => o.id));
+    const isRight = (a: { tableId: number }) => rightIds.has(a.tableId);
     const sheet = Array.from({ length: 200 }, () => null as unknown);
-    for (const q of [...list.singleChoice, ...list.trueOrFalseQuestions]) sheet[q.totalNum] = q.answers.find((a: { isRight: number }) => a.isRight === 1);
+    for (const q of [...list.singleChoice, ...list.trueOrFalseQuestions]) sheet[q.totalNum] = q.answers.find(isRight);
     for (const q of list.multipleChoice) {
-      const right = q.answers.filter((a: { isRight: number }) => a.isRight === 1);
+      const right = q.answers.filter(isRight);
       sheet[q.totalNum] = { ...q.answers[0], remark: right.map((a: { tableId: number; questionId: number }) => `${a.tableId}-1-${a.questionId};`).join('') };
     }
-    expect(await call(app, 'POST', '/pc_server/submitSave', { token, payload: sheet })).toMatchObject({ code: 200, data: 100 });
+    expect(await call(app, 'POST', '/pc_server/submitSave', { token, payload: sheet, query: { attemptId: list.attemptId } })).toMatchObject({ code: 200, data: 100 });
   });
 });
