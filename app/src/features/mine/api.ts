@@ -1,5 +1,6 @@
 // The profile and settings endpoints: profile, password, account, WeChat binding, avatar permit, sign-in days,
 // feedback, contact numbers and the balance recharge.
+import type { FirstPasswordBody } from '@quorvane/contract/accounts';
 import type { DataEnvelope, Envelope } from '@quorvane/contract/envelope';
 import type { WechatPayPrepared } from '@quorvane/contract/orders';
 import type {
@@ -42,6 +43,10 @@ export const mineApi = {
 
   changePassword: (body: PasswordChangeBody) =>
     request<Envelope>({ url: '/system/user/profile/updatePwd', method: 'post', data: body }),
+
+  /** The first password of an account that has none, after a reset code ("4") sent to the account's own number. */
+  setFirstPassword: (body: FirstPasswordBody) =>
+    request<Envelope>({ url: '/system/user/profile/firstPwd', method: 'post', data: body }),
 
   deleteAccount: () => request<Envelope>({ url: '/system/user/deleteAccount', method: 'get' }),
 

@@ -5,6 +5,7 @@ import { mountPage } from '@/test-utils';
 import CommentPage from './comment.vue';
 import HistoryPage from './feedback-history.vue';
 import ModifyPage from './modify.vue';
+import PasswordPage from './pwd/index.vue';
 import SignInPage from './signin.vue';
 import WebviewPage from '../common/webview/index.vue';
 
@@ -140,6 +141,69 @@ describe('sign-in centre', () => {
     await page.wrapper.find('[data-action="sign-in"]').trigger('click');
     await flushPromises();
     expect(fake.feedback.lastToast?.title).toBe('今天已经签到过了');
+  });
+});
+
+describe('password page', () => {
+  const info = (extra: Record<string, unknown>) => ({ code: 200, data: { userId: 5, userName: 'stu1', phonenumber: '13812345678', ...extra } });
+  const field = (page: Awaited<ReturnType<typeof mountPage>>, name: string) => page.wrapper.find(`input[name="${name}"]`);
+  async function fill(page: Awaited<ReturnType<typeof mountPage>>, values: Record<string, string>) {
+    for (const [name, value] of Object.entries(values)) await field(page, name).setValue(value);
+  }
+  const submit = async (page: Awaited<ReturnType<typeof mountPage>>) => {
+    await page.wrapper.find('.mine-form__submit').trigger('click');
+    await flushPromises();
+  };
+
+  it.each([
+    ['has a password', { hasPassword: true }],
+    ['is not known to lack one', {}],
+  ])('asks for the old password when the account %s', async (_case, extra) => {
+    const fake = new FakePlatform();
+    fake.http.on('GET', '/mobile/edu/user/info', info(extra)).on('POST', '/system/user/profile/updatePwd', { code: 200, msg: '修改成功' });
+    const page = await mountPage(PasswordPage, { platform: fake, token: 't' });
+    expect(field(page, 'oldPassword').exists()).toBe(true);
+    await fill(page, { oldPassword: 'old-secret', newPassword: 'new-secret', confirmPassword: 'new-secret' });
+    await submit(page);
+    expect(fake.http.last('/system/user/profile/updatePwd')?.data).toEqual({ oldPassword: 'old-secret', newPassword: 'new-secret' });
+  });
+
+  it('sets the first password of an account registered by SMS code after a reset code to its own number', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const fake = new FakePlatform();
+    fake.http
+      .on('GET', '/mobile/edu/user/info', info({ hasPassword: false }))
+      .on('POST', '/mobile/login/sendCode', { code: 200, data: { fresh: true, resendIn: 60 } })
+      .on('POST', '/system/user/profile/firstPwd', { code: 200, msg: '密码设置成功' });
+    const page = await mountPage(PasswordPage, { platform: fake, token: 't' });
+    expect(page.wrapper.text()).toContain('您的账号尚未设置密码，验证手机号后即可设置登录密码');
+    expect(field(page, 'oldPassword').exists()).toBe(false);
+    expect((field(page, 'phone').element as HTMLInputElement).value).toBe('138****5678');
+
+    await fill(page, { validCode: '123456', newPassword: 'first-secret', confirmPassword: 'other-secret' });
+    await submit(page);
+    expect(page.wrapper.text()).toContain('两次输入的密码不一致');
+    expect(fake.http.calls('/system/user/profile/firstPwd')).toEqual([]);
+
+    await page.wrapper.find('.pwd-code').trigger('click');
+    await flushPromises();
+    expect(fake.http.last('/mobile/login/sendCode')?.data).toEqual({ phoneNo: '13812345678', validCodeType: '4' });
+    expect(page.wrapper.find('.pwd-code').text()).toBe('60s');
+
+    await fill(page, { confirmPassword: 'first-secret' });
+    await submit(page);
+    expect(fake.http.last('/system/user/profile/firstPwd')?.data).toEqual({ password: 'first-secret', validCode: '123456' });
+    expect(fake.feedback.lastToast).toMatchObject({ title: '设置成功', icon: 'success' });
+    // from now on the account has a password to change
+    expect(field(page, 'oldPassword').exists()).toBe(true);
+  });
+
+  it('tells an account without password and without phone number to bind one first', async () => {
+    const fake = new FakePlatform();
+    fake.http.on('GET', '/mobile/edu/user/info', info({ hasPassword: false, phonenumber: '' }));
+    const page = await mountPage(PasswordPage, { platform: fake, token: 't' });
+    expect(page.wrapper.text()).toContain('您的账号尚未设置密码，请先绑定手机号');
+    expect(page.wrapper.find('.mine-form__submit').exists()).toBe(false);
   });
 });
 
