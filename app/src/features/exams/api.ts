@@ -124,6 +124,8 @@ export async function saveExamSheet(submission: ExamSubmission, revision: number
     method: 'post',
     params: { attemptId: submission.attemptId, revision },
     data: submission.answers,
+    // in the background: a failure is tried again with the next change or hiding, never shown
+    quiet: true,
   });
   return body?.data ?? {};
 }

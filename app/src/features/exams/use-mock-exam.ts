@@ -29,7 +29,6 @@ import {
 } from './exam-answers';
 import { DRAFT_VERSION, applyChoices, collectChoices, isRestorable, readDraft, removeDraft, sweepDrafts, writeDraft } from './exam-draft';
 import { largerExamFont, loadExamFontSize, saveExamFontSize, smallerExamFont, EXAM_FONT_DEFAULT } from './exam-font-size';
-import { onAppHidden } from './app-hidden';
 
 export const SCORE_ROUTE = '/pages/center/mock_exam/score';
 /** The sheet goes to the server at most this often while the student answers. */
@@ -216,15 +215,14 @@ export function useMockExam() {
   });
 
   onShow(() => lock('landscape'));
-  // another page over it, or the whole app in the background: what is on the sheet goes to the server now
+  // another page over it, or the whole app in the background (the page stack hides the page then too): what is on
+  // the sheet goes to the server now
   onHide(() => void saveSheet());
-  const stopWatchingApp = onAppHidden(() => void saveSheet());
 
   onUnload(() => {
     closed = true;
     void saveSheet();
     stopSaving();
-    stopWatchingApp();
     clock?.stop();
     lock('portrait');
   });
@@ -232,7 +230,6 @@ export function useMockExam() {
   onUnmounted(() => {
     closed = true;
     stopSaving();
-    stopWatchingApp();
     clock?.stop();
   });
 

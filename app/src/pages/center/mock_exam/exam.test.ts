@@ -326,12 +326,16 @@ describe('timed mock exam', () => {
     await pick(page, 7, 0);
     await page.hide();
     expect(saves(platform).slice(2)).toEqual([{ attemptId: '41', revision: '4', answered: 3 }]);
+    await page.show();
     await pick(page, 7, 1);
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    await flushPromises();
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    expect(saves(platform).slice(3)).toEqual([{ attemptId: '41', revision: '5', answered: 3 }]);
+    // a save that fails says nothing and goes again with the next hiding
+    platform.http.fail('POST', '/pc_server/saveSheet');
+    await page.hide();
+    expect(platform.feedback.toasts).toEqual([]);
+    serveExam(platform);
+    await page.show();
+    await page.hide();
+    expect(saves(platform).slice(3).map((s) => s.revision)).toEqual(['5', '5']);
     // saving never hands in
     expect(submitted(platform)).toEqual([]);
   });
