@@ -75,7 +75,7 @@ async function pick(page: Page, tableId: number, index: number) {
 const clock = (page: Page) => page.wrapper.find('.exam__time').text();
 const cells = (page: Page) => page.wrapper.findAll('.exam__cell').map((c) => c.classes('exam__cell--answered'));
 const submitted = (platform: FakePlatform) => platform.http.calls('/pc_server/submitSave').map((r) => r.data as unknown[]);
-const saves = (platform: FakePlatform) => platform.http.calls('/pc_server/saveSheet').map((r) => ({ ...r.query, answered: (r.data as unknown[]).filter(Boolean).length }));
+const saves = (platform: FakePlatform) => platform.http.calls('/pc_server/saveSheet').map((r) => ({ attemptId: r.query.attemptId, revision: r.query.revision, answered: (r.data as unknown[]).filter(Boolean).length }));
 
 const tick = async (ms: number) => {
   vi.advanceTimersByTime(ms);
