@@ -31,7 +31,7 @@ import { createProfileService, profileRoutes } from './modules/profile/index.js'
 import { createSigninService, signinRoutes } from './modules/signin/index.js';
 import { createFeedbackService, feedbackRoutes } from './modules/feedback/index.js';
 import { createUploadsService, uploadsRoutes } from './modules/uploads/index.js';
-import { contentImportRoutes, createContentImportService } from './modules/content-import/index.js';
+import { createContentImportService } from './modules/content-import/index.js';
 import { createFavouritesService, favouritesAdminRoutes, favouritesRoutes } from './modules/favourites/index.js';
 import { createStaffService, staffAdminRoutes } from './modules/staff/index.js';
 import { installAdminScope } from './http/staff-auth.js';
@@ -193,9 +193,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       await api.register(signinRoutes, { service: signin });
       await api.register(feedbackRoutes, { service: feedback });
       await api.register(uploadsRoutes, { service: uploads });
-      // the school's content import; answers as absent without ADMIN_TOKEN
-      await api.register(contentImportRoutes, { service: createContentImportService(db, { mediaDir: config.media.dir }), adminToken: config.adminToken });
-      // stars, notes and error reports on questions; the school's report list needs ADMIN_TOKEN
+      // stars, notes and error reports on questions; the school works through the reports in the console
       await api.register(favouritesRoutes, { service: createFavouritesService(db, { mediaBaseUrl: config.media.baseUrl }) });
       // the local storage's form upload and its files; the real one has none
       if (storage.devRoutes && !config.production) await api.register(storage.devRoutes);

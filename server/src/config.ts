@@ -125,8 +125,6 @@ export interface Config {
   testClock: boolean;
   /** Serves the OpenAPI document at "<prefix>/openapi.json"; off by default in production. */
   openapiEnabled: boolean;
-  /** Bearer token of the admin endpoints (content import); without it they answer as if absent. Secret: never logged. */
-  adminToken?: string;
   /** Further origins the app's pages may load images, media and uploads from (CDN, Qiniu), for the content policy. */
   cspExtraOrigins: string[];
   corsOrigins: string[];
@@ -309,7 +307,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     devRoutesFromNetwork: r.bool('DEV_ROUTES_FROM_NETWORK', false),
     testClock: r.bool('TEST_CLOCK', false),
     openapiEnabled: r.bool('OPENAPI_ENABLED', !production),
-    adminToken: r.optional('ADMIN_TOKEN'),
     cspExtraOrigins: r.list('CSP_EXTRA_ORIGINS'),
     corsOrigins: r.list('CORS_ORIGINS'),
     databaseUrl,
@@ -395,7 +392,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   r.require(config.workers === 1 || databaseKind === 'postgres', 'WORKERS above 1 needs PostgreSQL (an SQLite file has one writer)');
   r.require(config.media.signingKey !== '', 'MEDIA_SIGNING_KEY is required when NODE_ENV=production');
   r.require(config.media.signingKey === '' || config.media.signingKey.length >= 32, 'MEDIA_SIGNING_KEY must be at least 32 characters');
-  r.require(config.adminToken === undefined || (config.adminToken.length >= 32 && !weakKey(config.adminToken)), 'ADMIN_TOKEN must be at least 32 random characters');
   r.require(!production || !weakKey(config.media.signingKey), 'MEDIA_SIGNING_KEY must be random (not one character repeated or a short pattern)');
   if (config.sms.provider === 'http') {
     r.require(!!config.sms.httpUrl && /^https?:\/\//.test(config.sms.httpUrl), 'SMS_PROVIDER=http needs SMS_HTTP_URL (http or https)');

@@ -4,12 +4,12 @@ import { dirname, join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
 import { cellHtml } from '../src/modules/content-import/content-import.rules.js';
 import { createContentImportService } from '../src/modules/content-import/index.js';
+import { seedDemoStaff } from '../src/modules/staff/index.js';
 import { createTestApp, describeEachDatabase } from './helpers.js';
 
-const TOKEN = 'k7Qw2rX9vLp4Zt8mNc3Hs6Bj1Yd5Fg0Ae';
+const STAFF_PASSWORDS = { admin: 'admin-pass-1', teacher: 'teacher-pass-1', finance: 'finance-pass-1', service: 'service-pass-1' };
 const at = '2026-01-01T00:00:00.000Z';
 // the smallest PNG there is: its signature is all the import looks at besides the size
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
@@ -48,17 +48,24 @@ function multipart(content: Buffer): { payload: Buffer; headers: Record<string, 
   };
 }
 
-async function upload(app: FastifyInstance, content: Buffer, token: string | null = TOKEN) {
+async function staffToken(app: FastifyInstance, username: keyof typeof STAFF_PASSWORDS): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: `${app.config.apiPrefix}/admin/login`, payload: { username, password: STAFF_PASSWORDS[username] } });
+  return res.json().token;
+}
+
+// The console's import (scripts use it the same way with a staff token): [status, body].
+async function upload(app: FastifyInstance, content: Buffer, token: string | undefined, options: { dryRun?: boolean } = {}) {
   const { payload, headers } = multipart(content);
   const res = await app.inject({
     method: 'POST',
-    url: `${app.config.apiPrefix}/admin/content/import`,
+    url: `${app.config.apiPrefix}/admin/imports${options.dryRun ? '?dryRun=1' : ''}`,
     payload,
     headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
   });
-  expect(res.statusCode).toBe(200);
-  return res.json();
+  return [res.statusCode, res.json()] as const;
 }
+
+const auditRows = (app: FastifyInstance) => app.db.selectFrom('audit_log').select(['staff_name', 'action', 'resource', 'summary']).where('resource', '=', 'imports').orderBy('id').execute();
 
 async function bank(app: FastifyInstance) {
   const db = app.db;
@@ -75,12 +82,15 @@ describeEachDatabase('content import', () => {
   let mediaDir: string;
   let imagesDir: string;
   let categoryId: number;
+  let teacher: string;
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'quorvane-import-'));
     mediaDir = join(work, 'media');
     imagesDir = join(work, 'images');
-    app = await createTestApp({ env: { ADMIN_TOKEN: TOKEN, MEDIA_DIR: mediaDir } });
+    app = await createTestApp({ env: { MEDIA_DIR: mediaDir } });
+    await seedDemoStaff(app.db, STAFF_PASSWORDS);
+    teacher = await staffToken(app, 'teacher');
     const root = await app.db.insertInto('categories').values({ name: '消防设施操作员', parent_id: null, level: 1, created_at: at }).returning('id').executeTakeFirstOrThrow();
     categoryId = (await app.db.insertInto('categories').values({ name: '初级', parent_id: root.id, level: 2, created_at: at }).returning('id').executeTakeFirstOrThrow()).id;
     // the command line's road: pictures from the folder beside the file
@@ -92,12 +102,17 @@ describeEachDatabase('content import', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it('refuses the admin endpoint without the right token', async () => {
-    const content = await xlsx({ 课程: COURSES });
-    for (const token of [null, 'wrong-token-of-the-same-sort-0123456789', `${TOKEN}x`]) {
-      expect(await upload(app, content, token)).toEqual({ code: 401, msg: '管理令牌无效' });
-    }
+  it('takes a file only from a signed-in member whose role may import', async () => {
+    const content = await xlsx({ 课程: COURSES, 章节: CHAPTERS });
+    const refused = [
+      [undefined, 401, '请先登录'],
+      ['not-a-session-token', 401, '登录已过期，请重新登录'],
+      [await staffToken(app, 'finance'), 403, '无权限执行该操作'],
+      [await staffToken(app, 'service'), 403, '无权限执行该操作'],
+    ] as const;
+    for (const [token, status, msg] of refused) expect(await upload(app, content, token)).toEqual([status, { code: status, msg }]);
     expect((await bank(app)).courses).toEqual([]);
+    expect(await auditRows(app)).toEqual([]);
   });
 
   it('reports every bad row with row, column and problem, and writes nothing', async () => {
@@ -109,10 +124,12 @@ describeEachDatabase('content import', () => {
       '题目,fire-9,,,,ch1,,q-2,2,"含脚本<script>alert(1)</script>",甲,乙,丙,AC',
       '题目,fire-9,,,,ch2,,q-3,3,没有这个章节,,,,对',
     ].join('\r\n');
-    const body = await upload(app, Buffer.from(csv));
-    expect(body.code).toBe(601);
-    expect(body.msg).toBe('导入文件有 3 处问题，未写入任何数据');
-    expect(body.data.written).toBe(false);
+    // the console's dry run shows the report; applying the same file is refused with it
+    const [checkedStatus, checked] = await upload(app, Buffer.from(csv), teacher, { dryRun: true });
+    expect([checkedStatus, checked.msg, checked.data.dryRun, checked.data.written]).toEqual([200, '发现 3 处问题', true, false]);
+    const [status, body] = await upload(app, Buffer.from(csv), teacher);
+    expect([status, body.code, body.msg, body.data.written]).toEqual([400, 400, '导入文件有 3 处问题，未写入任何数据', false]);
+    expect(body.data.problems).toEqual(checked.data.problems);
     expect(body.data.problems.map((p: { row: number; column: string }) => [p.row, p.column])).toEqual([
       [4, '答案'],
       [5, '题干'],
@@ -123,6 +140,7 @@ describeEachDatabase('content import', () => {
     expect(body.data.problems[2].problem).toBe('课程 fire-9 中找不到章节编号 ch2，它须在“章节”表中或已经导入过');
     const { courses, chapters, questions } = await bank(app);
     expect([courses, chapters, questions]).toEqual([[], [], []]);
+    expect(await auditRows(app)).toEqual([]);
   });
 
   it('imports courses, chapters and questions with their options, keys and pictures', async () => {
@@ -152,8 +170,17 @@ describeEachDatabase('content import', () => {
     corrected[1][11] = '';
     // the multiple-choice question loses its fourth option and its answer changes
     corrected[2].splice(8, 2, '', 'AB');
-    const body = await upload(app, await xlsx({ 课程: COURSES, 章节: CHAPTERS, 题目: corrected }));
-    expect(body).toMatchObject({ code: 200, data: { written: true, courses: { created: 0, updated: 1 }, chapters: { created: 0, updated: 2 }, questions: { created: 0, updated: 3 } } });
+    const file = await xlsx({ 课程: COURSES, 章节: CHAPTERS, 题目: corrected });
+    const [, checked] = await upload(app, file, teacher, { dryRun: true });
+    expect(checked).toMatchObject({ code: 200, msg: '检查通过，可以导入', data: { written: false, dryRun: true, questions: { created: 0, updated: 3 }, problems: [] } });
+    expect((await bank(app)).questions[0].stem).toBe(before.questions[0].stem);
+    expect(await auditRows(app)).toEqual([]);
+
+    const [status, body] = await upload(app, file, teacher);
+    expect([status, body]).toMatchObject([200, { code: 200, msg: '导入成功', data: { written: true, courses: { created: 0, updated: 1 }, chapters: { created: 0, updated: 2 }, questions: { created: 0, updated: 3 } } }]);
+    expect(await auditRows(app)).toEqual([
+      { staff_name: '演示教务', action: 'import', resource: 'imports', summary: '导入 import.xlsx：课程新增 0、更新 1；章节新增 0、更新 2；题目新增 0、更新 3' },
+    ]);
 
     const after = await bank(app);
     expect(after.courses.map((c) => c.id)).toEqual(before.courses.map((c) => c.id));
@@ -238,22 +265,6 @@ describeEachDatabase('content import', () => {
       const report = await run(chapterRows(), [QUESTION_HEADER, ['film-1', 'v1', 'film-q', '3', '题干', '', '', '', '', '对', '', '']]);
       expect(report.problems).toEqual([{ sheet: '题目', row: 2, column: '课程编号', problem: '课程 film-1 是视频课程，不能导入题目' }]);
     });
-  });
-});
-
-describe('content import without ADMIN_TOKEN', () => {
-  it('answers as if the admin endpoint did not exist', async () => {
-    const app = await createTestApp();
-    try {
-      const res = await app.inject({ method: 'POST', url: `${app.config.apiPrefix}/admin/content/import`, ...multipart(Buffer.from('x')), headers: { ...multipart(Buffer.from('x')).headers, authorization: `Bearer ${TOKEN}` } });
-      expect([res.statusCode, res.json()]).toEqual([404, { code: 404, msg: '请求的资源不存在' }]);
-    } finally {
-      await app.close();
-    }
-  });
-
-  it.each(['short-token', 'a'.repeat(40)])('refuses ADMIN_TOKEN %s at start', (token) => {
-    expect(() => loadConfig({ NODE_ENV: 'test', ADMIN_TOKEN: token })).toThrow('ADMIN_TOKEN must be at least 32 random characters');
   });
 });
 
