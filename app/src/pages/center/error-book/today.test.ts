@@ -128,13 +128,13 @@ describe('the error book\'s due line per course', () => {
     }));
   }
 
-  it('adds "今日待复习 N" for each listed course with entries and opens its run', async () => {
+  it('adds the entries and "今日待复习 N" for each listed course with entries and opens its run', async () => {
     const fake = new FakePlatform();
     serveCourses(fake);
     fake.http.on('GET', '/mobile/edu/review/due', { code: 200, data: { due: 3, courses: [{ courseId: 2, due: 3, total: 5 }, { courseId: 1, due: 0, total: 2 }, { courseId: 99, due: 4, total: 4 }] } });
     const page = await mountPage(IndexPage, { platform: fake, token: 't' });
     const rows = page.wrapper.findAll('.due-panel__row').map((r) => r.text());
-    expect(rows).toEqual(['初级国考题库今日待复习 0', '初级章节练习今日待复习 3']);
+    expect(rows).toEqual(['初级国考题库错题 2 道今日待复习 0', '初级章节练习错题 5 道今日待复习 3']);
     // the specified list is still there, unchanged
     expect(page.wrapper.findAll('.course-card__title').map((t) => t.text())).toEqual(['初级国考题库', '初级章节练习', '中级章节练习']);
     await page.wrapper.findAll('.due-panel__row')[1].trigger('click');
