@@ -3,7 +3,7 @@
 // API headers; for a signed-in read, a realistic minimal server (the headers, sha256 of the token, one prepared
 // SELECT of session and user on the same database, the same JSON). On SQLite, and on PostgreSQL (one process and
 // ×4 workers, the references with as many) when DATABASE_URL points at one. A measurement, not a test.
-// BENCH_SECONDS (5), BENCH_RUNS (3), BENCH_CONNECTIONS (50) change the load.
+// BENCH_SECONDS (5), BENCH_RUNS (3), BENCH_CONNECTIONS (50) change the load; BENCH_DATABASES=sqlite skips PostgreSQL.
 import { join } from 'node:path';
 import { answerBytes, buildServer, compareTargets, fmt, projectHeaders, ratio, signIn, startBackend, startReference } from './lib/bench-servers.mjs';
 
@@ -12,14 +12,15 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const pgUrl = /^postgres(ql)?:\/\//.test(process.env.DATABASE_URL ?? '') ? process.env.DATABASE_URL : undefined;
 
+// BENCH_ONLY: a part of an endpoint's name, to measure that one alone
 const endpoints = [
   { name: 'GET latest_version', path: '/api/system/version/latest_version' },
   { name: 'GET user/info (signed in)', path: '/api/mobile/edu/user/info', signedIn: true, shape: 'userinfo' },
   { name: 'GET package/list?isHot=1', path: '/api/mobile/edu/package/list?isHot=1' },
-];
+].filter((e) => e.name.includes(process.env.BENCH_ONLY ?? ''));
 
 const setups = [{ database: 'sqlite', label: 'sqlite', workers: 1 }];
-if (pgUrl) {
+if (pgUrl && process.env.BENCH_DATABASES !== 'sqlite') {
   setups.push({ database: 'postgres', label: 'postgres', workers: 1 });
   setups.push({ database: 'postgres', label: 'postgres ×4 workers', workers: 4 });
 }

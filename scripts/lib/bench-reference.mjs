@@ -27,7 +27,8 @@ if (cluster.isPrimary && workers > 1) {
 const LIVE = `from sessions s inner join users u on u.id = s.user_id
   where s.token_hash = ? and s.revoked_at is null and s.expires_at > ? and u.deleted_at is null`;
 const USER_INFO = `select u.id, u.user_name, u.nick_name, u.phonenumber, u.avatar, u.sex, u.email, u.wechat_openid, u.points, u.created_at,
-  u.balance_cents, s.scope, (select count(*) from orders o where o.user_id = u.id) as order_count ${LIVE}`;
+  u.balance_cents, s.scope, (select count(*) from orders o where o.user_id = u.id) as order_count,
+  case when u.password_hash is null then 0 else 1 end as has_password ${LIVE}`;
 const SESSION = `select s.id, s.user_id, s.scope ${LIVE}`;
 // the student's open question-bank run of the course, beside the session
 const SESSION_RUN = `select s.user_id, r.id as run_id from sessions s inner join users u on u.id = s.user_id
@@ -54,7 +55,9 @@ function userInfoBody(template, row) {
     createTime: new Date(Date.parse(row.created_at) + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' '),
   };
   const balance = Math.round(Number(row.balance_cents)) / 100;
-  return { code: 200, msg: template.msg, data: { ...user, user, balance, orderCount: Number(row.order_count) }, roles: template.roles, permissions: template.permissions };
+  // fields the project adds later come along as they are, so the answer stays the same JSON
+  const data = { ...template.data, ...user, user, balance, orderCount: Number(row.order_count), hasPassword: Number(row.has_password) === 1 };
+  return { code: 200, msg: template.msg, data, roles: template.roles, permissions: template.permissions };
 }
 
 function tokenOf(request) {

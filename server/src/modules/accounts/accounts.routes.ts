@@ -102,9 +102,15 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     },
   );
 
-  // Authenticates and reads in one query (the hottest signed-in read); the exam terminal's session may ask too.
-  app.get('/mobile/edu/user/info', { schema: { response: { 200: UserInfoAnswer } } }, async (request) => {
+  // Authenticates and reads in one query (the hottest signed-in read); the exam terminal's session may ask too. The
+  // same kept answer is serialized once.
+  const serialized = new WeakMap<object, string>();
+  app.get('/mobile/edu/user/info', { schema: { response: { 200: UserInfoAnswer } } }, async (request, reply) => {
     const info = await service.userInfo(bearerToken(request));
-    return info ? ok({ ...info }) : { code: 401, msg: EXPIRED_MSG };
+    if (!info) return { code: 401, msg: EXPIRED_MSG };
+    let body = serialized.get(info);
+    if (body === undefined) serialized.set(info, (body = reply.serialize(ok({ ...info })) as string));
+    // already serialized by the route's own serializer
+    return reply.type('application/json; charset=utf-8').send(body as never);
   });
 };

@@ -409,17 +409,27 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
       if (!token) return null;
       const row = await repo.findSessionUser(db, token, now());
       if (!row) return null;
-      const user = userRecord(row);
-      if (row.scope !== 'app') {
-        const candidate = { ...user, phonenumber: maskPhone(row.phonenumber), email: '', openId: '', points: 0, createTime: '' };
-        return { data: candidate, roles: STUDENT_ROLES, permissions: [] };
-      }
-      return {
-        data: { ...user, user, balance: toYuan(Number(row.balance_cents)), orderCount: Number(row.order_count), hasPassword: Number(row.has_password) === 1 },
-        roles: STUDENT_ROLES,
-        permissions: STUDENT_PERMISSIONS,
-      };
+      // the session cache hands out the same row until a change of it drops the row: its answer is built once
+      let info = builtInfo.get(row);
+      if (!info) builtInfo.set(row, (info = userInfoOf(row)));
+      return info;
     },
+  };
+}
+
+const builtInfo = new WeakMap<object, UserInfoResult>();
+
+/** What user/info answers for a session's row; shared by the requests of the row, so never changed. */
+function userInfoOf(row: NonNullable<Awaited<ReturnType<typeof repo.findSessionUser>>>): UserInfoResult {
+  const user = userRecord(row);
+  if (row.scope !== 'app') {
+    const candidate = { ...user, phonenumber: maskPhone(row.phonenumber), email: '', openId: '', points: 0, createTime: '' };
+    return { data: candidate, roles: STUDENT_ROLES, permissions: [] };
+  }
+  return {
+    data: { ...user, user, balance: toYuan(Number(row.balance_cents)), orderCount: Number(row.order_count), hasPassword: Number(row.has_password) === 1 },
+    roles: STUDENT_ROLES,
+    permissions: STUDENT_PERMISSIONS,
   };
 }
 
