@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import App from './App.vue';
+import App from './app.vue';
 // Vant's variables and the data pages' skeleton lines come with the first style sheet, not as requests of their own
 import 'vant/es/style/base.css';
 import 'vant/es/skeleton/index.css';

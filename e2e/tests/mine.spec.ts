@@ -126,7 +126,7 @@ test.describe('the mine tab and its pages', () => {
     await app.openWithToken(token, '/pages/mine/index');
     await page.locator('.mine__action').filter({ hasText: '签到' }).click();
     await app.expectRoute('/pages/mine/signin');
-    const button = page.locator('[data-action="sign-in"]');
+    const button = page.locator('[data-action="check-in"]');
     await expect(button).toHaveText('立即签到');
     await expect(page.locator('.summary__value').nth(2)).toHaveText('5积分');
     await button.click();
@@ -140,7 +140,7 @@ test.describe('the mine tab and its pages', () => {
 
     // the backend keeps it: the next opening shows the day signed
     await page.reload();
-    await expect(page.locator('[data-action="sign-in"]')).toHaveText('已签到');
+    await expect(page.locator('[data-action="check-in"]')).toHaveText('已签到');
   });
 
   test('sends feedback and finds it in the history', async ({ app, page }) => {

@@ -6,7 +6,7 @@ import { documentVisibility } from '@/platform/web';
 import { onHide, onShow } from '../page-events';
 import { writeToken } from '../session';
 import { createAppStack } from './index';
-import StackView from './StackView.vue';
+import StackView from './stack-view.vue';
 import MockTestPage from '@/pages/center/practice/question.vue';
 
 function setDocumentHidden(hidden: boolean) {

@@ -6,7 +6,7 @@ import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, setNaviga
 import { Navigator } from '../navigator';
 import { writeToken } from '../session';
 import { createAppStack } from './index';
-import StackView from './StackView.vue';
+import StackView from './stack-view.vue';
 import type { PageStack } from './stack';
 
 const events: string[] = [];

@@ -2,7 +2,7 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
 import { platform, type Orientation } from '@/platform';
 import { findPage, type PageDef } from '../pages';
-import { titleBar } from './title-bar';
+import { titleBar } from './lazy-title-bar';
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
 

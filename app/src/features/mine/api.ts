@@ -1,4 +1,4 @@
-// The profile and settings endpoints: profile, password, account, WeChat binding, avatar permit, sign-in days,
+// The profile and settings endpoints: profile, password, account, WeChat binding, avatar permit, check-in days,
 // feedback, contact numbers and the balance recharge.
 import type { FirstPasswordBody } from '@quorvane/contract/accounts';
 import type { DataEnvelope, Envelope } from '@quorvane/contract/envelope';
@@ -55,9 +55,9 @@ export const mineApi = {
 
   unbindWechat: () => request<Envelope>({ url: '/mobile/wechat/unbind', method: 'post' }),
 
-  signInState: () => request<DailySignInStateAnswer>({ url: '/mobile/edu/sign/info', method: 'get' }),
+  checkInState: () => request<DailySignInStateAnswer>({ url: '/mobile/edu/sign/info', method: 'get' }),
 
-  signIn: () => request<DailySignInResultAnswer>({ url: '/mobile/edu/sign/do', method: 'post' }),
+  checkIn: () => request<DailySignInResultAnswer>({ url: '/mobile/edu/sign/do', method: 'post' }),
 
   sendFeedback: (body: FeedbackBody) => request<Envelope>({ url: '/system/feedback', method: 'post', data: body }),
 

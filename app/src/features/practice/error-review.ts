@@ -9,7 +9,7 @@ import { expectOk, failureToastText } from './failure';
 import { flushVerdicts, sendVerdict } from './verdict-outbox';
 import { progressPercent } from './progress';
 import { chooseOption, hasChoice, judgeAnswer, markJudged, receiveQuestion, type Question } from './question';
-import { runFailure, type RunFailure } from './run';
+import { runFailure, type RunFailure } from './use-practice-run';
 
 export const REVIEW_TEXTS = {
   listFailed: '查询失败',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { progressCounter, progressPercent } from './progress';
-import { shouldSaveOnClose } from './run';
+import { shouldSaveOnClose } from './use-practice-run';
 
 describe('progress', () => {
   it.each([

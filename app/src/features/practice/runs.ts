@@ -2,7 +2,7 @@
 import { Navigator } from '@/core/navigator';
 import { practiceApi } from './api';
 import { chosenLetters } from './question';
-import { usePracticeRun } from './run';
+import { usePracticeRun } from './use-practice-run';
 
 type Query = Record<string, string | undefined>;
 

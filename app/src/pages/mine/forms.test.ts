@@ -6,7 +6,7 @@ import CommentPage from './comment.vue';
 import HistoryPage from './feedback-history.vue';
 import ModifyPage from './modify.vue';
 import PasswordPage from './pwd/index.vue';
-import SignInPage from './signin.vue';
+import CheckInPage from './signin.vue';
 import WebviewPage from '../common/webview/index.vue';
 
 afterEach(() => {
@@ -102,7 +102,7 @@ describe('nickname page', () => {
   });
 });
 
-describe('sign-in centre', () => {
+describe('check-in centre', () => {
   const state = (extra: Record<string, unknown>) => ({
     code: 200,
     data: { signed: false, consecutiveDays: 6, totalDays: 6, signDays: [1, 2], year: 2026, month: 12, ...extra },
@@ -114,10 +114,10 @@ describe('sign-in centre', () => {
       code: 200,
       data: { consecutiveDays: 7, totalDays: 7, rewardPoints: 20, points: 80 },
     });
-    const page = await mountPage(SignInPage, { platform: fake, token: 't' });
+    const page = await mountPage(CheckInPage, { platform: fake, token: 't' });
     expect(page.wrapper.findAll('.summary__value').map((v) => v.text())).toEqual(['6', '6', '20积分']);
     expect(page.wrapper.find('.summary__badge').text()).toBe('连续6天');
-    const button = page.wrapper.find('[data-action="sign-in"]');
+    const button = page.wrapper.find('[data-action="check-in"]');
     expect(button.text()).toBe('立即签到');
     await button.trigger('click');
     await flushPromises();
@@ -133,12 +133,12 @@ describe('sign-in centre', () => {
   it('shows "已签到" at once for a day already signed, and a refusal of the backend', async () => {
     const fake = new FakePlatform();
     fake.http.on('GET', '/mobile/edu/sign/info', state({ signed: true }));
-    const signed = await mountPage(SignInPage, { platform: fake, token: 't' });
-    expect(signed.wrapper.find('[data-action="sign-in"]').text()).toBe('已签到');
+    const signed = await mountPage(CheckInPage, { platform: fake, token: 't' });
+    expect(signed.wrapper.find('[data-action="check-in"]').text()).toBe('已签到');
 
     fake.http.on('GET', '/mobile/edu/sign/info', state({})).on('POST', '/mobile/edu/sign/do', { code: 601, msg: '今天已经签到过了' });
-    const page = await mountPage(SignInPage, { platform: fake, token: 't' });
-    await page.wrapper.find('[data-action="sign-in"]').trigger('click');
+    const page = await mountPage(CheckInPage, { platform: fake, token: 't' });
+    await page.wrapper.find('[data-action="check-in"]').trigger('click');
     await flushPromises();
     expect(fake.feedback.lastToast?.title).toBe('今天已经签到过了');
   });

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { onBackPress } from '@/core/page-events';
 import { writeToken } from '@/core/session';
 import { createAppStack } from '@/core/page-stack';
-import StackView from '@/core/page-stack/StackView.vue';
+import StackView from '@/core/page-stack/stack-view.vue';
 import type { PageStack } from '@/core/page-stack/stack';
 import { FakeConsole } from '../fake';
 import { nativeBackKey } from './back-key';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { FakePlatform } from '@/platform/fake';
 import { mountPage, type MountedPage } from '@/test-utils';
-import { makeQuestion } from '@/features/practice/testing';
+import { makeQuestion } from '@/test-utils/practice-run';
 import TodayPage from './today.vue';
 import IndexPage from './index.vue';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { FakePlatform } from '@/platform/fake';
 import { mountPage, type MountedPage } from '@/test-utils';
-import { makeQuestion, requestLog, serveRun } from '@/features/practice/testing';
+import { makeQuestion, requestLog, serveRun } from '@/test-utils/practice-run';
 import BankPage from './index.vue';
 
 const PREFIX = '/mobile/edu/exam';

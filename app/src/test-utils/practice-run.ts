@@ -1,6 +1,6 @@
 // Test helpers: a small in-memory practice server on the fake platform.
 import type { FakePlatform, RecordedRequest } from '@/platform/fake';
-import type { Question } from './question';
+import type { Question } from '@/features/practice/question';
 
 export function makeQuestion(n: number, extra: Partial<Question> = {}): Question {
   return {

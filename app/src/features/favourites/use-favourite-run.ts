@@ -2,7 +2,7 @@
 import { Navigator } from '@/core/navigator';
 import { practiceApi } from '@/features/practice/api';
 import { chosenLetters } from '@/features/practice/question';
-import { usePracticeRun } from '@/features/practice/run';
+import { usePracticeRun } from '@/features/practice/use-practice-run';
 import { favouritesApi } from './api';
 
 export function useFavouriteRun() {

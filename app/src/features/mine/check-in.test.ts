@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterSignIn, calendarCells, fromState, nextRewardText, signInToast, startState } from './sign-in';
+import { afterCheckIn, calendarCells, fromState, nextRewardText, checkInToast, startState } from './check-in';
 
 describe('the announced next reward', () => {
   it.each([
@@ -64,16 +64,16 @@ describe('the page state', () => {
     });
 
     it('marks the day the server signed, not the phone\'s 31st', () => {
-      const after = afterSignIn(fromState(answer, phoneClock), { consecutiveDays: 1, totalDays: 1, rewardPoints: 5, day: 1 });
+      const after = afterCheckIn(fromState(answer, phoneClock), { consecutiveDays: 1, totalDays: 1, rewardPoints: 5, day: 1 });
       expect(after).toMatchObject({ today: 1, signDays: [1] });
     });
   });
 
   it("adds today's number after signing in, even when another month is shown", () => {
     const shown = fromState({ signed: false, consecutiveDays: 2, totalDays: 3, signDays: [3, 4], year: 2026, month: 11 }, now);
-    const after = afterSignIn(shown, { consecutiveDays: 3, totalDays: 4, rewardPoints: 10 });
+    const after = afterCheckIn(shown, { consecutiveDays: 3, totalDays: 4, rewardPoints: 10 });
     expect(after).toMatchObject({ signed: true, consecutiveDays: 3, totalDays: 4, signDays: [3, 4, 24], month: 11 });
-    expect(signInToast({ rewardPoints: 10 })).toBe('签到成功，获得10积分');
-    expect(signInToast(undefined)).toBe('签到成功，获得0积分');
+    expect(checkInToast({ rewardPoints: 10 })).toBe('签到成功，获得10积分');
+    expect(checkInToast(undefined)).toBe('签到成功，获得0积分');
   });
 });

@@ -1,7 +1,7 @@
-// Daily sign-in: the announced next reward, the month's calendar grid and the page state from the answers.
+// Daily check-in: the announced next reward, the month's calendar grid and the page state from the answers.
 import type { DailySignInResult, DailySignInState } from '@quorvane/contract/profile';
 
-export interface SignInPage {
+export interface CheckInPage {
   signed: boolean;
   consecutiveDays: number;
   totalDays: number;
@@ -11,7 +11,7 @@ export interface SignInPage {
   today: number;
 }
 
-export const SIGN_RULES = [
+export const CHECK_IN_RULES = [
   '每日签到可获得积分奖励',
   '连续签到3天，每日可获得10积分',
   '连续签到7天，每日可获得20积分',
@@ -21,7 +21,7 @@ export const SIGN_RULES = [
 
 export const WEEKDAY_HEADS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
-/** Points of one sign-in within a streak of n days (today included). */
+/** Points of one check-in within a streak of n days (today included). */
 export function rewardPoints(n: number): number {
   if (n >= 30) return 50;
   if (n >= 14) return 30;
@@ -30,7 +30,7 @@ export function rewardPoints(n: number): number {
   return 5;
 }
 
-/** The reward that tomorrow's sign-in brings when the streak goes on. */
+/** The reward that tomorrow's check-in brings when the streak goes on. */
 export function nextRewardText(consecutiveDays: number): string {
   return `${rewardPoints(consecutiveDays + 1)}积分`;
 }
@@ -56,7 +56,7 @@ export function chinaDate(now: Date): { year: number; month: number; day: number
 }
 
 /** Before (or without) the server's answer: the phone's clock read in China time. */
-export function startState(now: Date): SignInPage {
+export function startState(now: Date): CheckInPage {
   const { year, month, day } = chinaDate(now);
   return { signed: false, consecutiveDays: 0, totalDays: 0, signDays: [], year, month, today: day };
 }
@@ -75,8 +75,8 @@ function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-/** The page after the sign-in state answer: absent numbers count as 0, an absent year or month as the phone's. */
-export function fromState(data: Partial<DailySignInState> | undefined, now: Date): SignInPage {
+/** The page after the check-in state answer: absent numbers count as 0, an absent year or month as the phone's. */
+export function fromState(data: Partial<DailySignInState> | undefined, now: Date): CheckInPage {
   const d = record(data);
   const start = startState(now);
   const year = Number(d.year);
@@ -94,8 +94,8 @@ export function fromState(data: Partial<DailySignInState> | undefined, now: Date
   };
 }
 
-/** The page after a successful sign-in: today's number joins the signed days, whichever month is shown. */
-export function afterSignIn(page: SignInPage, data: Partial<DailySignInResult> | undefined): SignInPage {
+/** The page after a successful check-in: today's number joins the signed days, whichever month is shown. */
+export function afterCheckIn(page: CheckInPage, data: Partial<DailySignInResult> | undefined): CheckInPage {
   const d = record(data);
   const today = dayOfMonth(d.day) ?? page.today;
   return {
@@ -108,6 +108,6 @@ export function afterSignIn(page: SignInPage, data: Partial<DailySignInResult> |
   };
 }
 
-export function signInToast(data: Partial<DailySignInResult> | undefined): string {
+export function checkInToast(data: Partial<DailySignInResult> | undefined): string {
   return `签到成功，获得${count(record(data).rewardPoints)}积分`;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { fakePlatform } from '@/test-utils';
-import QuestionTools from './QuestionTools.vue';
+import QuestionTools from './question-tools.vue';
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
