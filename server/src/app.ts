@@ -16,7 +16,7 @@ import { installOpenApi, installSecurityHeaders } from './http/security.js';
 import { announceDevRoutes, guardedDevRoutes } from './integrations/dev-routes.js';
 import { createSms, type SmsSender } from './integrations/sms/index.js';
 import { createWechatOauth, type WechatOauth } from './integrations/wechat-oauth/index.js';
-import { accountsRoutes, createAccountsService, createTerminalSession } from './modules/accounts/index.js';
+import { accountsRoutes, createAccountsService, createTerminalSession, findActiveSession } from './modules/accounts/index.js';
 import { createSystemService, systemRoutes } from './modules/system/index.js';
 import { createWechatPay, type WechatPay } from './integrations/wechat-pay/index.js';
 import { createOrdersService, localPaymentReceiver, ordersRoutes } from './modules/orders/index.js';
@@ -36,7 +36,7 @@ import { createFavouritesService, favouritesAdminRoutes, favouritesRoutes } from
 import { createStaffService, staffAdminRoutes } from './modules/staff/index.js';
 import { installAdminScope } from './http/staff-auth.js';
 import { catalogueAdminRoutes, cleanDescription } from './modules/catalogue/index.js';
-import { questionsAdminRoutes } from './modules/questions/index.js';
+import { forgetQuestions, questionsAdminRoutes } from './modules/questions/index.js';
 import { examsAdminRoutes, loadMockExamSwitch } from './modules/exams/index.js';
 import { contentImportAdminRoutes } from './modules/content-import/index.js';
 
@@ -111,7 +111,8 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
     });
   }
   installErrorHandling(app);
-  installAuth(app, db);
+  // sessions belong to the accounts; the guard only asks for them
+  installAuth(app, (token, now) => findActiveSession(db, token, now));
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'], allowedHeaders: ['Content-Type', 'Authorization'] });
@@ -148,7 +149,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   const practice = createPracticeService(db, { mediaBaseUrl: config.media.baseUrl, now: () => clock.now() });
   const mockTests = createMockTestService(db);
   // the console turns the mock exam on and off at run time; the setting is the value until it does
-  const mockExam = await loadMockExamSwitch(db, config.exams.mockExamEnabled);
+  const mockExam = await loadMockExamSwitch(db, config.exams.mockExamEnabled, config.publicCacheSeconds * 1000);
   const examSwitch = {
     get mockExamEnabled() {
       return mockExam.enabled;
@@ -187,7 +188,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       await api.register(practiceRoutes, { service: practice });
       await api.register(reviewRoutes, { db, config, clock });
       await api.register(studyRoutes, { db, clock });
-      await api.register(examsRoutes, Object.assign(Object.create(examSwitch) as typeof examSwitch, { exams, mockTests }));
+      await api.register(examsRoutes, Object.assign(Object.create(examSwitch) as typeof examSwitch, { exams, mockTests, refreshSwitch: () => mockExam.refresh() }));
       await api.register(messagesRoutes, { service: messages });
       await api.register(profileRoutes, { service: profile });
       await api.register(signinRoutes, { service: signin });
@@ -205,12 +206,15 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
           installAdminScope(admin, staff.sessionRules);
           await admin.register(staffAdminRoutes, { service: staff, perClientPerMinute: config.signIn.requestsPerClientPerMinute });
           await admin.register(catalogueAdminRoutes, { catalogue, mediaDir: config.media.dir });
-          await admin.register(questionsAdminRoutes, { cleanHtml: cleanDescription });
+          await admin.register(questionsAdminRoutes, { cleanHtml: cleanDescription, forgetPaper: (id) => exams.forgetPaper(id) });
           await admin.register(examsAdminRoutes, { forgetPaper: (id) => exams.forgetPaper(id), mockExam });
           await admin.register(contentImportAdminRoutes, {
             service: createContentImportService(db, { mediaDir: config.media.dir }),
             templateDir: CONTENT_DIR,
-            onWritten: () => catalogue.forgetLists(),
+            onWritten: () => {
+              catalogue.forgetLists();
+              forgetQuestions(db);
+            },
           });
           await admin.register(favouritesAdminRoutes);
         },

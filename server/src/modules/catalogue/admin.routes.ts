@@ -41,6 +41,7 @@ import { adminPaging, contains } from '../../http/admin-list.js';
 import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
 import type { Db } from '../../lib/db.js';
 import { toYuan, yuanToCents } from '../../lib/money.js';
+import { forgetQuestions } from '../questions/index.js';
 import type { CatalogueService } from './catalogue.service.js';
 import { cleanDescription } from './package-html.js';
 
@@ -373,6 +374,8 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox<{ catalogue: Catalo
       note({ action: 'update', resource: 'chapters', resourceId: id, summary: `修改章节：${changedNames(body, { title: '名称', chapterType: '类型', videoUrl: '视频', sort: '排序' })}` });
     });
     changed();
+    // practice shows a question with its chapter's name
+    forgetQuestions(db);
     return { code: 200, msg: ADMIN_MSG.updated };
   });
 

@@ -22,6 +22,7 @@ import {
 import type { Database } from '../../db/schema.js';
 import { adminPaging, contains } from '../../http/admin-list.js';
 import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
+import { createCache } from '../../lib/cache.js';
 import type { Db } from '../../lib/db.js';
 import { optionLetter } from '../questions/index.js';
 
@@ -31,7 +32,12 @@ const DRAFT = 0;
 export const MOCK_EXAM_KEY = 'console.mockExamEnabled';
 
 export interface MockExamSwitch {
-  enabled: boolean;
+  /** The value last read; current for a request once `refresh` resolved. */
+  readonly enabled: boolean;
+  /** Reads the stored switch again when the value kept is older than its life. */
+  refresh(): Promise<void>;
+  /** This process stored a new value: it holds at once, and the next refresh reads the database. */
+  changed(enabled: boolean): void;
 }
 
 export interface ExamsAdminOptions {
@@ -357,13 +363,43 @@ export const examsAdminRoutes: FastifyPluginAsyncTypebox<ExamsAdminOptions> = as
       if (Number(updated.numUpdatedRows) === 0) await trx.insertInto('sys_configs').values({ config_key: MOCK_EXAM_KEY, config_value: value }).execute();
       note({ action: 'update', resource: 'settings', resourceId: 'mock-exam', summary: enabled ? '开启模拟考试' : '关闭模拟考试' });
     });
-    mockExam.enabled = enabled;
+    mockExam.changed(enabled);
     return { code: 200, msg: ADMIN_MSG.updated };
   });
 };
 
-/** The switch as stored by the console, or the setting's value until the console has set it. */
-export async function loadMockExamSwitch(db: Db, fallback: boolean): Promise<MockExamSwitch> {
-  const row = await db.selectFrom('sys_configs').select('config_value').where('config_key', '=', MOCK_EXAM_KEY).executeTakeFirst();
-  return { enabled: row ? row.config_value === '1' : fallback };
+/**
+ * The switch as stored by the console, or the setting's value until the console has set it. It is read like the
+ * other public settings, kept `lifeMs`: every process of the server (WORKERS) sees a change within that life.
+ */
+export async function loadMockExamSwitch(db: Db, fallback: boolean, lifeMs = 0): Promise<MockExamSwitch> {
+  const kept = createCache<boolean>(lifeMs, 1);
+  const read = async () => {
+    const row = await db.selectFrom('sys_configs').select('config_value').where('config_key', '=', MOCK_EXAM_KEY).executeTakeFirst();
+    return row ? row.config_value === '1' : fallback;
+  };
+  let enabled = fallback;
+  // a read that started before a newer one (or before a change here) does not overwrite what that one set
+  let started = 0;
+  let applied = 0;
+  const mockExam: MockExamSwitch = {
+    get enabled() {
+      return enabled;
+    },
+    async refresh() {
+      const mine = ++started;
+      const value = await kept.get('switch', read);
+      if (mine > applied) {
+        applied = mine;
+        enabled = value;
+      }
+    },
+    changed(value) {
+      kept.clear();
+      applied = ++started;
+      enabled = value;
+    },
+  };
+  await mockExam.refresh();
+  return mockExam;
 }

@@ -27,16 +27,20 @@ import { ok, Refusal } from '../../http/envelope.js';
 import { num } from '../../lib/paging.js';
 import { LATE_MSG, type ExamService } from './exams.service.js';
 import type { MockTestService } from './mock-tests.service.js';
+import { studentOf } from '../../http/auth.js';
 
 export interface ExamsRoutesOptions {
   mockExamEnabled: boolean;
+  /** Brings `mockExamEnabled` up to date before a request reads it. */
+  refreshSwitch?: () => Promise<void>;
   exams: ExamService;
   mockTests: MockTestService;
 }
 
 export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async (app, options) => {
   // the switch is read per request: the console can turn it at run time
-  const { exams, mockTests } = options;
+  const { exams, mockTests, refreshSwitch } = options;
+  if (refreshSwitch) app.addHook('preHandler', refreshSwitch);
   // The home page's switch of the PC exam server's mock exam.
   app.get(
     '/pc_server/config/user_pctest',
@@ -48,7 +52,7 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
   app.post(
     '/mobile/edu/practice/getQuestion',
     { schema: { body: MockFetchBody, response: { 200: MockRunAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await mockTests.fetch(request.student!.id, Number(request.body.courseId), num(request.body.chapterId)) }),
+    async (request) => ok({ data: await mockTests.fetch(studentOf(request).id, Number(request.body.courseId), num(request.body.chapterId)) }),
   );
 
   app.post(
@@ -57,7 +61,7 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
     async (request) => {
       const { courseId, chapterId, currentIndex, currentAnswer, remainingTime } = request.body;
       return ok({
-        data: await mockTests.move(request.student!.id, {
+        data: await mockTests.move(studentOf(request).id, {
           courseId: Number(courseId),
           chapterId: num(chapterId),
           currentIndex,
@@ -73,7 +77,7 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
     { schema: { body: MockSubmitBody, response: { 200: MockSubmitAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { courseId, chapterId, currentIndex, currentAnswer, remainingTime, finish } = request.body;
-      const score = await mockTests.submit(request.student!.id, {
+      const score = await mockTests.submit(studentOf(request).id, {
         courseId: Number(courseId),
         chapterId: num(chapterId),
         currentIndex,
@@ -95,7 +99,7 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
   app.get(
     '/pc_server/paperList/:type',
     { schema: { params: PaperListParams, response: { 200: PaperListAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await exams.papers(request.student!.id, request.params.type) }),
+    async (request) => ok({ data: await exams.papers(studentOf(request).id, request.params.type) }),
   );
 
   app.post(
@@ -107,14 +111,14 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
     },
     async (request) => {
       if (request.validationError) throw new Refusal('试卷类型不存在');
-      return ok({ data: await exams.draw(request.student!.id, request.body.testPaperType) });
+      return ok({ data: await exams.draw(studentOf(request).id, request.body.testPaperType) });
     },
   );
 
   app.post(
     '/pc_server/pcQuestionList',
     { schema: { body: QuestionListBody, response: { 200: QuestionListAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await exams.questionList(request.student!.id, request.body.testPaperType) }),
+    async (request) => ok({ data: await exams.questionList(studentOf(request).id, request.body.testPaperType) }),
   );
 
   // a malformed answer sheet is the student's to hear about, in words
@@ -130,7 +134,7 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
     },
     async (request) => {
       if (request.validationError) throw sheetRefusal(request.validationError.validationContext);
-      return ok({ data: await exams.saveSheet(request.student!.id, request.body, num(request.query.attemptId), num(request.query.revision)) });
+      return ok({ data: await exams.saveSheet(studentOf(request).id, request.body, num(request.query.attemptId), num(request.query.revision)) });
     },
   );
 
@@ -145,7 +149,7 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
       // without its attempt a sheet could only be guessed onto another open exam: refused before the body is read
       if (request.query.attemptId === undefined) throw new Refusal('请先进入考试再交卷');
       if (request.validationError) throw sheetRefusal(request.validationError.validationContext);
-      const handIn = await exams.submit(request.student!.id, request.body, num(request.query.attemptId));
+      const handIn = await exams.submit(studentOf(request).id, request.body, num(request.query.attemptId));
       return { ...ok({ data: handIn.score }), ...(handIn.late ? { msg: LATE_MSG } : {}), review: handIn.review };
     },
   );
@@ -156,7 +160,7 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
     { schema: { params: ReviewParams, response: { 200: ReviewAnswer } }, attachValidation: true, preHandler: app.authenticate },
     async (request) => {
       if (request.validationError) throw new Refusal('考试记录不存在');
-      return ok({ data: await exams.review(request.student!.id, request.params.attemptId) });
+      return ok({ data: await exams.review(studentOf(request).id, request.params.attemptId) });
     },
   );
 };

@@ -16,6 +16,7 @@ import type { QuestionsTable } from '../../db/schema.js';
 import { adminPaging, contains } from '../../http/admin-list.js';
 import { audited, badInput, notFound, requireStaff } from '../../http/staff-auth.js';
 import type { Db } from '../../lib/db.js';
+import { forgetQuestions } from './question-cache.js';
 
 const IN_USE = 1;
 const RETIRED = 0;
@@ -24,6 +25,8 @@ const TYPE_NAMES: Record<number, string> = { 1: '单选题', 2: '多选题', 3: 
 export interface QuestionsAdminOptions {
   /** The server's sanitiser of rich text (the one package descriptions go through). */
   cleanHtml: (html: string) => Promise<string>;
+  /** Drops a paper the exams keep loaded, when a question of it changed. */
+  forgetPaper?: (paperId: number) => void;
 }
 
 /** The options as the question type requires them: 2–10, one right answer for single choice and true/false, two or more for multiple. */
@@ -48,10 +51,18 @@ async function isUsed(db: Db, questionId: number): Promise<boolean> {
   return false;
 }
 
-export const questionsAdminRoutes: FastifyPluginAsyncTypebox<QuestionsAdminOptions> = async (app, { cleanHtml }) => {
+export const questionsAdminRoutes: FastifyPluginAsyncTypebox<QuestionsAdminOptions> = async (app, { cleanHtml, forgetPaper }) => {
   const db = app.db;
   const read = requireStaff('content.read');
   const write = requireStaff('content.write');
+
+  // after the commit, so the student's next read (practice, or a paper that holds the question) is the saved text
+  async function changed(questionIds: number[]): Promise<void> {
+    forgetQuestions(db, questionIds);
+    if (!forgetPaper || questionIds.length === 0) return;
+    const papers = await db.selectFrom('exam_paper_questions').select('paper_id').distinct().where('question_id', 'in', questionIds).execute();
+    for (const p of papers) forgetPaper(p.paper_id);
+  }
 
   async function records(rows: Selectable<QuestionsTable>[]): Promise<AdminQuestion[]> {
     if (rows.length === 0) return [];
@@ -182,6 +193,7 @@ export const questionsAdminRoutes: FastifyPluginAsyncTypebox<QuestionsAdminOptio
       const named = Object.keys(body).map((k) => ({ chapterId: '章节', questionType: '题型', stem: '题干', analysis: '解析', options: '选项', sort: '排序', retired: '停用' })[k] ?? k);
       note({ action: 'update', resource: 'questions', resourceId: id, summary: `修改题目：${named.join('、')}` });
     });
+    await changed([id]);
     return { code: 200, msg: ADMIN_MSG.updated };
   });
 
@@ -201,6 +213,7 @@ export const questionsAdminRoutes: FastifyPluginAsyncTypebox<QuestionsAdminOptio
       note({ action: 'delete', resource: 'questions', resourceId: id, summary: '删除题目' });
       return false;
     });
+    await changed([id]);
     return { code: 200, msg: retired ? ADMIN_MSG.retired : ADMIN_MSG.deleted, data: { retired } };
   });
 
@@ -216,6 +229,7 @@ export const questionsAdminRoutes: FastifyPluginAsyncTypebox<QuestionsAdminOptio
       await trx.updateTable('questions').set({ chapter_id: chapterId }).where('id', 'in', unique).execute();
       note({ action: 'move', resource: 'questions', resourceId: chapterId, summary: `${unique.length} 道题目移到章节 ${chapter.title}：${unique.slice(0, 50).join(',')}` });
     });
+    await changed(unique);
     return { code: 200, msg: '移动成功' };
   });
 };

@@ -1,9 +1,8 @@
 // What other modules may use of the question bank.
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
 import { findQuestion, findQuestions, type BankQuestion } from './questions.repository.js';
 import type { Db } from '../../lib/db.js';
 
+export { createQuestionCache, forgetQuestions, type QuestionCache } from './question-cache.js';
 export { countQuestions, orderedQuestionIds, type BankQuestion, type OptionRow, type QuestionScope } from './questions.repository.js';
 
 /** A question with its options (in display order), or undefined when it does not exist or was withdrawn. */
@@ -15,32 +14,6 @@ export function loadQuestion(db: Db, questionId: number): Promise<BankQuestion |
 export function loadQuestions(db: Db, questionIds: number[]): Promise<Map<number, BankQuestion>> {
   return findQuestions(db, [...new Set(questionIds)]);
 }
-
-/**
- * Questions by id, kept for a while per process: the practice pages ask for the same few thousand questions over and
- * over, and the bank changes only when content is published (seen here within `ttlMs`).
- */
-export function createQuestionCache(db: Kysely<Database>, options: { ttlMs?: number; max?: number } = {}) {
-  const ttlMs = options.ttlMs ?? 60_000;
-  const max = options.max ?? 20_000;
-  const kept = new Map<number, { question: BankQuestion; until: number }>();
-  return {
-    async question(questionId: number): Promise<BankQuestion | undefined> {
-      const now = Date.now();
-      const hit = kept.get(questionId);
-      if (hit && hit.until > now) return hit.question;
-      const question = await findQuestion(db, questionId);
-      if (hit) kept.delete(questionId);
-      if (question) {
-        if (kept.size >= max) kept.delete(kept.keys().next().value!);
-        kept.set(questionId, { question, until: now + ttlMs });
-      }
-      return question;
-    },
-  };
-}
-
-export type QuestionCache = ReturnType<typeof createQuestionCache>;
 
 /** Whether a choice of option ids answers the question right: exactly its right options, none missing, none more. */
 export function isRightChoice(question: Pick<BankQuestion, 'options'>, chosen: Iterable<number>): boolean {

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedDemoStaff } from '../src/modules/staff/index.js';
+import { MOCK_EXAM_KEY } from '../src/modules/exams/admin.routes.js';
+import { call, createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
+
+const PASSWORDS = { admin: 'admin-pass-1', teacher: 'teacher-pass-1', finance: 'finance-pass-1', service: 'service-pass-1' } as const;
+
+async function admin(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, payload?: object) {
+  const res = await app.inject({ method, url: `${app.config.apiPrefix}/admin${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+  expect(res.statusCode, `${method} ${url}: ${res.body}`).toBe(200);
+  return res.json();
+}
+
+async function teacherOf(app: FastifyInstance): Promise<string> {
+  await seedDemoStaff(app.db, PASSWORDS);
+  const res = await app.inject({ method: 'POST', url: `${app.config.apiPrefix}/admin/login`, payload: { username: 'teacher', password: PASSWORDS.teacher } });
+  return res.json().token;
+}
+
+describeEachDatabase('console changes reach the app', () => {
+  describe('questions in practice', () => {
+    let app: FastifyInstance;
+    let teacher: string;
+    let student: string;
+    let courseId: number;
+    let chapterId: number;
+    let questionId: number;
+
+    beforeAll(async () => {
+      app = await createTestApp();
+      teacher = await teacherOf(app);
+      courseId = (await admin(app, 'POST', '/courses', teacher, { title: '消防章节练习', courseType: 2, price: 0 })).data.id;
+      chapterId = (await admin(app, 'POST', '/chapters', teacher, { courseId, title: '第一章' })).data.id;
+      const options = [
+        { content: '甲', isRight: true },
+        { content: '乙', isRight: false },
+      ];
+      questionId = (await admin(app, 'POST', '/questions', teacher, { courseId, chapterId, questionType: 1, stem: '<p>原题干</p>', options })).data.id;
+      // a free package opens the course to every student
+      await admin(app, 'POST', '/packages', teacher, { title: '免费体验', price: 0, courseIds: [courseId] });
+      student = (await registerStudent(app)).token;
+    });
+    afterAll(() => app.close());
+
+    const practised = async () => {
+      const body = await call(app, 'POST', '/mobile/edu/chapter/continue', { token: student, payload: { courseId, chapterId } });
+      expect(body.code, body.msg).toBe(200);
+      return body.data.question;
+    };
+
+    // each edit follows a read that left the question in the practice cache
+    it.each([
+      ['the stem', () => admin(app, 'PUT', `/questions/${questionId}`, teacher, { stem: '<p>改正后的题干</p>' }), (q: any) => q.questionName === '<p>改正后的题干</p>'],
+      [
+        'the options',
+        () => admin(app, 'PUT', `/questions/${questionId}`, teacher, { options: [{ content: '甲', isRight: false }, { content: '乙（正确）', isRight: true }] }),
+        (q: any) => q.answerList.map((o: any) => `${o.answerName}:${o.isRight}`).join() === '甲:0,乙（正确）:1',
+      ],
+      ['the chapter’s name', () => admin(app, 'PUT', `/chapters/${chapterId}`, teacher, { title: '第一章 灭火器' }), (q: any) => q.chapterName === '第一章 灭火器'],
+    ])('an edit of %s shows on the next read', async (_what, edit, shows) => {
+      const before = await practised();
+      expect(before.id).toBe(questionId);
+      expect(shows(before)).toBe(false);
+      await edit();
+      expect(shows(await practised())).toBe(true);
+    });
+  });
+
+  describe('the mock-exam switch', () => {
+    it.each([
+      // another process of the server wrote it: seen within the public caches' life (here none)
+      ['stored by another process', '0', async (app: FastifyInstance, enabled: boolean) => {
+        await app.db.updateTable('sys_configs').set({ config_value: enabled ? '1' : '0' }).where('config_key', '=', MOCK_EXAM_KEY).execute();
+      }],
+      // this process's console: at once, whatever the life
+      ['turned in this process’s console', '3600', async (app: FastifyInstance, enabled: boolean, teacher: string) => {
+        await admin(app, 'PUT', '/settings/mock-exam', teacher, { enabled });
+      }],
+    ])('%s is what the app reads next', async (_how, life, turn) => {
+      const app = await createTestApp({ env: { PUBLIC_CACHE_SECONDS: life, MOCK_EXAM_ENABLED: 'false' } });
+      try {
+        const teacher = await teacherOf(app);
+        // the stored row the other process changes
+        await admin(app, 'PUT', '/settings/mock-exam', teacher, { enabled: false });
+        const student = (await registerStudent(app)).token;
+        const shown = async () => (await call(app, 'GET', '/pc_server/config/user_pctest', { token: student })).data.show;
+        expect(await shown()).toBe(false);
+        await turn(app, true, teacher);
+        expect(await shown()).toBe(true);
+        await turn(app, false, teacher);
+        expect(await shown()).toBe(false);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+});
