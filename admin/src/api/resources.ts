@@ -21,7 +21,13 @@ import type { AdminPaper, AdminPaperDetail, MockExamSetting, PaperBody, PaperPre
 import type { ImportAnswer } from '@quorvane/contract/admin/imports';
 import type { AdminReport } from '@quorvane/contract/admin/reports';
 import type { AuditRow, RoleRow, StaffCreateBody, StaffCreatedAnswer, StaffPasswordAnswer, StaffRow, StaffUpdateBody } from '@quorvane/contract/admin/staff';
-import { ApiError, download, http, request, type Query } from './http';
+import type { AdminNotice, NoticeBody, NoticePublishBody } from '@quorvane/contract/admin/notices';
+import type { AdminBanner, AdminSetting, AdminVersion, BannerBody, BannerUpdateBody, VersionBody, VersionPackageAnswer, VersionUpdateBody } from '@quorvane/contract/admin/system';
+import type { AdminStudent, StudentDetail, StudentExtendBody, StudentGrantBody, StudentResetPasswordAnswer, StudentResetPasswordBody } from '@quorvane/contract/admin/students';
+import type { AdminLedgerRow, AdminOrder, AdminOrderDetail, AdminRefund, BalanceAdjustAnswer, BalanceAdjustBody, RefundBody } from '@quorvane/contract/admin/orders';
+import type { AdminFeedback } from '@quorvane/contract/admin/feedback';
+import type { StatsOverview } from '@quorvane/contract/admin/stats';
+import { ApiError, download, http, request, toSearch, type Query } from './http';
 
 type Id = number | string;
 
@@ -110,3 +116,67 @@ export const staffApi = {
 
 export const rolesApi = { list: () => http.get<AdminPage<RoleRow>>('/roles') };
 export const auditApi = { list: (query: Query) => http.get<AdminPage<AuditRow>>('/audit-log', query) };
+
+// ---- operations: notices, banners, versions, settings, students, money, feedback, the dashboard ----
+
+export const noticesApi = {
+  ...rest<AdminNotice, NoticeBody>('/notices'),
+  publish: (id: Id, body: NoticePublishBody = {}) => http.post(`/notices/${id}/publish`, body),
+  withdraw: (id: Id) => http.post(`/notices/${id}/withdraw`),
+};
+
+export const bannersApi = rest<AdminBanner, BannerBody, BannerUpdateBody>('/banners');
+
+export const versionsApi = {
+  ...rest<AdminVersion, VersionBody, VersionUpdateBody>('/versions'),
+  publish: (id: Id) => http.post(`/versions/${id}/publish`),
+  unpublish: (id: Id) => http.post(`/versions/${id}/unpublish`),
+  uploadPackage: (file: File, signature?: string) => {
+    const form = new FormData();
+    if (signature) form.append('signature', signature);
+    form.append('file', file);
+    return http.upload<VersionPackageAnswer>('/versions/package', form);
+  },
+};
+
+export const settingsApi = {
+  list: () => http.get<AdminPage<AdminSetting>>('/settings'),
+  /** null puts the default back */
+  update: (key: string, value: string | null) => http.put<AdminData<AdminSetting>>(`/settings/${key}`, { value }),
+};
+
+export const studentsApi = {
+  list: (query: Query) => http.get<AdminPage<AdminStudent>>('/students', query),
+  get: (id: Id) => http.get<AdminData<StudentDetail>>(`/students/${id}`),
+  disable: (id: Id, reason: string) => http.post(`/students/${id}/disable`, { reason }),
+  enable: (id: Id, reason: string) => http.post(`/students/${id}/enable`, { reason }),
+  resetPassword: (id: Id, body: StudentResetPasswordBody) => http.post<StudentResetPasswordAnswer>(`/students/${id}/reset-password`, body),
+  grant: (id: Id, body: StudentGrantBody) => http.post<CreatedAnswer>(`/students/${id}/grant`, body),
+  extend: (id: Id, body: StudentExtendBody) => http.post(`/students/${id}/extend`, body),
+};
+
+export const ordersApi = {
+  list: (query: Query) => http.get<AdminPage<AdminOrder>>('/orders', query),
+  get: (id: Id) => http.get<AdminData<AdminOrderDetail>>(`/orders/${id}`),
+  /** the server streams every row of the filter; the file comes through the session's header */
+  exportCsv: (query: Query) => download(`/orders/export${toSearch(query)}`, '订单.csv'),
+};
+
+export const refundsApi = {
+  list: (query: Query) => http.get<AdminPage<AdminRefund>>('/refunds', query),
+  create: (body: RefundBody) => http.post<AdminData<AdminRefund>>('/refunds', body),
+};
+
+export const balancesApi = {
+  list: (query: Query) => http.get<AdminPage<AdminLedgerRow>>('/balances', query),
+  adjust: (body: BalanceAdjustBody) => http.post<BalanceAdjustAnswer>('/balances', body),
+};
+
+export const feedbackApi = {
+  list: (query: Query) => http.get<AdminPage<AdminFeedback>>('/feedback', query),
+  reply: (id: Id, reply: string) => http.post(`/feedback/${id}/reply`, { reply }),
+  close: (id: Id) => http.post(`/feedback/${id}/close`),
+  reopen: (id: Id) => http.post(`/feedback/${id}/reopen`),
+};
+
+export const statsApi = { overview: (from: string, to: string) => http.get<AdminData<StatsOverview>>('/stats/overview', { from, to }) };
