@@ -1,8 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { findActiveSession } from '../modules/accounts/index.js';
-import { EXPIRED_MSG } from './envelope.js';
+import { EXPIRED_MSG, Refusal } from './envelope.js';
 
 export interface SignedInStudent {
   id: number;
@@ -39,6 +36,16 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/**
+ * The student of a route guarded by `app.authenticate`. A route that forgot the guard refuses as signed out rather
+ * than serving a visitor.
+ */
+export function studentOf(request: FastifyRequest): SignedInStudent {
+  const student = request.student;
+  if (!student) throw new Refusal(EXPIRED_MSG, 401);
+  return student;
+}
+
 /** A live session as the look-up reads it (alone, or together with the data of a hot request). */
 export interface SessionRow {
   id: number;
@@ -46,10 +53,8 @@ export interface SessionRow {
   scope: string;
 }
 
-async function sessionOf(db: Kysely<Database>, request: FastifyRequest): Promise<SessionRow | undefined> {
-  const token = bearerToken(request);
-  return token ? findActiveSession(db, token, new Date()) : undefined;
-}
+/** Finds the live session of a bearer token; the accounts module owns sessions and hands this in. */
+export type SessionLookUp = (token: string, now: Date) => Promise<SessionRow | undefined>;
 
 function acceptedHere(student: SignedInStudent, request: FastifyRequest): boolean {
   return student.scope === 'app' || (student.scope === 'terminal' && request.routeOptions.config.terminalSession === true);
@@ -70,8 +75,12 @@ export function judgeSession(request: FastifyRequest, session: SessionRow | unde
   return student;
 }
 
-export function installAuth(app: FastifyInstance, db: Kysely<Database>): void {
+export function installAuth(app: FastifyInstance, findSession: SessionLookUp): void {
   app.decorateRequest('student', null);
+  const sessionOf = (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    return token ? findSession(token, new Date()) : Promise.resolve(undefined);
+  };
 
   // The terminal's scope is a family of routes, opted in where they are declared, whoever registers them.
   const terminalFamily = `${app.config.apiPrefix}${TERMINAL_FAMILY}`;
@@ -80,13 +89,13 @@ export function installAuth(app: FastifyInstance, db: Kysely<Database>): void {
   });
 
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const judged = judgeSession(request, await sessionOf(db, request));
+    const judged = judgeSession(request, await sessionOf(request));
     // returning the reply ends the request here
     if ('code' in judged) return reply.code(200).send(judged);
   });
 
   // a terminal's session on a route that does not take it counts as a visitor
   app.decorate('authenticateOptional', async (request: FastifyRequest) => {
-    if ('code' in judgeSession(request, await sessionOf(db, request))) request.student = null;
+    if ('code' in judgeSession(request, await sessionOf(request))) request.student = null;
   });
 }

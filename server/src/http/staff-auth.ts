@@ -1,9 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { ADMIN_MSG } from '@quorvane/contract/admin/common';
 import { roleHas, roleOf, type PermissionKey, type RoleKey } from '@quorvane/contract/admin/permissions';
 import type { Database } from '../db/schema.js';
-import { findLiveStaffSession, insertAudit, touchStaffSession } from '../modules/staff/staff.repository.js';
 import { bearerToken } from './auth.js';
 import { Refusal } from './envelope.js';
 
@@ -31,10 +30,30 @@ export interface SignedInStaff {
   mustChangePassword: boolean;
 }
 
+/** A live staff session as the guard reads it. */
+export interface LiveStaffSession {
+  session_id: number;
+  last_seen_at: string;
+  id: number;
+  username: string;
+  name: string;
+  role: string;
+  must_change_password: number;
+}
+
+/** Who answered: the staff member (null for the command line) and the name kept beside the audit row. */
+export interface AuditAuthor {
+  id: number | null;
+  name: string;
+}
+
+/** The session rules and the look-ups of sessions, which the staff module owns and hands in. */
 export interface StaffSessionRules {
   lifeMs: number;
   idleMs: number;
   now: () => Date;
+  findSession: (db: Kysely<Database>, token: string, now: Date, idleMs: number) => Promise<LiveStaffSession | undefined>;
+  touchSession: (db: Kysely<Database>, sessionId: number, now: Date) => Promise<void>;
 }
 
 declare module 'fastify' {
@@ -57,10 +76,10 @@ export function requireStaff(permission: PermissionKey | null, options: { before
     const token = bearerToken(request);
     if (!token) throw new AdminError(401, ADMIN_MSG.signInFirst);
     const now = rules.now();
-    const row = await findLiveStaffSession(request.server.db, token, now, rules.idleMs);
+    const row = await rules.findSession(request.server.db, token, now, rules.idleMs);
     const role = row && roleOf(row.role);
     if (!row || !role) throw new AdminError(401, ADMIN_MSG.sessionEnded);
-    if (now.getTime() - Date.parse(row.last_seen_at) >= TOUCH_EVERY_MS) await touchStaffSession(request.server.db, row.session_id, now);
+    if (now.getTime() - Date.parse(row.last_seen_at) >= TOUCH_EVERY_MS) await rules.touchSession(request.server.db, row.session_id, now);
     request.staff = { id: row.id, sessionId: row.session_id, username: row.username, name: row.name, role: role.key, mustChangePassword: row.must_change_password === 1 };
     if (request.staff.mustChangePassword && !options.beforePasswordChange) throw new AdminError(403, ADMIN_MSG.changePasswordFirst);
     if (permission && !roleHas(role.key, permission)) throw new AdminError(403, ADMIN_MSG.forbidden);
@@ -80,6 +99,23 @@ export interface AuditEntry {
   summary: string;
 }
 
+/** One row of the audit log; the summary is cut so a long text cannot bloat it. */
+export async function writeAudit(trx: Transaction<Database>, who: AuditAuthor, clientIp: string, entry: AuditEntry, now: Date): Promise<void> {
+  await trx
+    .insertInto('audit_log')
+    .values({
+      staff_id: who.id,
+      staff_name: who.name,
+      at: now.toISOString(),
+      client_ip: clientIp.slice(0, 64),
+      action: entry.action,
+      resource: entry.resource,
+      resource_id: entry.resourceId === undefined || entry.resourceId === null ? null : String(entry.resourceId),
+      summary: entry.summary.slice(0, 500),
+    })
+    .execute();
+}
+
 /**
  * Runs a change of the console in one transaction with its audit row: `note` names what changed (once), and the row
  * is written in the same transaction, so a change without its row (or a row without its change) cannot be.
@@ -95,20 +131,6 @@ export async function audited<T>(request: FastifyRequest, work: (trx: Transactio
     });
     if (entry) await writeAudit(trx, { id: staff.id, name: staff.name }, request.ip, entry, now);
     return result;
-  });
-}
-
-/** One row of the audit log; the summary is cut so a long text cannot bloat it. */
-export async function writeAudit(trx: Transaction<Database>, who: { id: number | null; name: string }, clientIp: string, entry: AuditEntry, now: Date): Promise<void> {
-  await insertAudit(trx, {
-    staff_id: who.id,
-    staff_name: who.name,
-    at: now.toISOString(),
-    client_ip: clientIp.slice(0, 64),
-    action: entry.action,
-    resource: entry.resource,
-    resource_id: entry.resourceId === undefined || entry.resourceId === null ? null : String(entry.resourceId),
-    summary: entry.summary.slice(0, 500),
   });
 }
 

@@ -12,7 +12,7 @@ import {
   WechatLoginBody,
 } from '@quorvane/contract/accounts';
 import { Envelope } from '@quorvane/contract/envelope';
-import { bearerToken } from '../../http/auth.js';
+import { bearerToken, studentOf } from '../../http/auth.js';
 import { EXPIRED_MSG, ok } from '../../http/envelope.js';
 import { shortcutCallerAddress } from '../../integrations/dev-routes.js';
 import type { AccountsService } from './accounts.service.js';
@@ -71,7 +71,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     '/system/user/profile/firstPwd',
     { config: perMinute(), preHandler: app.authenticate, schema: { body: FirstPasswordBody, response: { 200: Envelope } } },
     async (request) => {
-      await service.setFirstPassword(request.student!, request.body.password, request.body.validCode);
+      await service.setFirstPassword(studentOf(request), request.body.password, request.body.validCode);
       return ok({ msg: '密码设置成功' });
     },
   );
@@ -97,7 +97,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     { config: perMinute(), preHandler: app.authenticate, schema: { body: BindPhoneBody, response: { 200: Envelope } } },
     async (request) => {
       const { phoneNo, code } = request.body;
-      await service.bindPhone(request.student!, phoneNo.trim(), code.trim());
+      await service.bindPhone(studentOf(request), phoneNo.trim(), code.trim());
       return ok({ msg: '绑定成功' });
     },
   );

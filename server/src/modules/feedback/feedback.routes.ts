@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope } from '@quorvane/contract/envelope';
 import { FeedbackBody, FeedbackListAnswer } from '@quorvane/contract/profile';
-import { bearerToken } from '../../http/auth.js';
+import { bearerToken, studentOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import type { FeedbackService } from './feedback.service.js';
 
@@ -22,12 +22,12 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<{ service: FeedbackServic
       preHandler: app.authenticate,
     },
     async (request) => {
-      await service.send(request.student!.id, request.body);
+      await service.send(studentOf(request).id, request.body);
       return ok({ msg: '提交成功' });
     },
   );
 
   app.get('/system/feedback/my', { schema: { response: { 200: FeedbackListAnswer } }, preHandler: app.authenticate }, async (request) =>
-    ok({ data: await service.mine(request.student!.id) }),
+    ok({ data: await service.mine(studentOf(request).id) }),
   );
 };

@@ -4,6 +4,7 @@ import { LatestNoticesAnswer, MessageListQuery, MessagePageAnswer } from '@quorv
 import { ok } from '../../http/envelope.js';
 import { num } from '../../lib/paging.js';
 import type { MessagesService } from './messages.service.js';
+import { studentOf } from '../../http/auth.js';
 
 export const messagesRoutes: FastifyPluginAsyncTypebox<{ service: MessagesService }> = async (app, { service }) => {
   // Notices are for everybody, signed in or not.
@@ -13,13 +14,13 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ service: MessagesServic
     '/system/order_notice/list',
     { schema: { querystring: MessageListQuery, response: { 200: MessagePageAnswer } }, preHandler: app.authenticate },
     async (request) => {
-      const { rows, total } = await service.messages(request.student!.id, { pageNum: num(request.query.pageNum), pageSize: num(request.query.pageSize) });
+      const { rows, total } = await service.messages(studentOf(request).id, { pageNum: num(request.query.pageNum), pageSize: num(request.query.pageSize) });
       return ok({ rows, total });
     },
   );
 
   app.delete('/system/order_notice/clear', { schema: { response: { 200: Envelope } }, preHandler: app.authenticate }, async (request) => {
-    await service.clear(request.student!.id);
+    await service.clear(studentOf(request).id);
     return ok({ msg: '已清空' });
   });
 };

@@ -17,6 +17,7 @@ import { ok, Refusal } from '../../http/envelope.js';
 import { WechatPayError, type WechatPay } from '../../integrations/wechat-pay/index.js';
 import { num } from '../../lib/paging.js';
 import { SettlementError, type OrdersService } from './orders.service.js';
+import { studentOf } from '../../http/auth.js';
 
 export interface OrdersRoutesOptions {
   service: OrdersService;
@@ -54,7 +55,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
     { config: perStudent, schema: { body: OrderCreate, response: { 200: OrderAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { orderType, targetId } = request.body;
-      return ok({ data: await service.create(request.student!.id, { orderType: Number(orderType), targetId: Number(targetId) }) });
+      return ok({ data: await service.create(studentOf(request).id, { orderType: Number(orderType), targetId: Number(targetId) }) });
     },
   );
 
@@ -62,7 +63,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
     '/mobile/edu/order/confirm',
     { config: perStudent, schema: { body: OrderConfirm, response: { 200: Envelope } }, preHandler: app.authenticate },
     async (request) => {
-      await service.confirm(request.student!.id, Number(request.body.orderId), Number(request.body.payType));
+      await service.confirm(studentOf(request).id, Number(request.body.orderId), Number(request.body.payType));
       return ok();
     },
   );
@@ -72,7 +73,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
     { config: perStudent, schema: { body: OrderPayWx, response: { 200: WechatPayPreparedAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const orderId = Number(request.body.orderId);
-      return ok({ data: await withWechat(request.log, () => service.payWx(request.student!.id, orderId)) });
+      return ok({ data: await withWechat(request.log, () => service.payWx(studentOf(request).id, orderId)) });
     },
   );
 
@@ -81,7 +82,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
     { schema: { querystring: OrderListQuery, response: { 200: OrderListAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { pageNum, pageSize } = request.query;
-      const { rows, total } = await service.list(request.student!.id, { pageNum: num(pageNum), pageSize: num(pageSize) });
+      const { rows, total } = await service.list(studentOf(request).id, { pageNum: num(pageNum), pageSize: num(pageSize) });
       return ok({ data: rows, rows, total });
     },
   );
@@ -91,7 +92,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
     { config: perStudent, schema: { body: Recharge, response: { 200: WechatPayPreparedAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const amount = Number(request.body.amount);
-      return ok({ data: await withWechat(request.log, () => service.recharge(request.student!.id, amount)) });
+      return ok({ data: await withWechat(request.log, () => service.recharge(studentOf(request).id, amount)) });
     },
   );
 

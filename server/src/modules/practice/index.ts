@@ -1,5 +1,6 @@
 // What other modules may use of practice: the service and routes for the app, the runs and records for mock tests and exams.
-export { createPracticeService, practiceQuestion, NOT_HELD, NO_COURSE, type PracticeService } from './practice.service.js';
+export { createPracticeService, type PracticeService } from './practice.service.js';
+export { practiceQuestion, NOT_HELD, NO_COURSE } from './question-view.js';
 export { practiceRoutes } from './practice.routes.js';
 export { reviewRoutes } from './review.routes.js';
 export { studyRoutes } from './study-today.routes.js';

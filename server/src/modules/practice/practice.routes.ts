@@ -17,7 +17,7 @@ import {
   PracticeRecordQuery,
   RemoveErrorBody,
 } from '@quorvane/contract/practice';
-import { bearerToken, judgeSession } from '../../http/auth.js';
+import { bearerToken, judgeSession, studentOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { num } from '../../lib/paging.js';
 import type { ChapterRunInput, PracticeService } from './practice.service.js';
@@ -39,27 +39,27 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     async (request) => {
       const { courseType, ...rest } = request.query;
       // Without `courseType` the page means "0": no category set.
-      return ok({ data: await service.chapter.progress(request.student!.id, { ...chapterInput(rest), courseType: num(courseType) ?? 0 }) });
+      return ok({ data: await service.chapter.progress(studentOf(request).id, { ...chapterInput(rest), courseType: num(courseType) ?? 0 }) });
     },
   );
 
   app.post(
     '/mobile/edu/chapter/restart',
     { schema: { body: ChapterRunBody, response: { 200: PracticeQuestionAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.chapter.restart(request.student!.id, chapterInput(request.body)) }),
+    async (request) => ok({ data: await service.chapter.restart(studentOf(request).id, chapterInput(request.body)) }),
   );
 
   app.post(
     '/mobile/edu/chapter/continue',
     { schema: { body: ChapterRunBody, response: { 200: PracticeQuestionAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.chapter.resume(request.student!.id, chapterInput(request.body)) }),
+    async (request) => ok({ data: await service.chapter.resume(studentOf(request).id, chapterInput(request.body)) }),
   );
 
   app.post(
     '/mobile/edu/chapter/saveIndex',
     { schema: { body: ChapterSaveIndexBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
     async (request) => {
-      await service.chapter.saveIndex(request.student!.id, chapterInput(request.body), request.body.currentIndex);
+      await service.chapter.saveIndex(studentOf(request).id, chapterInput(request.body), request.body.currentIndex);
       return ok();
     },
   );
@@ -69,7 +69,7 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     { schema: { body: ChapterSubmitAnswerBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { questionId, isRight, userAnswer } = request.body;
-      await service.chapter.report(request.student!.id, chapterInput(request.body), { questionId: Number(questionId), isRight, userAnswer });
+      await service.chapter.report(studentOf(request).id, chapterInput(request.body), { questionId: Number(questionId), isRight, userAnswer });
       return ok();
     },
   );
@@ -78,13 +78,13 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
   app.get(
     '/mobile/edu/exam/progress',
     { schema: { querystring: BankProgressQuery, response: { 200: PracticeProgressAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.bank.progress(request.student!.id, Number(request.query.courseId)) }),
+    async (request) => ok({ data: await service.bank.progress(studentOf(request).id, Number(request.query.courseId)) }),
   );
 
   app.post(
     '/mobile/edu/exam/restart',
     { schema: { body: BankRunBody, response: { 200: PracticeQuestionAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.bank.restart(request.student!.id, Number(request.body.courseId)) }),
+    async (request) => ok({ data: await service.bank.restart(studentOf(request).id, Number(request.body.courseId)) }),
   );
 
   // The hottest read of practice: the session is read in the same statement as the run, and judged as
@@ -102,7 +102,7 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     '/mobile/edu/exam/saveIndex',
     { schema: { body: BankSaveIndexBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
     async (request) => {
-      await service.bank.saveIndex(request.student!.id, Number(request.body.courseId), request.body.currentIndex);
+      await service.bank.saveIndex(studentOf(request).id, Number(request.body.courseId), request.body.currentIndex);
       return ok();
     },
   );
@@ -125,7 +125,7 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     { schema: { querystring: ErrorListQuery, response: { 200: ErrorListAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { courseId, pageNum, pageSize } = request.query;
-      return ok({ data: await service.errorList(request.student!.id, Number(courseId), { pageNum: num(pageNum), pageSize: num(pageSize) }) });
+      return ok({ data: await service.errorList(studentOf(request).id, Number(courseId), { pageNum: num(pageNum), pageSize: num(pageSize) }) });
     },
   );
 
@@ -133,7 +133,7 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     '/mobile/edu/question/removeError',
     { schema: { body: RemoveErrorBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
     async (request) => {
-      await service.removeError(request.student!.id, Number(request.body.id));
+      await service.removeError(studentOf(request).id, Number(request.body.id));
       return ok();
     },
   );
@@ -144,7 +144,7 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     { schema: { querystring: PracticeRecordQuery, response: { 200: PracticeRecordPageAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { pageNum, pageSize, courseId } = request.query;
-      const { rows, total } = await service.records(request.student!.id, { pageNum: num(pageNum), pageSize: num(pageSize), courseId: num(courseId) });
+      const { rows, total } = await service.records(studentOf(request).id, { pageNum: num(pageNum), pageSize: num(pageSize), courseId: num(courseId) });
       return ok({ rows, total });
     },
   );

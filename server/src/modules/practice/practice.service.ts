@@ -6,15 +6,14 @@ import { Refusal } from '../../http/envelope.js';
 import { formatChinaTime } from '../../lib/china-time.js';
 import { pageOf, type Listing } from '../../lib/paging.js';
 import { findChapter, findCourse } from '../catalogue/index.js';
-import { createQuestionCache, loadQuestions, withMediaBase, type BankQuestion, type QuestionScope } from '../questions/index.js';
+import { createQuestionCache, loadQuestions, type BankQuestion, type QuestionScope } from '../questions/index.js';
 import { createStudyCheck } from './access.js';
 import * as repo from './practice.repository.js';
 import { KIND_BANK, KIND_CHAPTER, WHOLE, type RunKey, type RunRow } from './practice.repository.js';
 import { logAnswer } from './readiness.js';
 import { scheduleWrongAnswer } from './review-schedule.js';
+import { NO_COURSE, NOT_HELD, practiceQuestion } from './question-view.js';
 
-export const NOT_HELD = '您尚未购买该课程或课程已过期';
-export const NO_COURSE = '课程不存在或已下架';
 const NO_QUESTIONS = '该练习暂无题目';
 
 /** What a run works through: its key, the parts of the bank, and the courses whose access it needs. */
@@ -41,18 +40,6 @@ export interface AnswerReport {
   questionId: number;
   isRight: 1 | 2;
   userAnswer?: string;
-}
-
-/** A question as the practice pages draw and judge it; pictures are addressed under the media route. */
-export function practiceQuestion(q: BankQuestion, mediaBase = '/api/media'): Question {
-  return {
-    id: q.id,
-    questionType: q.questionType,
-    questionName: withMediaBase(q.stem, mediaBase),
-    answerList: q.options.map((o) => ({ id: o.id, answerName: withMediaBase(o.content, mediaBase), isRight: o.isRight })),
-    analysis: withMediaBase(q.analysis, mediaBase),
-    chapterName: q.chapterName,
-  };
 }
 
 // A run counts as unfinished once it was started and until every question has an answer.

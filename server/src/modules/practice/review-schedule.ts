@@ -9,7 +9,7 @@ import { addDays, chinaDay, startOfChinaDay } from '../../lib/china-time.js';
 import { findCourse } from '../catalogue/index.js';
 import { loadQuestion } from '../questions/index.js';
 import { createStudyCheck } from './access.js';
-import { NO_COURSE, NOT_HELD, practiceQuestion } from './practice.service.js';
+import { NO_COURSE, NOT_HELD, practiceQuestion } from './question-view.js';
 import type { Db } from '../../lib/db.js';
 
 type ScheduleRow = Selectable<ReviewSchedulesTable>;

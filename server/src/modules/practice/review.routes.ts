@@ -21,6 +21,7 @@ import { num } from '../../lib/paging.js';
 import { createClock, type Clock } from './clock.js';
 import { readiness } from './readiness.js';
 import { createReviewService } from './review-schedule.js';
+import { studentOf } from '../../http/auth.js';
 
 export interface ReviewRoutesOptions {
   db: Kysely<Database>;
@@ -49,31 +50,31 @@ export const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = asyn
   app.post(
     '/mobile/edu/review/verdict',
     { schema: { body: ReviewVerdictBody, response: { 200: ReviewDueAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.verdict(request.student!.id, Number(request.body.errorId), request.body.isRight) }),
+    async (request) => ok({ data: await service.verdict(studentOf(request).id, Number(request.body.errorId), request.body.isRight) }),
   );
 
   app.get(
     '/mobile/edu/review/due',
     { schema: { response: { 200: ReviewDueCountsAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.dueCounts(request.student!.id) }),
+    async (request) => ok({ data: await service.dueCounts(studentOf(request).id) }),
   );
 
   app.get(
     '/mobile/edu/review/today',
     { schema: { querystring: ReviewTodayQuery, response: { 200: ReviewQueueAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.queue(request.student!.id, Number(request.query.courseId)) }),
+    async (request) => ok({ data: await service.queue(studentOf(request).id, Number(request.query.courseId)) }),
   );
 
   app.get(
     '/mobile/edu/review/entry',
     { schema: { querystring: ReviewEntryQuery, response: { 200: ReviewEntryAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.entry(request.student!.id, Number(request.query.id)) }),
+    async (request) => ok({ data: await service.entry(studentOf(request).id, Number(request.query.id)) }),
   );
 
   app.get(
     '/mobile/edu/practice/readiness',
     { schema: { querystring: ReadinessQuery, response: { 200: ReadinessAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await readiness(db, request.student!.id, clock.now(), num(request.query.courseId)) }),
+    async (request) => ok({ data: await readiness(db, studentOf(request).id, clock.now(), num(request.query.courseId)) }),
   );
 
   if (config.testClock && !config.production) await app.register(guardedDevRoutes(clockRoutes, config.devRoutesFromNetwork), { clock });

@@ -5,6 +5,7 @@ import type { Database } from '../../db/schema.js';
 import { ok } from '../../http/envelope.js';
 import type { Clock } from './clock.js';
 import { createStudyService } from './study-today.js';
+import { studentOf } from '../../http/auth.js';
 
 export interface StudyRoutesOptions {
   db: Kysely<Database>;
@@ -19,18 +20,18 @@ export const studyRoutes: FastifyPluginAsyncTypebox<StudyRoutesOptions> = async 
   app.get(
     '/mobile/edu/study/today',
     { schema: { response: { 200: StudyTodayAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.today(request.student!.id) }),
+    async (request) => ok({ data: await service.today(studentOf(request).id) }),
   );
 
   app.get(
     '/mobile/edu/study/goal',
     { schema: { response: { 200: StudyGoalAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.goal(request.student!.id) }),
+    async (request) => ok({ data: await service.goal(studentOf(request).id) }),
   );
 
   app.post(
     '/mobile/edu/study/goal',
     { schema: { body: StudyGoalBody, response: { 200: StudyGoalAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.setGoal(request.student!.id, request.body) }),
+    async (request) => ok({ data: await service.setGoal(studentOf(request).id, request.body) }),
   );
 };

@@ -4,17 +4,18 @@ import { PasswordChangeBody, ProfileAnswer, ProfileUpdateBody, WechatBindBody } 
 import { ok } from '../../http/envelope.js';
 import { perMinute } from '../../lib/rate-limit.js';
 import type { ProfileService } from './profile.service.js';
+import { studentOf } from '../../http/auth.js';
 
 export const profileRoutes: FastifyPluginAsyncTypebox<{ service: ProfileService }> = async (app, { service }) => {
   app.get('/system/user/profile', { schema: { response: { 200: ProfileAnswer } }, preHandler: app.authenticate }, async (request) =>
-    ok({ data: await service.profile(request.student!.id) }),
+    ok({ data: await service.profile(studentOf(request).id) }),
   );
 
   app.put(
     '/system/user/profile',
     { config: perMinute(30), schema: { body: ProfileUpdateBody, response: { 200: Envelope } }, preHandler: app.authenticate },
     async (request) => {
-      await service.update(request.student!.id, request.body);
+      await service.update(studentOf(request).id, request.body);
       return ok({ msg: '修改成功' });
     },
   );
@@ -24,13 +25,13 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ service: ProfileService 
     '/system/user/profile/updatePwd',
     { config: perMinute(10), schema: { body: PasswordChangeBody, response: { 200: Envelope } }, preHandler: app.authenticate },
     async (request) => {
-      await service.changePassword(request.student!, request.body);
+      await service.changePassword(studentOf(request), request.body);
       return ok({ msg: '修改成功' });
     },
   );
 
   app.get('/system/user/deleteAccount', { config: perMinute(5), schema: { response: { 200: Envelope } }, preHandler: app.authenticate }, async (request) => {
-    await service.deleteAccount(request.student!);
+    await service.deleteAccount(studentOf(request));
     return ok({ msg: '注销成功' });
   });
 
@@ -38,13 +39,13 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ service: ProfileService 
     '/mobile/wechat/bind',
     { config: perMinute(20), schema: { body: WechatBindBody, response: { 200: Envelope } }, preHandler: app.authenticate },
     async (request) => {
-      await service.bindWechat(request.student!.id, request.body.code);
+      await service.bindWechat(studentOf(request).id, request.body.code);
       return ok({ msg: '绑定成功' });
     },
   );
 
   app.post('/mobile/wechat/unbind', { config: perMinute(20), schema: { response: { 200: Envelope } }, preHandler: app.authenticate }, async (request) => {
-    await service.unbindWechat(request.student!.id);
+    await service.unbindWechat(studentOf(request).id);
     return ok({ msg: '解绑成功' });
   });
 };

@@ -14,6 +14,7 @@ import { ok } from '../../http/envelope.js';
 import { perMinute } from '../../lib/rate-limit.js';
 import type { QrcodeService } from './qrcode.service.js';
 import { terminalPage } from './terminal-page.js';
+import { studentOf } from '../../http/auth.js';
 
 // The anonymous calls are open to anyone on the network: keep them to what a terminal or a phone needs (see perMinute).
 
@@ -30,7 +31,7 @@ export const qrcodeRoutes: FastifyPluginAsyncTypebox<{ service: QrcodeService }>
     '/qrcode/confirm',
     { schema: { body: QrLoginConfirm, response: { 200: Envelope } }, preHandler: app.authenticate },
     async (request) => {
-      await service.confirm(request.body.uuid, request.student!.id);
+      await service.confirm(request.body.uuid, studentOf(request).id);
       return ok({ msg: '登录确认成功' });
     },
   );

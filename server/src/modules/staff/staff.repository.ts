@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { AuditLogTable, StaffTable } from '../../db/schema.js';
+import type { StaffTable } from '../../db/schema.js';
 import type { Db } from '../../lib/db.js';
 import { sha256 } from '../accounts/index.js';
 
@@ -73,10 +73,4 @@ export async function revokeStaffSessions(db: Db, staffId: number, now: Date, ke
   let query = db.updateTable('staff_sessions').set({ revoked_at: now.toISOString() }).where('staff_id', '=', staffId).where('revoked_at', 'is', null);
   if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
   await query.execute();
-}
-
-// ---- audit log ----
-
-export async function insertAudit(db: Db, row: Insertable<AuditLogTable>): Promise<void> {
-  await db.insertInto('audit_log').values(row).execute();
 }

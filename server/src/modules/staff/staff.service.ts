@@ -6,7 +6,7 @@ import { PERMISSIONS, ROLES, roleOf, type RoleKey } from '@quorvane/contract/adm
 import type { AuditQuery, AuditRow, RoleRow, StaffListQuery, StaffRow } from '@quorvane/contract/admin/staff';
 import type { Config } from '../../config.js';
 import type { Database } from '../../db/schema.js';
-import { AdminError, badInput, conflict, notFound, writeAudit, type SignedInStaff } from '../../http/staff-auth.js';
+import { AdminError, badInput, conflict, notFound, writeAudit, type SignedInStaff, type StaffSessionRules } from '../../http/staff-auth.js';
 import { adminPaging, contains } from '../../http/admin-list.js';
 import type { Db } from '../../lib/db.js';
 import { clearThrottles, decideThrottle, giveBack, hashPassword, secondsUntil, slowDown, verifyPassword, windowCount } from '../accounts/index.js';
@@ -103,7 +103,13 @@ export function createStaffService(db: Kysely<Database>, options: StaffOptions) 
   }
 
   return {
-    sessionRules: { lifeMs: STAFF_SESSION_HOURS * 3_600_000, idleMs: STAFF_IDLE_HOURS * 3_600_000, now },
+    sessionRules: {
+      lifeMs: STAFF_SESSION_HOURS * 3_600_000,
+      idleMs: STAFF_IDLE_HOURS * 3_600_000,
+      now,
+      findSession: repo.findLiveStaffSession,
+      touchSession: repo.touchStaffSession,
+    } satisfies StaffSessionRules,
 
     async login(username: string, password: string, origin: RequestOrigin): Promise<string> {
       const at = now();
