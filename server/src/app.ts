@@ -205,7 +205,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
           const staff = createStaffService(db, { signIn: config.signIn });
           installAdminScope(admin, staff.sessionRules);
           await admin.register(staffAdminRoutes, { service: staff, perClientPerMinute: config.signIn.requestsPerClientPerMinute });
-          await admin.register(catalogueAdminRoutes, { catalogue, mediaDir: config.media.dir });
+          await admin.register(catalogueAdminRoutes, { catalogue, storage });
           await admin.register(questionsAdminRoutes, { cleanHtml: cleanDescription, forgetPaper: (id) => exams.forgetPaper(id) });
           await admin.register(examsAdminRoutes, { forgetPaper: (id) => exams.forgetPaper(id), mockExam });
           await admin.register(contentImportAdminRoutes, {

@@ -213,6 +213,10 @@ export interface Config {
     uploadMaxBytes: number;
     /** Life of an upload token. */
     tokenTtlSeconds: number;
+    /** The region's form-upload host, where the server puts the console's media (real storage). */
+    uploadUrl: string;
+    /** Public address of the bucket's files, as stored for the console's media (real storage). */
+    publicBaseUrl: string;
     /** Folder of the local adapter's files. */
     localDir: string;
   };
@@ -377,6 +381,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       bucket: r.text('QINIU_BUCKET', qiniuProvider === 'local' ? 'local' : ''),
       uploadMaxBytes: r.int('QINIU_UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 20 * 1024 * 1024),
       tokenTtlSeconds: r.int('QINIU_TOKEN_TTL_SECONDS', 300, 60, 3600),
+      uploadUrl: r.text('QINIU_UPLOAD_URL', 'https://upload.qiniup.com').replace(/\/+$/, ''),
+      publicBaseUrl: r.text('QINIU_PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
       localDir: r.path('QINIU_LOCAL_DIR', resolve(dataDir, 'uploads')),
     },
     payment: {
@@ -408,6 +414,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   }
   if (config.qiniu.provider === 'real') {
     r.require(!!config.qiniu.accessKey && !!config.qiniu.secretKey && !!config.qiniu.bucket, 'QINIU_PROVIDER=real needs QINIU_ACCESS_KEY, QINIU_SECRET_KEY and QINIU_BUCKET');
+    r.require(/^https:\/\//.test(config.qiniu.uploadUrl), 'QINIU_UPLOAD_URL must be an https address');
+    r.require(/^https?:\/\//.test(config.qiniu.publicBaseUrl), 'QINIU_PROVIDER=real needs QINIU_PUBLIC_BASE_URL, the http(s) address of the bucket\'s files');
   } else {
     r.require(!production, 'QINIU_PROVIDER=local is refused when NODE_ENV=production');
   }

@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoStaff } from '../src/modules/staff/index.js';
@@ -64,6 +67,39 @@ describeEachDatabase('console changes reach the app', () => {
       expect(shows(before)).toBe(false);
       await edit();
       expect(shows(await practised())).toBe(true);
+    });
+  });
+
+  describe('media', () => {
+    it('an uploaded picture goes to the local storage’s media folder and is served by the media route', async () => {
+      const mediaDir = mkdtempSync(join(tmpdir(), 'quorvane-media-'));
+      const app = await createTestApp({ env: { MEDIA_DIR: mediaDir } });
+      try {
+        const teacher = await teacherOf(app);
+        const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 3)]);
+        const boundary = '----media-test';
+        const payload = Buffer.concat([
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="kind"\r\n\r\nimage\r\n`),
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="灭火器.png"\r\nContent-Type: image/png\r\n\r\n`),
+          png,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]);
+        const res = await app.inject({
+          method: 'POST',
+          url: `${app.config.apiPrefix}/admin/media`,
+          payload,
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${teacher}` },
+        });
+        expect(res.statusCode, res.body).toBe(200);
+        const { data } = res.json();
+        expect(data).toMatchObject({ name: '灭火器.png', size: png.length, mime: 'image/png', url: expect.stringMatching(/^\/media\/uploads\/\d{6}\/[0-9a-f]{24}\.png$/) });
+        expect(readFileSync(join(app.config.media.dir, data.url.slice('/media/'.length))).equals(png)).toBe(true);
+        const served = await app.inject({ method: 'GET', url: `${app.config.apiPrefix}${data.url}` });
+        expect([served.statusCode, served.rawPayload.equals(png)]).toEqual([200, true]);
+      } finally {
+        await app.close();
+        rmSync(mediaDir, { recursive: true, force: true });
+      }
     });
   });
 

@@ -49,6 +49,7 @@ describe('settings', () => {
       QINIU_ACCESS_KEY: 'ak',
       QINIU_SECRET_KEY: 'sk',
       QINIU_BUCKET: 'bucket',
+      QINIU_PUBLIC_BASE_URL: 'https://files.school.example',
       WECHATPAY_MCH_ID: '1900000001',
       WECHATPAY_APP_ID: 'wx1',
       WECHATPAY_SERIAL_NO: 'serial',

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { readUploadToken, signText, uploadTokenOf, urlsafeBase64 } from '../src/integrations/qiniu/index.js';
+import { QiniuStorage, readUploadToken, signText, uploadTokenOf, urlsafeBase64 } from '../src/integrations/qiniu/index.js';
 import { call, createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
 
 const ACCESS_KEY = 'test-access-key';
@@ -19,6 +19,49 @@ describe('Qiniu upload tokens', () => {
     expect(token).toBe(`MY_ACCESS_KEY:wQ4ofysef1R7IKnrziqtomqyDvI=:${urlsafeBase64(policy)}`);
     expect(readUploadToken(token, 'MY_ACCESS_KEY', 'MY_SECRET_KEY')).toMatchObject({ scope: 'my-bucket:sunflower.jpg', deadline: 1451491200 });
     expect(() => readUploadToken(token, 'MY_ACCESS_KEY', 'OTHER_SECRET')).toThrow('bad token');
+  });
+
+  describe('the server’s own upload (the console’s media)', () => {
+    const settings = { accessKey: ACCESS_KEY, secretKey: SECRET_KEY, bucket: 'school', maxBytes: MAX_BYTES, tokenTtlSeconds: 300, uploadUrl: 'https://up-z2.qiniup.com', publicBaseUrl: 'https://files.school.example' };
+    const now = new Date('2027-01-03T08:00:00Z');
+
+    function recording(status = 200, body = '{"key":"k","hash":"h"}') {
+      const sent: { url: string; init: RequestInit }[] = [];
+      const send = (async (url: string, init: RequestInit) => {
+        sent.push({ url, init });
+        return new Response(body, { status });
+      }) as unknown as typeof fetch;
+      return { sent, send };
+    }
+
+    it('posts the form upload with a token for exactly that key, and answers the public address', async () => {
+      const { sent, send } = recording();
+      const storage = new QiniuStorage(settings, send);
+      const content = Buffer.from(PNG);
+      expect(await storage.putObject({ key: 'uploads/202701/ab12.png', content, mime: 'image/png', now })).toEqual({ url: 'https://files.school.example/uploads/202701/ab12.png' });
+      expect(sent.map((s) => [s.url, s.init.method])).toEqual([['https://up-z2.qiniup.com', 'POST']]);
+      const form = sent[0]!.init.body as FormData;
+      expect(form.get('key')).toBe('uploads/202701/ab12.png');
+      const file = form.get('file') as File;
+      expect([file.type, Buffer.from(await file.arrayBuffer()).equals(content)]).toEqual(['image/png', true]);
+      // signed with the secret key; the policy allows this one key, once, of this size, for ten minutes
+      expect(readUploadToken(String(form.get('token')), ACCESS_KEY, SECRET_KEY)).toEqual({
+        scope: 'school:uploads/202701/ab12.png',
+        deadline: Math.floor(now.getTime() / 1000) + 600,
+        insertOnly: 1,
+        fsizeLimit: content.length,
+      });
+      expect(String(form.get('token'))).not.toContain(SECRET_KEY);
+    });
+
+    it.each([
+      ['a refused upload', 'uploads/a.png', 401, 'Qiniu upload failed with status 401: {"error":"file exists"}'],
+      ['a key that leaves its folder', '../a.png', 200, 'object key must be plain path segments'],
+    ])('fails loudly on %s', async (_case, key, status, error) => {
+      const { sent, send } = recording(status, '{"error":"file exists"}');
+      await expect(new QiniuStorage(settings, send).putObject({ key, content: PNG, mime: 'image/png', now })).rejects.toThrow(error);
+      if (key.startsWith('..')) expect(sent).toEqual([]);
+    });
   });
 
   it('is refused as a local adapter in production', () => {

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { DevRoutes } from '../dev-routes.js';
-import { QiniuStorage, type QiniuSettings } from './qiniu.real.js';
+import { QiniuStorage, SAFE_OBJECT_KEY, type QiniuSettings } from './qiniu.real.js';
+import type { PutObjectRequest } from './qiniu.js';
 import { keyInScope, mimeAllowed, readUploadToken, UploadTokenError } from './qiniu.token.js';
 
 // Keys become file paths here: plain segments only, so no key can leave the folder.
@@ -44,7 +45,15 @@ export class LocalQiniuStorage extends QiniuStorage {
   override readonly kind = 'local' as const;
   readonly devRoutes: DevRoutes;
 
-  constructor(settings: QiniuSettings, readonly dir: string) {
+  /**
+   * `dir` keeps the app's uploads (avatars); `mediaDir` is the media folder the console's files go to, served by the
+   * media route as "/media/<key>".
+   */
+  constructor(
+    settings: QiniuSettings,
+    readonly dir: string,
+    readonly mediaDir?: string,
+  ) {
     super(settings);
     this.devRoutes = async (app) => {
       mkdirSync(dir, { recursive: true });
@@ -133,5 +142,17 @@ export class LocalQiniuStorage extends QiniuStorage {
       throw error;
     }
     return reply.code(200).send({ key, hash: createHash('sha1').update(file).digest('base64url') });
+  }
+
+  /** Writes the file into the media folder (never replacing one), addressed like the media route's files. */
+  override async putObject(object: PutObjectRequest): Promise<{ url: string }> {
+    if (!this.mediaDir) throw new Error('the local storage was made without a media folder');
+    if (!SAFE_OBJECT_KEY.test(object.key) || object.key.length > MAX_KEY) throw new Error('object key must be plain path segments');
+    const root = resolve(this.mediaDir);
+    const path = resolve(root, object.key);
+    if (!path.startsWith(root + sep)) throw new Error('object key must stay inside the media folder');
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, object.content, { flag: 'wx' });
+    return { url: `/media/${object.key}` };
   }
 }

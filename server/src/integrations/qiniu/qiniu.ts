@@ -8,6 +8,14 @@ export interface UploadTokenRequest {
   now?: Date;
 }
 
+export interface PutObjectRequest {
+  /** Plain segments of letters, digits, ".", "_" and "-", e.g. "uploads/202701/ab12.png". */
+  key: string;
+  content: Buffer;
+  mime: string;
+  now?: Date;
+}
+
 /** Object storage as the app uploads to it: a token from us, the file straight to the storage's form upload. */
 export interface ObjectStorage {
   readonly kind: 'local' | 'real';
@@ -16,6 +24,8 @@ export interface ObjectStorage {
   /** Life of a token, seconds. */
   readonly tokenTtlSeconds: number;
   uploadToken(request: UploadTokenRequest): string;
+  /** Stores a file the server itself holds (the console's media) under `key`; answers the address to store. */
+  putObject(object: PutObjectRequest): Promise<{ url: string }>;
   /** The local stand-in's form upload and its files, registered under the API prefix; the real storage has none. */
   readonly devRoutes?: DevRoutes;
 }

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import { ADMIN_MSG, AdminEnvelope, AdminIdParams, CreatedAnswer } from '@quorvane/contract/admin/common';
@@ -39,6 +37,7 @@ import type { CourseBody as CourseBodyType, PackageBody as PackageBodyType } fro
 import type { CoursesTable, MediaFilesTable, PackagesTable } from '../../db/schema.js';
 import { adminPaging, contains } from '../../http/admin-list.js';
 import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
+import type { ObjectStorage } from '../../integrations/qiniu/index.js';
 import type { Db } from '../../lib/db.js';
 import { toYuan, yuanToCents } from '../../lib/money.js';
 import { forgetQuestions } from '../questions/index.js';
@@ -101,7 +100,7 @@ async function categoryExists(db: Db, id: number): Promise<boolean> {
   return !!(await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst());
 }
 
-export const catalogueAdminRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueService; mediaDir: string }> = async (app, { catalogue, mediaDir }) => {
+export const catalogueAdminRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueService; storage: Pick<ObjectStorage, 'putObject'> }> = async (app, { catalogue, storage }) => {
   const db = app.db;
   const read = requireStaff('content.read');
   const write = requireStaff('content.write');
@@ -570,12 +569,12 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox<{ catalogue: Catalo
     // the stored name is ours: the uploaded one only labels the file
     const month = new Date().toISOString().slice(0, 7).replace('-', '');
     const key = `uploads/${month}/${randomBytes(12).toString('hex')}.${sniffed.ext}`;
-    await mkdir(join(mediaDir, 'uploads', month), { recursive: true });
-    await writeFile(join(mediaDir, key), file.content, { flag: 'wx' });
+    // the configured storage: the media folder in development, Qiniu in production
+    const { url } = await storage.putObject({ key, content: file.content, mime: sniffed.mime });
     const record = await audited(request, async (trx, note) => {
       const row = await trx
         .insertInto('media_files')
-        .values({ kind, url: `/media/${key}`, name, size: file.content.length, mime: sniffed.mime, staff_id: request.staff!.id, created_at: new Date().toISOString() })
+        .values({ kind, url, name, size: file.content.length, mime: sniffed.mime, staff_id: request.staff!.id, created_at: new Date().toISOString() })
         .returningAll()
         .executeTakeFirstOrThrow();
       note({ action: 'upload', resource: 'media', resourceId: row.id, summary: `上传${kind === 'image' ? '图片' : '视频'} ${name}（${file.content.length} 字节）` });
