@@ -1,8 +1,10 @@
 // Generated content for the practice and exam benchmarks: a question bank of any size, students holding it, a
 // theory paper. Written straight into the database the backend under test uses (run with `node --import tsx`).
+import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { loadConfig } from '../../server/src/config.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
+import { sqliteOf } from '../../server/src/db/hot.ts';
 import { createSession } from '../../server/src/modules/accounts/index.ts';
 
 const at = new Date().toISOString();
@@ -86,4 +88,59 @@ export async function pgSchema(url, schema, drop) {
   await client.connect();
   await client.query(drop ? `DROP SCHEMA IF EXISTS ${schema} CASCADE` : `CREATE SCHEMA ${schema}`);
   await client.end();
+}
+
+/**
+ * A body of students in bulk, for the benchmarks at scale: `count` students holding the course, each with a session,
+ * an open question-bank run over the whole course standing somewhere inside it, and `answersEach` answers in it.
+ * Every row is written by a few INSERT … SELECT statements in one transaction, so 100,000 students take seconds.
+ * The tokens are `<salt><user id>`; only their SHA-256 is stored, as the server stores it.
+ */
+export async function generateStudentBody(db, settings, { packageId, courseId, questions }, { count, answersEach = 0, prefix = 'mass' }) {
+  const pg = settings.DATABASE_URL.startsWith('postgres');
+  const salt = `bench${randomBytes(12).toString('hex')}u`;
+  const far = '2099-01-01T00:00:00.000Z';
+  const seq = pg ? `generate_series(1, ${count}) as n(i)` : `n`;
+  const withSeq = pg ? '' : `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${count}) `;
+  const hash = pg ? (text) => `encode(sha256(convert_to(${text}, 'UTF8')), 'hex')` : (text) => `bench_sha256(${text})`;
+  const sqlite = sqliteOf(db);
+  if (sqlite) sqlite.function('bench_sha256', (text) => createHash('sha256').update(String(text)).digest('hex'));
+  const size = questions.length;
+  const run = (text) => sql.raw(text).execute(db);
+  const first = await db.transaction().execute(async (trx) => {
+    const exec = (text) => sql.raw(text).execute(trx);
+    await exec(
+      `insert into users (user_name, nick_name, phonenumber, password_hash, avatar, sex, email, wechat_openid, balance_cents, points, created_at, updated_at, deleted_at)
+       ${withSeq}select '${prefix}' || i, '压测' || i, null, null, '', '2', '', null, 0, 0, '${at}', '${at}', null from ${seq}`,
+    );
+    const { rows } = await sql.raw(`select min(id) as first from users where user_name like '${prefix}%'`).execute(trx);
+    const firstId = Number(rows[0].first);
+    const mine = `u.id between ${firstId} and ${firstId + count - 1}`;
+    await exec(`insert into course_access (user_id, course_id, package_id, granted_at, expires_at) select u.id, ${courseId}, ${packageId}, '${at}', '${far}' from users u where ${mine}`);
+    await exec(
+      `insert into sessions (user_id, token_hash, created_at, expires_at, revoked_at, scope) select u.id, ${hash(`'${salt}' || u.id`)}, '${at}', '${far}', null, 'app' from users u where ${mine}`,
+    );
+    await exec(
+      `insert into practice_runs (user_id, kind, target_id, chapter_id, set_type, course_id, current_index, total_count, answered_count, remaining_seconds,
+         duration_seconds, status, score_x10, final_digest, chosen_at, created_at, updated_at, finished_at)
+       select u.id, 2, ${courseId}, -1, 0, ${courseId}, (u.id * 7919) % ${size}, ${size}, ${Math.min(answersEach, size)}, null, null, 0, null, null, '${at}', '${at}', '${at}', null
+       from users u where ${mine}`,
+    );
+    const runs = `r.user_id between ${firstId} and ${firstId + count - 1} and r.target_id = ${courseId} and r.kind = 2`;
+    await exec(
+      `insert into practice_run_items (run_id, position, question_id) select r.id, q.sort - 1, q.id from practice_runs r cross join questions q where ${runs} and q.course_id = ${courseId}`,
+    );
+    if (answersEach > 0) {
+      await exec(
+        `insert into practice_answers (run_id, question_id, position, verdict, answer, answered_at)
+         select r.id, i.question_id, i.position, 1 + (r.id + i.position) % 2, 'A', '${at}' from practice_runs r join practice_run_items i on i.run_id = r.id
+         where ${runs} and i.position < ${answersEach}`,
+      );
+    }
+    return firstId;
+  });
+  // PostgreSQL's planner is told what the tables now hold. SQLite is left as the server leaves it, without statistics:
+  // with them (sqlite_stat4) every kept statement is planned again whenever a bound value changes, three times the cost.
+  if (pg) await run('analyze');
+  return Array.from({ length: count }, (_, i) => `${salt}${first + i}`);
 }
