@@ -82,6 +82,21 @@ describeEachDatabase('mock tests and the mock exam', () => {
       expect((await post('/mobile/edu/practice/getQuestion', me.token, { courseId: course() })).data).toMatchObject({ currentIndex: 0, remainingTime: 6000 });
     });
 
+    it('two different hand-ins at once: one scores with one record, the other is refused and writes nothing', async () => {
+      const me = await holder();
+      await post('/mobile/edu/practice/getQuestion', me.token, { courseId: course(), chapterId: 0 });
+      const handIn = (answer: number[]) => post('/mobile/edu/practice/submit', me.token, { courseId: course(), currentIndex: 0, currentAnswer: answer, remainingTime: 5000, finish: true });
+      const answers = await Promise.all([handIn(bank[0]!.right), handIn(bank[0]!.wrong.slice(0, 1))]);
+      const won = answers.findIndex((a) => a.data !== undefined);
+      expect(answers[won]).toMatchObject({ code: 200, data: { score: won === 0 ? 20 : 0 } });
+      expect(answers[1 - won]).toEqual({ code: 601, msg: '本次测试已交卷，不能再修改' });
+
+      const records = await get('/mobile/edu/practice/record/list', me.token, { pageNum: 1, pageSize: 10 });
+      expect(records).toMatchObject({ total: 1, rows: [{ totalScore: won === 0 ? 20 : 0 }] });
+      const kept = await app.db.selectFrom('practice_answers').innerJoin('practice_runs', 'practice_runs.id', 'practice_answers.run_id').select('answer').where('user_id', '=', me.userId).execute();
+      expect(kept).toEqual([{ answer: String((won === 0 ? bank[0]!.right : bank[0]!.wrong).slice(0, 1)) }]);
+    });
+
     it('is only for students who hold the course', async () => {
       expect(await post('/mobile/edu/practice/getQuestion', stranger.token, { courseId: course() })).toEqual({ code: 601, msg: '您尚未购买该课程或课程已过期' });
       expect(await post('/mobile/edu/practice/submit', stranger.token, { courseId: course(), currentIndex: 0, currentAnswer: [], finish: true })).toMatchObject({ code: 601 });

@@ -1,4 +1,4 @@
-// What other modules may use of practice: the service and routes for the app, the runs and records for mock tests and exams.
+// What other modules may use of practice: the service and routes for the app, timed runs for mock tests, records for exams.
 export { createPracticeService, type PracticeService } from './practice.service.js';
 export { practiceQuestion, NOT_HELD, NO_COURSE } from './question-view.js';
 export { practiceRoutes } from './practice.routes.js';
@@ -7,26 +7,7 @@ export { studyRoutes } from './study-today.routes.js';
 export { chapterFigures, type ChapterFigures } from './study-today.js';
 export { createClock, type Clock } from './clock.js';
 export { createStudyCheck, type StudyCheck } from './access.js';
-export {
-  KIND_MOCK,
-  OPEN,
-  FINISHED,
-  WHOLE,
-  answersOfRun,
-  finishRun,
-  findAnswer,
-  findOpenRun,
-  insertAnswer,
-  insertRecord,
-  insertRun,
-  latestMockRun,
-  lowerRemaining,
-  questionAt,
-  resetRun,
-  saveIndex,
-  updateAnswer,
-  writeRunItems,
-  type RunKey,
-  type RunRow,
-} from './practice.repository.js';
+export { createTimedRuns, type TimedAnswer, type TimedRun, type TimedRuns } from './timed-runs.js';
+// an exam's hand-in writes its practice record in its own transaction
+export { insertRecord } from './practice.repository.js';
 export { deletePracticeDataOf } from './account-data.js';
