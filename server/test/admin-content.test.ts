@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoStaff } from '../src/modules/staff/index.js';
+import { grantPackageAccess } from '../src/modules/catalogue/index.js';
 import { MOCK_EXAM_KEY } from '../src/modules/exams/admin.routes.js';
 import { call, createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
 
@@ -67,6 +68,37 @@ describeEachDatabase('console changes reach the app', () => {
       expect(shows(before)).toBe(false);
       await edit();
       expect(shows(await practised())).toBe(true);
+    });
+  });
+
+  describe('a package sold to a fixed end date', () => {
+    let app: FastifyInstance;
+    let teacher: string;
+    let courseId: number;
+    const now = new Date('2027-03-01T00:00:00.000Z');
+    const FIXED = '2027-06-30T15:59:59.000Z';
+    beforeAll(async () => {
+      app = await createTestApp();
+      teacher = await teacherOf(app);
+      courseId = (await admin(app, 'POST', '/courses', teacher, { title: '限期题库', courseType: 1, price: 30 })).data.id;
+    });
+    afterAll(() => app.close());
+
+    // [held until before the purchase (none: never held), access end after it]
+    it.each([
+      ['a first purchase', null, FIXED],
+      ['access that lapsed', '2027-01-01T00:00:00.000Z', FIXED],
+      ['access held to an earlier day', '2027-04-01T00:00:00.000Z', FIXED],
+      ['access held beyond the date (never shortened)', '2027-09-01T00:00:00.000Z', '2027-09-01T00:00:00.000Z'],
+    ])('gives access until that date after %s', async (_case, heldUntil, expected) => {
+      const packageId = (await admin(app, 'POST', '/packages', teacher, { title: '限期套餐', price: 30, validityDays: 365, validUntil: FIXED, courseIds: [courseId] })).data.id;
+      const { userId } = await registerStudent(app);
+      if (heldUntil) {
+        await app.db.insertInto('course_access').values({ user_id: userId, course_id: courseId, package_id: packageId, granted_at: '2026-12-01T00:00:00.000Z', expires_at: heldUntil }).execute();
+      }
+      const granted = await app.db.transaction().execute((trx) => grantPackageAccess(trx, userId, packageId, now));
+      const row = await app.db.selectFrom('course_access').select('expires_at').where('user_id', '=', userId).where('course_id', '=', courseId).executeTakeFirstOrThrow();
+      expect([granted.expiresAt, row.expires_at]).toEqual([expected, expected]);
     });
   });
 

@@ -22,7 +22,9 @@ export interface GrantResult {
 
 /**
  * Grants every course of the package for its validity days. A course still held is extended from its
- * current end, a lapsed one starts again from `now`. Meant to run inside the payment's transaction.
+ * current end, a lapsed one starts again from `now`. A package sold to a fixed end date gives access until that date,
+ * also to a student who holds the course already, and never shortens a later end they hold. Meant to run inside the
+ * payment's transaction.
  */
 export async function grantPackageAccess(trx: Db, userId: number, packageId: number, now: Date): Promise<GrantResult> {
   const pkg = await trx.selectFrom('packages').select(['validity_days', 'valid_until']).where('id', '=', packageId).executeTakeFirstOrThrow();
@@ -45,7 +47,7 @@ export async function grantPackageAccess(trx: Db, userId: number, packageId: num
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
       firstTimeHolders.push(courseId);
     } else {
-      end = await extendAccess(trx, userId, courseId, packageId, pkg.validity_days, now);
+      end = await extendAccess(trx, userId, courseId, packageId, pkg.valid_until ?? pkg.validity_days, now);
     }
     if (latest === null || end > latest) latest = end;
   }
@@ -58,7 +60,7 @@ export async function grantPackageAccess(trx: Db, userId: number, packageId: num
 }
 
 // Compare-and-set on the old end, so two grants racing on one course both count.
-async function extendAccess(trx: Db, userId: number, courseId: number, packageId: number, days: number, now: Date): Promise<string> {
+async function extendAccess(trx: Db, userId: number, courseId: number, packageId: number, validity: number | string, now: Date): Promise<string> {
   const nowIso = now.toISOString();
   for (let attempt = 0; attempt < 10; attempt++) {
     const row = await trx
@@ -67,8 +69,14 @@ async function extendAccess(trx: Db, userId: number, courseId: number, packageId
       .where('user_id', '=', userId)
       .where('course_id', '=', courseId)
       .executeTakeFirstOrThrow();
-    const base = row.expires_at > nowIso ? new Date(row.expires_at) : now;
-    const end = addDays(base, days).toISOString();
+    let end: string;
+    if (typeof validity === 'string') {
+      if (row.expires_at >= validity) return row.expires_at;
+      end = validity;
+    } else {
+      const base = row.expires_at > nowIso ? new Date(row.expires_at) : now;
+      end = addDays(base, validity).toISOString();
+    }
     const updated = await trx
       .updateTable('course_access')
       .set({ expires_at: end, package_id: packageId, granted_at: nowIso })
