@@ -8,6 +8,14 @@ import { grantPackageAccess } from '../src/modules/catalogue/index.js';
 import { MOCK_EXAM_KEY } from '../src/modules/exams/admin.routes.js';
 import { call, createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
 
+// the practice question as the app receives it
+interface Shown {
+  id: number;
+  questionName: string;
+  chapterName: string;
+  answerList: { answerName: string; isRight: number }[];
+}
+
 const PASSWORDS = { admin: 'admin-pass-1', teacher: 'teacher-pass-1', finance: 'finance-pass-1', service: 'service-pass-1' } as const;
 
 async function admin(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, payload?: object) {
@@ -47,7 +55,7 @@ describeEachDatabase('console changes reach the app', () => {
     });
     afterAll(() => app.close());
 
-    const practised = async () => {
+    const practised = async (): Promise<Shown> => {
       const body = await call(app, 'POST', '/mobile/edu/chapter/continue', { token: student, payload: { courseId, chapterId } });
       expect(body.code, body.msg).toBe(200);
       return body.data.question;
@@ -55,13 +63,13 @@ describeEachDatabase('console changes reach the app', () => {
 
     // each edit follows a read that left the question in the practice cache
     it.each([
-      ['the stem', () => admin(app, 'PUT', `/questions/${questionId}`, teacher, { stem: '<p>改正后的题干</p>' }), (q: any) => q.questionName === '<p>改正后的题干</p>'],
+      ['the stem', () => admin(app, 'PUT', `/questions/${questionId}`, teacher, { stem: '<p>改正后的题干</p>' }), (q: Shown) => q.questionName === '<p>改正后的题干</p>'],
       [
         'the options',
         () => admin(app, 'PUT', `/questions/${questionId}`, teacher, { options: [{ content: '甲', isRight: false }, { content: '乙（正确）', isRight: true }] }),
-        (q: any) => q.answerList.map((o: any) => `${o.answerName}:${o.isRight}`).join() === '甲:0,乙（正确）:1',
+        (q: Shown) => q.answerList.map((o) => `${o.answerName}:${o.isRight}`).join() === '甲:0,乙（正确）:1',
       ],
-      ['the chapter’s name', () => admin(app, 'PUT', `/chapters/${chapterId}`, teacher, { title: '第一章 灭火器' }), (q: any) => q.chapterName === '第一章 灭火器'],
+      ['the chapter’s name', () => admin(app, 'PUT', `/chapters/${chapterId}`, teacher, { title: '第一章 灭火器' }), (q: Shown) => q.chapterName === '第一章 灭火器'],
     ])('an edit of %s shows on the next read', async (_what, edit, shows) => {
       const before = await practised();
       expect(before.id).toBe(questionId);

@@ -80,14 +80,12 @@ describeEachDatabase('content import', () => {
   let app: FastifyInstance;
   let work: string;
   let mediaDir: string;
-  let imagesDir: string;
   let categoryId: number;
   let teacher: string;
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'quorvane-import-'));
     mediaDir = join(work, 'media');
-    imagesDir = join(work, 'images');
     app = await createTestApp({ env: { MEDIA_DIR: mediaDir } });
     await seedDemoStaff(app.db, STAFF_PASSWORDS);
     teacher = await staffToken(app, 'teacher');
