@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress';
 import { iconFont } from './build/icon-font';
 import { deepLinkPreload } from './build/deep-link-preload';
+import { dropComponentNames } from './build/drop-component-names';
 
 // hls.js (about 580 kB) is fetched only when an HLS video plays on a WebView without HLS of its own, so its
 // chunk alone may be larger; every other chunk is still held to the usual 500 kB.
@@ -30,7 +31,7 @@ function chunkSizeWarning(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFont(), deepLinkPreload({ entryRoute: 'pages/index', routes: LINKED_PAGES }), precompress(), chunkSizeWarning()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFont(), deepLinkPreload({ entryRoute: 'pages/index', routes: LINKED_PAGES }), precompress(), chunkSizeWarning(), dropComponentNames()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component (ours and Vant's) uses setup(): the Options API support is dead weight on the first screen
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -23,7 +23,7 @@ async function start() {
   // native storage loads into memory before anything reads it, so selection is asynchronous
   installPlatform(await choosePlatform({ baseUrl: appConfig.baseUrl, appVersion: APP_VERSION }));
   // the store and its sign-out load when a session first expires, not with the first screen
-  setSessionExpiredHandler(async () => (await import('@/core/session-expiry')).endExpiredSession());
+  setSessionExpiredHandler(async () => (await import('@/features/accounts/session-expiry')).endExpiredSession());
   // a linked page's data travels while its files load
   const target = urlFromHash(window.location.hash);
   const linked = target ? parseUrl(target) : undefined;

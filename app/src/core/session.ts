@@ -39,7 +39,7 @@ export function clearToken(): void {
 }
 
 /** One member of the session record; the empty text when absent. */
-export function readSessionField(field: SessionField): any {
+export function readSessionField(field: SessionField): unknown {
   const v = platform().storage.get(SESSION_KEYS[field]);
   return v === undefined || v === null ? '' : v;
 }

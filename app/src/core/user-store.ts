@@ -1,8 +1,7 @@
 import { defineStore } from 'pinia';
 import './pinia';
 import { ref } from 'vue';
-import type { LoginBody } from '@quorvane/contract/accounts';
-import { accountsApi, type SignInAnswer, type UserInfoAnswer } from '@/features/accounts/api';
+import type { SignInAnswer, UserInfoAnswer, UserRecord } from '@quorvane/contract/accounts';
 import { appConfig } from './app-config';
 import {
   clearSessionRecord,
@@ -13,21 +12,16 @@ import {
   writeToken,
 } from './session';
 
-export interface LoginForm {
-  username?: string;
-  password?: string;
-  validCode?: string;
-  loginType?: LoginBody['loginType'];
-  phoneNo?: string;
-}
+/** The student as the app keeps them: every field may be missing from an older session or a short answer. */
+export type SessionUser = Partial<UserRecord>;
 
 /** absent, null, the empty text or the number 0 */
 export function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0;
 }
 
-function firstNonBlank(...values: unknown[]): unknown {
-  for (const v of values) if (!isBlank(v)) return v;
+function firstNonBlank<T>(...values: T[]): NonNullable<T> | '' {
+  for (const v of values) if (v !== undefined && v !== null && !isBlank(v)) return v;
   return '';
 }
 
@@ -39,21 +33,30 @@ export function resolveAvatar(avatar: unknown): string {
 }
 
 function asList(v: unknown): string[] {
-  return Array.isArray(v) ? (v as string[]) : [];
+  return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : [];
 }
 
-function asRecord(v: unknown): Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {};
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : '';
 }
 
+function asId(v: unknown): string | number {
+  return typeof v === 'number' || typeof v === 'string' ? v : '';
+}
+
+function asUser(v: unknown): SessionUser {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : {};
+}
+
+/** The signed-in student's session: memory and device storage kept alike. The calls that fill it are the accounts feature's. */
 export const useUserStore = defineStore('user', () => {
   const token = ref<string>(readToken() ?? '');
-  const id = ref<string | number>(readSessionField('id'));
-  const name = ref<string>(readSessionField('name'));
-  const avatar = ref<string>(readSessionField('avatar'));
+  const id = ref<string | number>(asId(readSessionField('id')));
+  const name = ref<string>(asText(readSessionField('name')));
+  const avatar = ref<string>(asText(readSessionField('avatar')));
   const roles = ref<string[]>(asList(readSessionField('roles')));
   const permissions = ref<string[]>(asList(readSessionField('permissions')));
-  const user = ref<Record<string, any>>(asRecord(readSessionField('user')));
+  const user = ref<SessionUser>(asUser(readSessionField('user')));
 
   function SET_TOKEN(value: string) {
     token.value = value;
@@ -64,57 +67,45 @@ export const useUserStore = defineStore('user', () => {
     writeSessionField('avatar', value);
   }
 
-  function SET_USER(value: Record<string, any>) {
+  function SET_USER(value: SessionUser) {
     user.value = value;
     writeSessionField('user', value);
   }
 
-  async function login(form: LoginForm): Promise<SignInAnswer> {
-    const loginType = form.loginType || '1';
-    const phoneNo = form.phoneNo ?? '';
-    const body: LoginBody = {
-      username: (form.username ?? '').trim(),
-      password: form.password ?? '',
-      validCode: form.validCode ?? '',
-      loginType,
-    };
-    if (loginType === '0' && phoneNo !== '') body.phoneNo = phoneNo;
-    const res = await accountsApi.loginByPassword(body);
+  /** A sign-in answer's token and student, each only when it came. */
+  function applySignIn(res: Partial<SignInAnswer> | undefined) {
     if (typeof res?.token === 'string' && res.token !== '') {
       writeToken(res.token);
       SET_TOKEN(res.token);
     }
-    if (res?.user) SET_USER(res.user as unknown as Record<string, any>);
-    return res;
+    if (res?.user) SET_USER(res.user);
   }
 
-  async function getInfo(): Promise<UserInfoAnswer> {
-    const res = await accountsApi.userInfo();
-    const body = asRecord(res);
-    const record = asRecord(body.data ?? body.user ?? body);
+  /** The user information: the record from `data`, else `user`, else the body itself; roles and permissions beside it. */
+  function applyUserInfo(body: UserInfoAnswer & { user?: unknown }) {
+    const record = asUser(body.data ?? body.user ?? body);
     const nextRoles = 'roles' in body ? asList(body.roles) : ['ROLE_DEFAULT'];
     const nextPermissions = 'permissions' in body ? asList(body.permissions) : ['*:*:*'];
     const nextId = firstNonBlank(record.userId, record.id);
-    const nextName = firstNonBlank(record.userName, record.nickName, record.name);
+    const nextName = String(firstNonBlank(record.userName, record.nickName));
     const nextAvatar = resolveAvatar(record.avatar);
 
     roles.value = nextRoles;
     writeSessionField('roles', nextRoles);
     permissions.value = nextPermissions;
     writeSessionField('permissions', nextPermissions);
-    id.value = nextId as string | number;
+    id.value = nextId;
     writeSessionField('id', nextId);
-    name.value = nextName as string;
+    name.value = nextName;
     writeSessionField('name', nextName);
     avatar.value = nextAvatar;
     writeSessionField('avatar', nextAvatar);
     user.value = record;
     writeSessionField('user', record);
-    return res;
   }
 
-  async function logOut(): Promise<void> {
-    await accountsApi.logout();
+  /** Memory and storage emptied after the backend has ended the session. */
+  function forget() {
     token.value = '';
     roles.value = [];
     permissions.value = [];
@@ -123,5 +114,5 @@ export const useUserStore = defineStore('user', () => {
     clearSessionRecord();
   }
 
-  return { token, id, name, avatar, roles, permissions, user, SET_TOKEN, SET_AVATAR, SET_USER, login, getInfo, logOut };
+  return { token, id, name, avatar, roles, permissions, user, SET_TOKEN, SET_AVATAR, SET_USER, applySignIn, applyUserInfo, forget };
 });

@@ -1,5 +1,5 @@
 // Mounts one page component the way the page stack would, on a fake platform, recording navigations.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { ref, type Component } from 'vue';
 import { installPlatform } from '@/platform';
@@ -21,11 +21,11 @@ export interface MountPageOptions {
   /** stored as the session token before the page starts */
   token?: string;
   /** extra options for @vue/test-utils' mount (stubs, attachTo, ...) */
-  mountOptions?: Record<string, unknown>;
+  mountOptions?: MountingOptions<Record<string, unknown>>;
 }
 
 export interface MountedPage {
-  wrapper: VueWrapper<any>;
+  wrapper: VueWrapper;
   platform: FakePlatform;
   navigations: Navigation[];
   /** the page's title as set by setNavigationBarTitle ('' until then) */
@@ -72,7 +72,7 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
   const context: PageContext = { hooks: createHooks(), title: ref('') };
   const navigations = recordNavigations(context);
   const extra = options.mountOptions ?? {};
-  const extraGlobal = (extra.global as Record<string, any>) ?? {};
+  const extraGlobal = extra.global ?? {};
   const wrapper = mount(page, {
     ...extra,
     global: {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { FakePlatform } from '@/platform/fake';
-import { installSessionExpiry } from '@/core/session-expiry';
+import { installSessionExpiry } from '@/features/accounts/session-expiry';
 import { loadEveryPart } from '@/core/lazy-part';
 import { recordNavigations } from './mount-page';
 

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test's page is a small component of its own beside the shell */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';

@@ -1,7 +1,7 @@
 // Logic of the code page: signing in with the phone number and the SMS code the login page had sent.
 import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
-import { useUserStore } from '@/core/user-store';
+import { getInfo } from './account-session';
 import { failureMessage } from '@/core/api';
 import { signInWithForm } from './sign-in';
 import { sendCode } from './sms-code';
@@ -16,7 +16,7 @@ export async function codeSignIn(phoneNo: string, code: string): Promise<boolean
   }
   if (!(await signInWithForm({ username: phoneNo, phoneNo, password: '', validCode: code, loginType: '0' }))) return false;
   try {
-    await useUserStore().getInfo();
+    await getInfo();
   } catch {
     // a failed info request does not undo the sign-in
   }

@@ -6,6 +6,7 @@ import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
 import { writeToken } from '@/core/session';
 import { useUserStore } from '@/core/user-store';
+import { logOut } from './account-session';
 import { accountsApi, type SignInAnswer } from './api';
 import { finishSignIn, requireConsent, signInWithForm, type AfterSignInHooks } from './sign-in';
 import { countdownQuery, sendCode, sendCodeAfterSlider, useCodeCountdown } from './sms-code';
@@ -156,7 +157,7 @@ export function useBindDialog(hooks: AfterSignInHooks = {}) {
         // the store's sign-out below decides
       }
       try {
-        await useUserStore().logOut();
+        await logOut();
       } catch {
         // the client has told the student already
       }

@@ -55,7 +55,7 @@ export function useQrLogin({ signedIn, askToSignIn, toast }: QrLoginOptions) {
       toast({ title: '无效的二维码', icon: 'error' });
       return;
     }
-    let accepted = false;
+    let accepted: boolean;
     let closeLoading = () => {};
     try {
       const { ModalHelper, accountsApi } = await steps;

@@ -1,7 +1,6 @@
 // Logic of the registration code page: six digits register the number, and the code can be sent again.
 import { failureMessage } from '@/core/api';
 import { ModalHelper } from '@/core/modal';
-import { writeToken } from '@/core/session';
 import { useUserStore } from '@/core/user-store';
 import { accountsApi, type SignInAnswer } from './api';
 import { digitsOnly, sendCode } from './sms-code';
@@ -38,12 +37,7 @@ export async function registerWithCode(phoneNo: string, validCode: string): Prom
   ModalHelper.closeLoading();
   if (res?.msg) ModalHelper.msg(String(res.msg));
   if (res?.code !== undefined && res.code !== 200) return false;
-  const store = useUserStore();
-  if (typeof res?.token === 'string' && res.token !== '') {
-    writeToken(res.token);
-    store.SET_TOKEN(res.token);
-  }
-  if (res?.user) store.SET_USER(res.user as unknown as Record<string, unknown>);
+  useUserStore().applySignIn(res);
   return true;
 }
 

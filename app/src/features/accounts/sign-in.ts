@@ -4,7 +4,7 @@ import { downloadAndInstall } from '@/core/app-update';
 import { installedVersion, updateOfferFor, type UpdateOffer } from '@/core/version';
 import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
-import { useUserStore, type LoginForm } from '@/core/user-store';
+import { getInfo, login, type LoginForm } from './account-session';
 import { systemApi } from '@/features/system/api';
 
 export const HOME_URL = '/pages/index';
@@ -28,9 +28,9 @@ export function requireConsent(agreed: boolean): boolean {
  */
 export async function signInWithForm(form: LoginForm): Promise<boolean> {
   ModalHelper.loading('登录中...');
-  let res: Awaited<ReturnType<ReturnType<typeof useUserStore>['login']>>;
+  let res: Awaited<ReturnType<typeof login>>;
   try {
-    res = await useUserStore().login(form);
+    res = await login(form);
   } catch (failure) {
     ModalHelper.closeLoading();
     ModalHelper.msg(failureMessage(failure, '登录失败'));
@@ -62,7 +62,7 @@ export async function afterSignIn(hooks: AfterSignInHooks = {}): Promise<UpdateO
 /** getInfo, whose outcome does not matter, then `afterSignIn`. */
 export async function finishSignIn(hooks: AfterSignInHooks = {}): Promise<UpdateOffer | null> {
   try {
-    await useUserStore().getInfo();
+    await getInfo();
   } catch {
     // the toasts of the client have been shown; the sign-in itself stands
   }

@@ -1,7 +1,14 @@
 // The home tab's study card: the way back into the last unfinished run, what is due, today's answers against the
 // daily goal and the days to the exam; the goals themselves are set in the readiness report.
 import type { DataEnvelope } from '@quorvane/contract/envelope';
-import type { StudyGoal, StudyGoalBody, StudyResume, StudyToday } from '@quorvane/contract/study';
+import type {
+  DAILY_GOAL_MAX as CONTRACT_GOAL_MAX,
+  DAILY_GOAL_MIN as CONTRACT_GOAL_MIN,
+  StudyGoal,
+  StudyGoalBody,
+  StudyResume,
+  StudyToday,
+} from '@quorvane/contract/study';
 import { request } from '@/core/api';
 
 export const studyApi = {
@@ -10,6 +17,10 @@ export const studyApi = {
   setGoal: (change: StudyGoalBody) => request<DataEnvelope<StudyGoal>>({ url: '/mobile/edu/study/goal', method: 'post', data: change }),
 };
 
+// the server's limits of a daily goal, restated for the form (the app takes no values from the contract); typed by the
+// contract's own, so a change there fails the type check here
+export const DAILY_GOAL_MIN: typeof CONTRACT_GOAL_MIN = 1;
+export const DAILY_GOAL_MAX: typeof CONTRACT_GOAL_MAX = 500;
 
 /** The page and query the chapter list or the question-bank entry would open, so the run goes on where it stands. */
 export function resumeUrl(resume: StudyResume): string {

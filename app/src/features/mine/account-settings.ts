@@ -5,7 +5,7 @@ import { ApiError } from '@/core/api';
 import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
 import { ENTRY_URL } from '@/core/route-guard';
-import { useUserStore } from '@/core/user-store';
+import { logOut } from '@/features/accounts/account-session';
 import { installedVersion, updateOfferFor } from '@/core/version';
 import { platform } from '@/platform';
 import { accountsApi } from '@/features/accounts/api';
@@ -115,16 +115,12 @@ export async function deleteAccount(): Promise<void> {
   }
   ModalHelper.msg(msg || '注销成功');
   if (code !== 200 && code !== 401) return;
-  await useUserStore()
-    .logOut()
-    .catch(() => undefined);
+  await logOut().catch(() => undefined);
   setTimeout(() => void Navigator.reLaunch(ENTRY_URL), RELAUNCH_DELAY_MS);
 }
 
 export async function signOutFromSettings(): Promise<void> {
   await ModalHelper.confirm('确定注销并退出系统吗？');
-  await useUserStore()
-    .logOut()
-    .catch(() => undefined);
+  await logOut().catch(() => undefined);
   await Navigator.reLaunch(ENTRY_URL);
 }

@@ -1,6 +1,7 @@
 import type { Order } from '@quorvane/contract/orders';
 import type { AsSent } from '@/core/api';
-import type { PayMethod } from './pay-dialog';
+
+export type PayMethod = 'balance' | 'wechat';
 
 /** An order as the list sends it. */
 export type OrderRecord = AsSent<Order>;

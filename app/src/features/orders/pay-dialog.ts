@@ -1,9 +1,9 @@
 import { failureMessage, isRefusal } from '@/core/api';
 import { ModalHelper } from '@/core/modal';
 import { ordersApi } from './api';
-import type { OrderRecord } from './orders';
+import type { OrderRecord, PayMethod } from './orders';
 
-export type PayMethod = 'balance' | 'wechat';
+export type { PayMethod };
 
 // The masked indicator keeps a second tap from sending the payment twice while the first is in flight.
 function blockWhile(title: string) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { FakePlatform, fakeResponse } from '@/platform/fake';
+import { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { mountPage, type MountedPage } from '@/test-utils';
 import AvatarPage from './index.vue';

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
-import './pinia';
+import '@/core/pinia';
 import { reactive, ref } from 'vue';
 import type { DictData } from '@quorvane/contract/system';
-import { systemApi } from '@/features/system/api';
+import { systemApi } from './api';
 
 export interface DictItem {
   label: string;

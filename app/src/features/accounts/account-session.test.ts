@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/test-utils';
-import { ApiError } from './api';
-import { AuthHelper } from './auth-helper';
-import { readSessionField, readToken, writeSessionField, writeToken } from './session';
-import { useUserStore } from './user-store';
+import { ApiError } from '@/core/api';
+import { AuthHelper } from '@/core/auth-helper';
+import { readSessionField, readToken, writeSessionField, writeToken } from '@/core/session';
+import { useUserStore } from '@/core/user-store';
+import { getInfo, login, logOut } from './account-session';
 
 describe('login', () => {
   it.each<[string, Record<string, string>, Record<string, string>]>([
@@ -21,7 +22,7 @@ describe('login', () => {
     const fake = fakePlatform();
     fake.http.on('POST', '/mobile/login/loginByPassword', { code: 200, token: 'tk', user: { userId: 7 } });
     writeToken('old');
-    await useUserStore().login(form);
+    await login(form);
     const req = fake.http.last('/mobile/login/loginByPassword')!;
     expect(req.data).toEqual(body);
     expect(req.headers.Authorization).toBeUndefined();
@@ -33,7 +34,7 @@ describe('login', () => {
   it('an answer without token stores none and still resolves', async () => {
     const fake = fakePlatform();
     fake.http.on('POST', '/mobile/login/loginByPassword', { code: 200, msg: 'ok' });
-    await expect(useUserStore().login({ username: 'a', password: 'b' })).resolves.toEqual({ code: 200, msg: 'ok' });
+    await expect(login({ username: 'a', password: 'b' })).resolves.toEqual({ code: 200, msg: 'ok' });
     expect(readToken()).toBeUndefined();
     expect(useUserStore().token).toBe('');
   });
@@ -53,7 +54,7 @@ describe('getInfo', () => {
   ])('%s', async (_, body, expected) => {
     fakePlatform().http.on('GET', '/mobile/edu/user/info', { code: 200, ...body });
     const store = useUserStore();
-    await store.getInfo();
+    await getInfo();
     for (const [field, value] of Object.entries(expected)) {
       expect(store[field as 'id']).toEqual(value);
       expect(readSessionField(field as 'id')).toEqual(value);
@@ -63,7 +64,7 @@ describe('getInfo', () => {
   it('defaults roles and permissions from the top of the body', async () => {
     fakePlatform().http.on('GET', '/mobile/edu/user/info', { code: 200, data: { roles: ['admin'], userId: 1 } });
     const store = useUserStore();
-    await store.getInfo();
+    await getInfo();
     expect([store.roles, store.permissions]).toEqual([['ROLE_DEFAULT'], ['*:*:*']]);
     expect(AuthHelper.hasPermi('system:user:list')).toBe(true);
     expect(AuthHelper.hasRole('ROLE_DEFAULT')).toBe(true);
@@ -72,7 +73,7 @@ describe('getInfo', () => {
 
   it('keeps an empty roles list from the body', async () => {
     fakePlatform().http.on('GET', '/mobile/edu/user/info', { code: 200, roles: [], permissions: ['a:b'], data: {} });
-    await useUserStore().getInfo();
+    await getInfo();
     expect(readSessionField('roles')).toEqual([]);
     expect(readSessionField('permissions')).toEqual(['a:b']);
   });
@@ -81,7 +82,7 @@ describe('getInfo', () => {
     fakePlatform().http.on('GET', '/mobile/edu/user/info', { code: 601, msg: '失败' });
     writeSessionField('name', 'old');
     const store = useUserStore();
-    await expect(store.getInfo()).rejects.toEqual(new ApiError(601, '失败'));
+    await expect(getInfo()).rejects.toEqual(new ApiError(601, '失败'));
     expect(store.name).toBe('old');
   });
 });
@@ -100,7 +101,7 @@ describe('logOut', () => {
     fake.http.on('GET', '/mobile/login/logout', { code: 200 });
     fake.storage.set('userFontSize', 18);
     const store = signedIn();
-    await store.logOut();
+    await logOut();
     expect(fake.http.last()!.headers.Authorization).toBe('Bearer tk');
     expect([store.token, store.roles, store.permissions, store.user]).toEqual(['', [], [], {}]);
     expect(fake.storage.keys()).toEqual(['userFontSize']);
@@ -110,7 +111,7 @@ describe('logOut', () => {
     const fake = fakePlatform();
     fake.http.fail('GET', '/mobile/login/logout');
     const store = signedIn();
-    await expect(store.logOut()).rejects.toMatchObject({ message: 'Network Error' });
+    await expect(logOut()).rejects.toMatchObject({ message: 'Network Error' });
     expect([store.token, store.id, store.roles, store.user]).toEqual(['tk', 3, ['r'], { userId: 3 }]);
     expect(fake.storage.keys().sort()).toEqual(['token', 'user_id', 'user_info', 'user_roles']);
   });
