@@ -122,6 +122,12 @@ export const Feedback = Type.Object({
   content: Type.String(),
   /** Empty text when none was given. */
   contact: Type.String(),
+  /** "new", "replied" or "closed" */
+  state: Type.Optional(Type.String()),
+  /** the school's reply; empty while there is none */
+  reply: Type.Optional(Type.String()),
+  /** "YYYY-MM-DD HH:mm:ss", China time; empty while there is no reply */
+  replyTime: Type.Optional(Type.String()),
 });
 export type Feedback = Static<typeof Feedback>;
 export const FeedbackListAnswer = DataEnvelope(Type.Array(Feedback));

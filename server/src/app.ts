@@ -39,6 +39,12 @@ import { catalogueAdminRoutes, cleanDescription } from './modules/catalogue/inde
 import { forgetQuestions, questionsAdminRoutes } from './modules/questions/index.js';
 import { examsAdminRoutes, loadMockExamSwitch } from './modules/exams/index.js';
 import { contentImportAdminRoutes } from './modules/content-import/index.js';
+import { createRefunds, ordersAdminRoutes } from './modules/orders/index.js';
+import { studentsAdminRoutes } from './modules/students/index.js';
+import { systemAdminRoutes } from './modules/system/admin.routes.js';
+import { noticesAdminRoutes } from './modules/messages/index.js';
+import { feedbackAdminRoutes } from './modules/feedback/index.js';
+import { createStatsService, statsAdminRoutes } from './modules/stats/index.js';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 // the import templates the console hands out
@@ -128,7 +134,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   const sms = integrations.sms ?? createSms(config);
   const wechatOauth = integrations.wechatOauth ?? createWechatOauth(config);
   const accounts = createAccountsService(db, { config, sms, wechatOauth });
-  const system = createSystemService(db, { cacheMs: config.publicCacheSeconds * 1000 });
+  const system = createSystemService(db, { cacheMs: config.publicCacheSeconds * 1000, mediaBaseUrl: config.media.baseUrl });
   const wechatPay = integrations.wechatPay ?? createWechatPay(config);
   const orders = createOrdersService(db, {
     wechatPay,
@@ -136,6 +142,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
     rechargeMinCents: Math.round(config.payment.rechargeMinYuan * 100),
     rechargeMaxCents: Math.round(config.payment.rechargeMaxYuan * 100),
   });
+  const refunds = createRefunds(db, { wechatPay });
 
   const catalogue = createCatalogueService(db, { mediaBaseUrl: config.media.baseUrl, listCacheMs: config.publicCacheSeconds * 1000 });
   const storage = integrations.storage ?? createObjectStorage(config);
@@ -178,7 +185,7 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       }
       if (sms.devRoutes && !config.production) await api.register(guardedDevRoutes(sms.devRoutes, config.devRoutesFromNetwork));
       // ---- further modules are registered below ----
-      await api.register(ordersRoutes, { service: orders, wechatPay, perStudentPerMinute: config.orders.callsPerStudentPerMinute });
+      await api.register(ordersRoutes, { service: orders, refunds, wechatPay, perStudentPerMinute: config.orders.callsPerStudentPerMinute });
       if (wechatPay.devRoutes && !config.production) {
         await api.register(guardedDevRoutes(wechatPay.devRoutes, config.devRoutesFromNetwork), localPaymentReceiver(orders));
       }
@@ -217,6 +224,13 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
             },
           });
           await admin.register(favouritesAdminRoutes);
+          // the operations side: notices, banners, versions and settings, students, money, feedback, the dashboard
+          await admin.register(noticesAdminRoutes, { cleanHtml: cleanDescription });
+          await admin.register(systemAdminRoutes, { mediaDir: config.media.dir, changed: () => system.changed(), mockExam });
+          await admin.register(studentsAdminRoutes, { sms });
+          await admin.register(ordersAdminRoutes, { refunds });
+          await admin.register(feedbackAdminRoutes);
+          await admin.register(statsAdminRoutes, { service: createStatsService(db) });
         },
         { prefix: '/admin' },
       );

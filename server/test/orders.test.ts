@@ -53,13 +53,14 @@ describeEachDatabase('orders and payments', () => {
     expect(list.total).toBe(1);
   });
 
-  it('completes a free package at creation: paid, granted, noticed, balance untouched', async () => {
+  it('completes a free package at creation: paid, granted, noticed, balance untouched but recorded', async () => {
     const s = await student(0);
     const order = await createOrder(s, fx.packages.free);
     expect(order).toMatchObject({ orderStatus: 1, orderAmount: 0, payChannel: 'free' });
     expect(await access(s)).toEqual([{ course_id: fx.courses.freeVideo }]);
     expect(await notices(s)).toMatchObject([{ title: '课程包领取成功' }]);
-    expect(await ledger(s)).toEqual([]);
+    // the claim is in the ledger as a zero row, so every paid order has its rows
+    expect(await ledger(s)).toMatchObject([{ order_id: order.id, delta_cents: 0, reason: 'free_claim' }]);
   });
 
   describe('refusals leave balance, order and access unchanged', () => {

@@ -22,6 +22,8 @@ export interface UsersTable {
   created_at: string;
   updated_at: string;
   deleted_at: string | null;
+  /** set while the school has disabled the account: no session lives and no sign-in passes */
+  disabled_at: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -83,6 +85,11 @@ export interface AppVersionsTable {
   download_url: string;
   is_force: number;
   created_at: string;
+  /** base64 signature of the package, published beside it as "<download_url>.sig" */
+  signature: Generated<string>;
+  /** 1 published (the update check may answer it), 0 draft */
+  status: Generated<number>;
+  published_at: Generated<string | null>;
 }
 
 export interface DictDataTable {
@@ -100,6 +107,8 @@ export interface SysConfigsTable {
   id: Generated<number>;
   config_key: string;
   config_value: string;
+  updated_by: Generated<string | null>;
+  updated_at: Generated<string | null>;
 }
 
 export interface BannersTable {
@@ -110,6 +119,9 @@ export interface BannersTable {
   sort: number;
   status: number;
   created_at: string;
+  /** shown from/until (ISO); null: no bound */
+  active_from: Generated<string | null>;
+  active_to: Generated<string | null>;
 }
 
 // ---- catalogue (packages, courses, chapters, access) and terminal sign-in codes ----
@@ -226,6 +238,8 @@ export interface OrdersTable {
   expires_at: string;
   /** end of the access the purchase grants */
   access_expires_at: string | null;
+  /** the course of a grant made for one course (no package) */
+  course_id: Generated<number | null>;
 }
 
 export interface BalanceLedgerTable {
@@ -236,6 +250,9 @@ export interface BalanceLedgerTable {
   balance_after_cents: number;
   reason: string;
   created_at: string;
+  /** the reason a staff member gave */
+  note: Generated<string>;
+  staff_name: Generated<string>;
 }
 
 export interface WxpayNotificationsTable {
@@ -263,9 +280,14 @@ export interface NoticesTable {
   notice_title: string;
   /** HTML */
   notice_content: string;
-  /** 1 published, 0 withdrawn */
+  /** 1 published, 0 withdrawn, 2 draft */
   status: Generated<number>;
   created_at: string;
+  pinned: Generated<number>;
+  /** shown from this moment once published */
+  publish_at: Generated<string | null>;
+  updated_at: Generated<string | null>;
+  updated_by: Generated<string>;
 }
 
 export interface DailySignInsTable {
@@ -285,6 +307,11 @@ export interface FeedbackTable {
   content: string;
   contact: string;
   created_at: string;
+  /** new, replied, closed */
+  state: Generated<string>;
+  reply: Generated<string>;
+  replied_by: Generated<string>;
+  replied_at: Generated<string | null>;
 }
 
 // ---- question bank, practice runs, error book, practice records, mock exam papers ----
@@ -582,6 +609,61 @@ export interface MediaFilesTable {
   created_at: string;
 }
 
+/** A refund of a whole order, one per order. */
+export interface RefundsTable {
+  id: Generated<number>;
+  order_id: number;
+  /** our number towards WeChat (out_refund_no) */
+  refund_no: string;
+  user_id: number;
+  amount_cents: number;
+  /** balance or wxpay */
+  method: string;
+  /** pending, processing, success, failed */
+  status: string;
+  reason: string;
+  fail_reason: Generated<string>;
+  staff_id: number | null;
+  staff_name: string;
+  wx_refund_id: string | null;
+  created_at: string;
+  completed_at: string | null;
+}
+
+/** The dashboard's figures of a China day before today, computed once. */
+export interface StatsDaysTable {
+  day: string;
+  new_students: number;
+  active_students: number;
+  answers: number;
+  right_answers: number;
+  exams_sat: number;
+  exam_score_x10: number;
+  exams_passed: number;
+  revenue_cents: number;
+  refund_cents: number;
+  rolled_at: string;
+}
+
+export interface StatsQuestionDaysTable {
+  day: string;
+  question_id: number;
+  answers: number;
+  right_answers: number;
+}
+
+export interface StatsActiveUsersTable {
+  day: string;
+  user_id: number;
+}
+
+/** Keys of answers and positions delivered late from a phone, each taken once. */
+export interface DeliveredKeysTable {
+  user_id: number;
+  key: string;
+  delivered_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -630,4 +712,9 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
   media_files: MediaFilesTable;
+  refunds: RefundsTable;
+  stats_days: StatsDaysTable;
+  stats_question_days: StatsQuestionDaysTable;
+  stats_active_users: StatsActiveUsersTable;
+  delivered_keys: DeliveredKeysTable;
 }

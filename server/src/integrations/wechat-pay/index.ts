@@ -5,7 +5,13 @@ import type { WechatPay } from './wechat-pay.js';
 
 export { LocalWechatPay } from './wechat-pay.local.js';
 export { RealWechatPay, type RealWechatPaySettings } from './wechat-pay.real.js';
-export { WechatPayError, type WechatPay, type PaymentNotice, type PaymentReceiver, type AppOrderInfo, type WechatPayOrder } from './wechat-pay.js';
+export {
+  WechatPayError,
+  type WechatPay, type PaymentNotice, type PaymentReceiver, type AppOrderInfo, type WechatPayOrder,
+  type WechatRefundRequest,
+  type WechatRefundResult,
+  type RefundNotice,
+} from './wechat-pay.js';
 
 export function createWechatPay(config: Config): WechatPay {
   if (config.payment.provider === 'real') {

@@ -2,7 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { LocalPaySettle, LocalPaySettledAnswer } from '@quorvane/contract/orders';
 import { ok, Refusal } from '../../http/envelope.js';
 import type { DevRoutes } from '../dev-routes.js';
-import { WechatPayError, type AppOrderInfo, type PaymentNotice, type PaymentReceiver, type WechatPay, type WechatPayOrder } from './wechat-pay.js';
+import {
+  WechatPayError,
+  type AppOrderInfo,
+  type PaymentNotice,
+  type PaymentReceiver,
+  type RefundNotice,
+  type WechatPay,
+  type WechatPayOrder,
+  type WechatRefundRequest,
+  type WechatRefundResult,
+} from './wechat-pay.js';
 
 interface Prepay {
   orderNo: string;
@@ -34,6 +44,26 @@ export class LocalWechatPay implements WechatPay {
 
   readNotification(): PaymentNotice {
     throw new WechatPayError('the local adapter takes payments through /dev/wxpay/settle only');
+  }
+
+  // refunds asked of this process, by our refund number, so a repeated request is the same refund
+  private readonly refunds = new Map<string, WechatRefundResult & { orderNo: string; refundCents: number }>();
+
+  /** Pays back at once, as WeChat does for a refund it can settle straight away; a repeat answers the first. */
+  async refund(request: WechatRefundRequest): Promise<WechatRefundResult> {
+    if (request.refundCents <= 0 || request.refundCents > request.totalCents) throw new WechatPayError('refund amount out of range');
+    const known = this.refunds.get(request.refundNo);
+    if (known) {
+      if (known.orderNo !== request.orderNo || known.refundCents !== request.refundCents) throw new WechatPayError('refund number reused for another refund');
+      return { refundId: known.refundId, status: known.status };
+    }
+    const result = { refundId: `LOCALREFUND${Date.now()}${randomBytes(6).toString('hex')}`, status: 'SUCCESS' };
+    this.refunds.set(request.refundNo, { ...result, orderNo: request.orderNo, refundCents: request.refundCents });
+    return result;
+  }
+
+  readRefundNotification(): RefundNotice {
+    throw new WechatPayError('the local adapter settles refunds when they are asked');
   }
 
   /** The successful payment of order information this process issued, as WeChat would report it. */

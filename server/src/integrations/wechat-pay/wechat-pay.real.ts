@@ -11,7 +11,16 @@ import {
   type EncryptedResource,
 } from './wechat-pay.crypto.js';
 import type { Config } from '../../config.js';
-import { WechatPayError, type AppOrderInfo, type PaymentNotice, type WechatPay, type WechatPayOrder } from './wechat-pay.js';
+import {
+  WechatPayError,
+  type AppOrderInfo,
+  type PaymentNotice,
+  type RefundNotice,
+  type WechatPay,
+  type WechatPayOrder,
+  type WechatRefundRequest,
+  type WechatRefundResult,
+} from './wechat-pay.js';
 
 /** The merchant settings of the configuration (PEM texts or paths; secrets never logged). */
 export type RealWechatPaySettings = NonNullable<Config['payment']['wechatPay']>;
@@ -19,6 +28,7 @@ export type RealWechatPaySettings = NonNullable<Config['payment']['wechatPay']>;
 type Fetch = typeof fetch;
 
 const APP_ORDER_PATH = '/v3/pay/transactions/app';
+const REFUND_PATH = '/v3/refund/domestic/refunds';
 // WeChat's own advice: refuse notifications whose timestamp is more than five minutes off.
 const MAX_CLOCK_SKEW_SECONDS = 300;
 
@@ -166,6 +176,92 @@ export class RealWechatPay implements WechatPay {
       orderNo: payment.out_trade_no,
       amountCents: payment.amount!.total!,
       tradeState: payment.trade_state ?? '',
+    };
+  }
+  /** A signed APIv3 POST whose answer must verify; the error names the status and WeChat's code only. */
+  private async postSigned(path: string, body: string, what: string): Promise<string> {
+    const timestamp = String(Math.floor(this.now().getTime() / 1000));
+    const requestNonce = makeNonce();
+    const doFetch = this.deps.fetch ?? fetch;
+    let answer: Response;
+    let text: string;
+    try {
+      answer = await doFetch(this.apiBase + path, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: this.authorization('POST', path, body, timestamp, requestNonce) },
+        body,
+        signal: AbortSignal.timeout(10_000),
+      });
+      text = await answer.text();
+    } catch (error) {
+      throw new WechatPayError(`WeChat Pay unreachable: ${(error as Error).name}`);
+    }
+    if (!answer.ok) {
+      let code = '';
+      try {
+        code = String((JSON.parse(text) as { code?: unknown }).code ?? '');
+      } catch {
+        // not JSON: the status says enough
+      }
+      throw new WechatPayError(`${what} refused: HTTP ${answer.status} ${code}`.trim(), answer.status >= 400 && answer.status < 500);
+    }
+    this.verifySigned(answer.headers, text);
+    return text;
+  }
+
+  /** The refund notifications go to the payment notification's address with "/refund-notify" in place of "/notify". */
+  refundNotifyUrl(): string {
+    return this.settings.notifyUrl.replace(/\/notify\/?$/, '/refund-notify');
+  }
+
+  async refund(request: WechatRefundRequest): Promise<WechatRefundResult> {
+    const body = JSON.stringify({
+      out_trade_no: request.orderNo,
+      out_refund_no: request.refundNo,
+      reason: request.reason.slice(0, 80),
+      notify_url: this.refundNotifyUrl(),
+      amount: { refund: request.refundCents, total: request.totalCents, currency: 'CNY' },
+    });
+    const text = await this.postSigned(REFUND_PATH, body, 'refund');
+    let answer: { refund_id?: unknown; status?: unknown; out_refund_no?: unknown };
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      throw new WechatPayError('refund answer is not JSON');
+    }
+    if (typeof answer.refund_id !== 'string' || typeof answer.status !== 'string' || answer.out_refund_no !== request.refundNo) {
+      throw new WechatPayError('refund answer lacks its fields');
+    }
+    return { refundId: answer.refund_id, status: answer.status };
+  }
+
+  readRefundNotification(headers: Record<string, string | string[] | undefined>, rawBody: string): RefundNotice {
+    this.verifySigned(headers, rawBody);
+    let envelope: { event_type?: string; resource?: EncryptedResource };
+    try {
+      envelope = JSON.parse(rawBody);
+    } catch {
+      throw new WechatPayError('notification is not JSON');
+    }
+    if (!envelope.resource) throw new WechatPayError('notification without resource');
+    const plain = decryptResource(this.settings.apiV3Key, envelope.resource);
+    let refund: { mchid?: string; out_trade_no?: string; out_refund_no?: string; refund_id?: string; refund_status?: string; amount?: { total?: number; refund?: number } };
+    try {
+      refund = JSON.parse(plain);
+    } catch {
+      throw new WechatPayError('resource is not JSON');
+    }
+    if (refund.mchid !== this.settings.mchId) throw new WechatPayError('notification for another merchant');
+    if (!refund.out_trade_no || !refund.out_refund_no || !refund.refund_id || !refund.refund_status || !Number.isInteger(refund.amount?.refund) || !Number.isInteger(refund.amount?.total)) {
+      throw new WechatPayError('notification lacks refund fields');
+    }
+    return {
+      refundNo: refund.out_refund_no,
+      orderNo: refund.out_trade_no,
+      refundId: refund.refund_id,
+      status: refund.refund_status,
+      refundCents: refund.amount!.refund!,
+      totalCents: refund.amount!.total!,
     };
   }
 }

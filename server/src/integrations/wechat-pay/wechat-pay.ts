@@ -21,11 +21,41 @@ export interface PaymentNotice {
   tradeState: string;
 }
 
+/** A whole-order refund asked of WeChat Pay; WeChat treats a repeated `refundNo` as the same refund. */
+export interface WechatRefundRequest {
+  refundNo: string;
+  orderNo: string;
+  refundCents: number;
+  totalCents: number;
+  reason: string;
+}
+
+/** SUCCESS and PROCESSING are accepted; CLOSED and ABNORMAL did not pay back. */
+export interface WechatRefundResult {
+  refundId: string;
+  status: string;
+}
+
+/** A refund outcome verified to come from WeChat Pay. */
+export interface RefundNotice {
+  refundNo: string;
+  orderNo: string;
+  refundId: string;
+  /** SUCCESS, CLOSED or ABNORMAL */
+  status: string;
+  refundCents: number;
+  totalCents: number;
+}
+
 export interface WechatPay {
   readonly kind: 'local' | 'real';
   createAppOrder(order: WechatPayOrder): Promise<AppOrderInfo>;
   /** Verifies and opens a notification; throws WechatPayError when it cannot be trusted. */
   readNotification(headers: Record<string, string | string[] | undefined>, rawBody: string): PaymentNotice;
+  /** Asks for a refund (APIv3 domestic refunds); throws WechatPayError when WeChat cannot be reached or refuses. */
+  refund(request: WechatRefundRequest): Promise<WechatRefundResult>;
+  /** Verifies and opens a refund notification, as `readNotification` does a payment's. */
+  readRefundNotification(headers: Record<string, string | string[] | undefined>, rawBody: string): RefundNotice;
   /** Development routes of a local stand-in; `onPayment` applies a payment as a verified notification would. */
   readonly devRoutes?: DevRoutes<PaymentReceiver>;
 }
@@ -36,7 +66,11 @@ export interface PaymentReceiver {
 }
 
 export class WechatPayError extends Error {
-  constructor(message: string) {
+  /** `refused`: WeChat answered and said no (asking the same again will not help); otherwise it may not have been reached. */
+  constructor(
+    message: string,
+    readonly refused = false,
+  ) {
     super(message);
     this.name = 'WechatPayError';
   }

@@ -45,12 +45,12 @@ export function createTerminalSession(db: Db, userId: number, ttlHours: number, 
 
 /**
  * What makes a session live, for the plain-SQL reads that find one: not revoked, not expired, of an account that still
- * exists. `s` is the session and `u` its user; the values are the token's hash and the time (see `liveSessionValues`).
+ * exists and is not disabled. `s` is the session and `u` its user; the values are the token's hash and the time (see `liveSessionValues`).
  * The hot reads of other modules that read the session with their own data use these two pieces, so the rule stands
  * in one place.
  */
 export const LIVE_SESSION_FROM = 'sessions s inner join users u on u.id = s.user_id';
-export const LIVE_SESSION_WHERE = 's.token_hash = ? and s.revoked_at is null and s.expires_at > ? and u.deleted_at is null';
+export const LIVE_SESSION_WHERE = 's.token_hash = ? and s.revoked_at is null and s.expires_at > ? and u.deleted_at is null and u.disabled_at is null';
 export function liveSessionValues(token: string, now: Date): [string, string] {
   return [sha256(token), now.toISOString()];
 }

@@ -18,6 +18,7 @@ export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 32;
 
 const WRONG_CREDENTIALS = '账号或密码错误';
+export const DISABLED_ACCOUNT = '账号已停用，请联系学校';
 const WRONG_CODE = '验证码错误或已过期';
 const BAD_PHONE = '请输入正确的手机号';
 const HOUR_MS = 3_600_000;
@@ -129,6 +130,8 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
   }
 
   async function signIn(userId: number, at: Date): Promise<SignedIn> {
+    // every way in ends here, so a disabled account is refused whichever way it tries
+    if ((await repo.findUserById(db, userId))?.disabled_at) throw new Refusal(DISABLED_ACCOUNT);
     const token = await repo.createSession(db, userId, config.sessionTtlDays, at);
     const row = await repo.findUserById(db, userId);
     return { token, user: userRecord(row!) };

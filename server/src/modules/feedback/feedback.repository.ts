@@ -5,7 +5,7 @@ export async function insertFeedback(db: Db, row: { userId: number; content: str
 }
 
 export async function feedbackOf(db: Db, userId: number) {
-  return db.selectFrom('feedback').select(['id', 'content', 'contact', 'created_at']).where('user_id', '=', userId).orderBy('id', 'desc').execute();
+  return db.selectFrom('feedback').select(['id', 'content', 'contact', 'created_at', 'state', 'reply', 'replied_at']).where('user_id', '=', userId).orderBy('id', 'desc').execute();
 }
 
 export async function deleteFeedbackOf(db: Db, userId: number): Promise<void> {

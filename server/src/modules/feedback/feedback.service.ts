@@ -27,6 +27,9 @@ export function createFeedbackService(db: Kysely<Database>, options: { now?: () 
         createTime: formatChinaTime(row.created_at),
         content: row.content,
         contact: row.contact,
+        state: row.state,
+        reply: row.reply,
+        replyTime: row.replied_at ? formatChinaTime(row.replied_at) : '',
       }));
     },
   };

@@ -2,3 +2,4 @@
 export { addOrderNotice, deleteMessagesOf, escapeHtml, ORDER_NOTICE, type OrderNotice } from './messages.repository.js';
 export { createMessagesService, type MessagesService } from './messages.service.js';
 export { messagesRoutes } from './messages.routes.js';
+export { noticesAdminRoutes } from './admin.routes.js';

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../../lib/db.js';
 
 export const ORDER_NOTICE = 'order';
@@ -59,12 +60,16 @@ export async function deleteMessagesOf(db: Db, userId: number): Promise<void> {
 
 // ---- notices to everybody ----
 
-export async function latestNotices(db: Db, limit: number) {
+/** Published notices whose time has come: pinned ones first, then the newest. */
+export async function latestNotices(db: Db, limit: number, now: Date) {
   return db
     .selectFrom('notices')
-    .select(['id', 'notice_title', 'notice_content', 'created_at'])
+    .select(['id', 'notice_title', 'notice_content', 'created_at', 'publish_at'])
     .where('status', '=', 1)
-    .orderBy('created_at', 'desc')
+    // rows written before notices had a publish time are shown from their creation
+    .where(sql<string>`coalesce(publish_at, created_at)`, '<=', now.toISOString())
+    .orderBy('pinned', 'desc')
+    .orderBy(sql`coalesce(publish_at, created_at)`, 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();

@@ -10,11 +10,11 @@ const LATEST_NOTICES = 10;
 export function createMessagesService(db: Kysely<Database>) {
   return {
     async latestNotices(): Promise<Notice[]> {
-      return (await repo.latestNotices(db, LATEST_NOTICES)).map((row) => ({
+      return (await repo.latestNotices(db, LATEST_NOTICES, new Date())).map((row) => ({
         noticeId: row.id,
         noticeTitle: row.notice_title,
         noticeContent: row.notice_content,
-        createTime: formatChinaTime(row.created_at),
+        createTime: formatChinaTime(row.publish_at ?? row.created_at),
       }));
     },
 

@@ -6,6 +6,9 @@ import { SettlementError, type OrdersService } from './orders.service.js';
 export { countOrders, addLedgerRow } from './orders.repository.js';
 export { createOrdersService, type OrdersOptions, type OrdersService } from './orders.service.js';
 export { ordersRoutes } from './orders.routes.js';
+export { chinaDayEnd, chinaDayStart, ledgerOf, ordersAdminRoutes, ordersOf, requiredReason } from './admin.routes.js';
+export { createRefunds, type Refunds } from './refunds.js';
+export { adjustBalance, grantOffline, grantTarget, ledgerTotals, recomputeAccess } from './offline.js';
 
 /** Payments the local WeChat Pay stand-in reports, applied as a verified notification; a mismatch is refused. */
 export function localPaymentReceiver(service: OrdersService): PaymentReceiver {

@@ -10,7 +10,7 @@ export const CANCELLED = 2;
 export const REFUNDED = 3;
 export const EXPIRED = 4;
 
-export type PayChannel = 'balance' | 'wxpay' | 'free';
+export type PayChannel = 'balance' | 'wxpay' | 'free' | 'offline';
 
 export async function countOrders(db: Db, userId: number): Promise<number> {
   const row = await db
@@ -171,9 +171,9 @@ export async function readBalance(db: Db, userId: number): Promise<number> {
 
 export async function addLedgerRow(
   db: Db,
-  row: { userId: number; orderId: number | null; deltaCents: number; balanceAfterCents: number; reason: string; createdAt: string },
-): Promise<void> {
-  await db
+  row: { userId: number; orderId: number | null; deltaCents: number; balanceAfterCents: number; reason: string; createdAt: string; note?: string; staffName?: string },
+): Promise<number> {
+  const inserted = await db
     .insertInto('balance_ledger')
     .values({
       user_id: row.userId,
@@ -182,8 +182,53 @@ export async function addLedgerRow(
       balance_after_cents: row.balanceAfterCents,
       reason: row.reason,
       created_at: row.createdAt,
+      note: row.note ?? '',
+      staff_name: row.staffName ?? '',
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(inserted.id);
+}
+
+/** Marks a paid order refunded; false when it is no longer paid (refunded meanwhile). */
+export async function markRefunded(db: Db, orderId: number): Promise<boolean> {
+  const result = await db.updateTable('orders').set({ status: REFUNDED }).where('id', '=', orderId).where('status', '=', PAID).executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** The courses an order gives access to: its own course, or its package's courses. */
+export async function coursesOfOrder(db: Db, order: { package_id: number | null; course_id: number | null }): Promise<number[]> {
+  if (order.course_id !== null) return [order.course_id];
+  if (order.package_id === null) return [];
+  return (await db.selectFrom('package_courses').select('course_id').where('package_id', '=', order.package_id).execute()).map((r) => r.course_id);
+}
+
+/**
+ * After an order stops counting (refunded), each of its courses keeps the latest end that another paid order of the
+ * student still gives it (through its package or as its course), or ends now.
+ */
+export async function recomputeAccess(db: Db, userId: number, courseIds: number[], now: Date): Promise<void> {
+  const nowIso = now.toISOString();
+  for (const courseId of courseIds) {
+    const covering = await db
+      .selectFrom('orders as o')
+      .select((eb) => eb.fn.max('o.access_expires_at').as('end'))
+      .where('o.user_id', '=', userId)
+      .where('o.status', '=', PAID)
+      .where('o.access_expires_at', '>', nowIso)
+      .where((eb) =>
+        eb.or([
+          eb('o.course_id', '=', courseId),
+          eb.and([eb('o.course_id', 'is', null), eb('o.package_id', 'in', eb.selectFrom('package_courses').select('package_id').where('course_id', '=', courseId))]),
+        ]),
+      )
+      .executeTakeFirst();
+    const end = (covering?.end as string | null | undefined) ?? null;
+    const current = await db.selectFrom('course_access').select(['id', 'expires_at']).where('user_id', '=', userId).where('course_id', '=', courseId).executeTakeFirst();
+    if (!current) continue;
+    const next = end === null ? nowIso : end < current.expires_at ? end : current.expires_at;
+    if (next !== current.expires_at) await db.updateTable('course_access').set({ expires_at: next }).where('id', '=', current.id).execute();
+  }
 }
 
 /** Records a WeChat Pay transaction once; false when it was handled before. */

@@ -17,16 +17,18 @@ import { ok, Refusal } from '../../http/envelope.js';
 import { WechatPayError, type WechatPay } from '../../integrations/wechat-pay/index.js';
 import { num } from '../../lib/paging.js';
 import { SettlementError, type OrdersService } from './orders.service.js';
+import { RefundMismatch, type Refunds } from './refunds.js';
 import { studentOf } from '../../http/auth.js';
 
 export interface OrdersRoutesOptions {
   service: OrdersService;
+  refunds: Refunds;
   wechatPay: WechatPay;
   /** Requests per minute one student may make to each endpoint that makes an order or asks WeChat for a payment. */
   perStudentPerMinute: number;
 }
 
-export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { service, wechatPay, perStudentPerMinute }) => {
+export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { service, refunds, wechatPay, perStudentPerMinute }) => {
   // Counted per student after the session is known (a class shares one address); each call may reach WeChat's API.
   const perStudent = {
     rateLimit: {
@@ -121,6 +123,30 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
           return reply.code(400).send({ code: 'FAIL', message: '订单信息不符' });
         }
         request.log.error({ err: error }, 'wechat pay notification failed');
+        return reply.code(500).send({ code: 'FAIL', message: '处理失败' });
+      }
+    });
+
+    // The refund's outcome, verified the same way; a replay finds the refund settled and changes nothing.
+    scope.post('/pay/wx/refund-notify', { schema: { response: answers } }, async (request, reply) => {
+      const raw = typeof request.body === 'string' ? request.body : '';
+      let notice;
+      try {
+        notice = wechatPay.readRefundNotification(request.headers, raw);
+      } catch (error) {
+        request.log.warn({ reason: (error as Error).message }, 'wechat refund notification refused');
+        return reply.code(401).send({ code: 'FAIL', message: '验签失败' });
+      }
+      try {
+        const result = await refunds.onNotification(notice);
+        request.log.info({ refundNo: notice.refundNo, result }, 'wechat refund notification handled');
+        return reply.code(200).send({ code: 'SUCCESS', message: '成功' });
+      } catch (error) {
+        if (error instanceof RefundMismatch) {
+          request.log.warn({ reason: error.message }, 'wechat refund notification does not match a refund');
+          return reply.code(400).send({ code: 'FAIL', message: '退款信息不符' });
+        }
+        request.log.error({ err: error }, 'wechat refund notification failed');
         return reply.code(500).send({ code: 'FAIL', message: '处理失败' });
       }
     });

@@ -37,7 +37,7 @@ class ClaimedBefore extends Error {}
 
 export type SettlementResult = 'settled' | 'duplicate' | 'surplus' | 'ignored';
 
-const CHANNEL_TEXTS: Record<repo.PayChannel, string> = { balance: '余额支付', wxpay: '微信支付', free: '免费领取' };
+const CHANNEL_TEXTS: Record<repo.PayChannel, string> = { balance: '余额支付', wxpay: '微信支付', free: '免费领取', offline: '线下开通' };
 
 // Order numbers: China-time stamp plus random digits, 24 characters.
 function newOrderNo(now: Date): string {
@@ -116,6 +116,17 @@ export function createOrdersService(db: Kysely<Database>, options: OrdersOptions
       await repo.setAccessEnd(trx, row.id, accessEnd);
       // a leftover unpaid order of the same package would otherwise buy it a second time
       await repo.cancelOtherUnpaid(trx, row.user_id, row.package_id, row.id);
+    }
+    // money that never passed the balance still leaves its row, so every paid order is in the ledger
+    if (channel !== 'balance') {
+      await repo.addLedgerRow(trx, {
+        userId: row.user_id,
+        orderId: row.id,
+        deltaCents: 0,
+        balanceAfterCents: await repo.readBalance(trx, row.user_id),
+        reason: channel === 'free' ? 'free_claim' : 'wxpay_pay',
+        createdAt: at.toISOString(),
+      });
     }
     const lines = [
       `您的订单 ${escapeHtml(row.order_no)} 已支付成功。`,

@@ -1,7 +1,8 @@
 import type { Db } from '../../lib/db.js';
 
+/** The version the update check answers: the one published last. */
 export async function latestVersion(db: Db) {
-  return db.selectFrom('app_versions').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return db.selectFrom('app_versions').selectAll().where('status', '=', 1).orderBy('published_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
 }
 
 export async function dictData(db: Db, dictType: string) {
@@ -13,6 +14,16 @@ export async function configValue(db: Db, key: string): Promise<string | undefin
   return row?.config_value;
 }
 
-export async function activeBanners(db: Db) {
-  return db.selectFrom('banners').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').execute();
+/** Enabled banners inside their window at `now`. */
+export async function activeBanners(db: Db, now: Date) {
+  const at = now.toISOString();
+  return db
+    .selectFrom('banners')
+    .selectAll()
+    .where('status', '=', 1)
+    .where((eb) => eb.or([eb('active_from', 'is', null), eb('active_from', '<=', at)]))
+    .where((eb) => eb.or([eb('active_to', 'is', null), eb('active_to', '>', at)]))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }

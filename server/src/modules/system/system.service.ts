@@ -8,17 +8,21 @@ import * as repo from './system.repository.js';
 export interface SystemOptions {
   /** Life of the cached public reads; every app start asks for them. */
   cacheMs?: number;
+  /** where "/media/…" addresses of the media library are served */
+  mediaBaseUrl?: string;
 }
 
 export function createSystemService(db: Kysely<Database>, options: SystemOptions = {}) {
   const cache = createCache<unknown>(options.cacheMs ?? 10_000);
   const cached = <T>(key: string, load: () => Promise<T>) => cache.get(key, load) as Promise<T>;
+  const mediaBase = (options.mediaBaseUrl ?? '/api/media').replace(/\/+$/, '');
+  const mediaUrl = (address: string) => (address.startsWith('/media/') ? mediaBase + address.slice('/media'.length) : address);
   return {
     latestVersion(): Promise<LatestVersion | undefined> {
       return cached('version', async () => {
         const row = await repo.latestVersion(db);
         if (!row) return undefined;
-        return { versionNumber: row.version_number, updateContent: row.update_content, downloadUrl: row.download_url, isForce: row.is_force ? 1 : 0 };
+        return { versionNumber: row.version_number, updateContent: row.update_content, downloadUrl: mediaUrl(row.download_url), isForce: row.is_force ? 1 : 0 };
       });
     },
 
@@ -42,7 +46,7 @@ export function createSystemService(db: Kysely<Database>, options: SystemOptions
 
     banners(): Promise<Banner[]> {
       return cached('banners', async () =>
-        (await repo.activeBanners(db)).map((row) => ({ id: row.id, title: row.title, bannerUrl: row.banner_url, linkUrl: row.link_url })),
+        (await repo.activeBanners(db, new Date())).map((row) => ({ id: row.id, title: row.title, bannerUrl: mediaUrl(row.banner_url), linkUrl: row.link_url })),
       );
     },
 

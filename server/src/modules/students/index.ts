@@ -1,0 +1,2 @@
+// What app.ts uses of the console's student pages.
+export { studentsAdminRoutes } from './admin.routes.js';
