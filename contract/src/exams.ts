@@ -73,7 +73,11 @@ export const MockSubmitBody = Type.Object({
 export type MockSubmitBody = Static<typeof MockSubmitBody>;
 
 /** `data` of the final submission: the score out of 100 (one decimal at most). */
-export const MockScore = Type.Object({ score: Type.Number() });
+export const MockScore = Type.Object({
+  score: Type.Number(),
+  /** the finished run, whose review (its key and the student's choices) its owner may then read */
+  runId: Type.Optional(Type.Number()),
+});
 export type MockScore = Static<typeof MockScore>;
 /** Answer of submit: `data` only with `finish`. */
 export const MockSubmitAnswer = DataEnvelope(MockScore);
@@ -255,3 +259,46 @@ export const SubmitSaveAnswer = Type.Object({
   review: Type.Optional(ExamReview),
 });
 export type SubmitSaveAnswer = Static<typeof SubmitSaveAnswer>;
+
+// ---- going back, the answer sheet and the review of a mock test ----
+
+/** Body of POST "/mobile/edu/practice/jump": records the current answer, as continue does, and goes to `targetIndex`. */
+export const MockJumpBody = Type.Object({
+  courseId: IdValue,
+  chapterId: Type.Optional(ChapterIdValue),
+  currentIndex: Type.Integer({ minimum: 0, maximum: 999_999_999 }),
+  currentAnswer: CurrentAnswer,
+  targetIndex: Type.Integer({ minimum: 0, maximum: 999_999_999 }),
+  remainingTime: Type.Optional(Seconds),
+});
+export type MockJumpBody = Static<typeof MockJumpBody>;
+
+/** Query of GET "/mobile/edu/practice/mockSheet". */
+export const MockSheetQuery = Type.Object({ courseId: Whole, chapterId: Type.Optional(Type.String({ pattern: '^-?\\d{1,9}$' })) });
+export type MockSheetQuery = Static<typeof MockSheetQuery>;
+/** `data` of the mock sheet: per number whether it holds an answer (0 not yet, 3 answered): nothing of right or wrong. */
+export const MockSheet = Type.Object({ marks: Type.Array(Type.Number()), currentIndex: Type.Number(), totalCount: Type.Number() });
+export type MockSheet = Static<typeof MockSheet>;
+export const MockSheetAnswer = DataEnvelope(MockSheet);
+export type MockSheetAnswer = Static<typeof MockSheetAnswer>;
+
+/** One question of a handed-in mock test: with its key and analysis, and the options the student chose. */
+export const MockReviewItem = Type.Object({
+  question: Question,
+  chosen: Type.Array(Type.Number()),
+  right: Type.Boolean(),
+});
+export type MockReviewItem = Static<typeof MockReviewItem>;
+/** `data` of GET "/mobile/edu/practice/review/{runId}": refused to anyone but the run's student and while it is open. */
+export const MockReview = Type.Object({ runId: Type.Number(), score: Type.Number(), items: Type.Array(MockReviewItem) });
+export type MockReview = Static<typeof MockReview>;
+export const MockReviewAnswer = DataEnvelope(MockReview);
+export type MockReviewAnswer = Static<typeof MockReviewAnswer>;
+export const MockReviewParams = Type.Object({ runId: Type.String({ maxLength: 12 }) });
+export type MockReviewParams = Static<typeof MockReviewParams>;
+
+/** `data` of POST "/pc_server/review/{attemptId}/errors": wrong questions of the attempt now in the error book. */
+export const ExamErrors = Type.Object({ wrong: Type.Number(), added: Type.Number(), courseId: Type.Number() });
+export type ExamErrors = Static<typeof ExamErrors>;
+export const ExamErrorsAnswer = DataEnvelope(ExamErrors);
+export type ExamErrorsAnswer = Static<typeof ExamErrorsAnswer>;

@@ -295,3 +295,70 @@ export const Readiness = Type.Object({
 export type Readiness = Static<typeof Readiness>;
 export const ReadinessAnswer = DataEnvelope(Readiness);
 export type ReadinessAnswer = Static<typeof ReadinessAnswer>;
+
+// ---- the answer sheet of a run and practice kept on the phone ----
+
+/** Which run a sheet, a kept copy or a late delivery is for. */
+export const RunKind = Type.Union([Type.Literal('chapter'), Type.Literal('bank')]);
+export type RunKind = Static<typeof RunKind>;
+
+/** Query of GET "/mobile/edu/practice/sheet" and "/mobile/edu/practice/offline/pack": the run as its screen names it. */
+export const RunSheetQuery = Type.Object({
+  kind: RunKind,
+  courseId: Whole,
+  chapterId: Type.Optional(SignedWhole),
+  courseType: Type.Optional(Whole),
+});
+export type RunSheetQuery = Static<typeof RunSheetQuery>;
+
+/** `data` of the sheet: one mark per number of the open run, in order (0 not yet answered, 1 right, 2 wrong). */
+export const RunSheet = Type.Object({
+  marks: Type.Array(Type.Number()),
+  currentIndex: Type.Number(),
+  totalCount: Type.Number(),
+});
+export type RunSheet = Static<typeof RunSheet>;
+export const RunSheetAnswer = DataEnvelope(RunSheet);
+export type RunSheetAnswer = Static<typeof RunSheetAnswer>;
+
+/** `data` of the kept copy: every question of the open run in its order, with the key the screen judges by. */
+export const OfflinePack = Type.Object({
+  questions: Type.Array(Question),
+  marks: Type.Array(Type.Number()),
+  currentIndex: Type.Number(),
+  /** ISO time the student's access to the course ends (the copy ends with it); null: no end. */
+  expiresAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type OfflinePack = Static<typeof OfflinePack>;
+export const OfflinePackAnswer = DataEnvelope(OfflinePack);
+export type OfflinePackAnswer = Static<typeof OfflinePackAnswer>;
+
+/** One thing done on the phone while it was offline: a verdict (`questionId`, `isRight`) or a position (`currentIndex`). */
+export const OfflineItem = Type.Object({
+  /** given by the phone, once per item: a second delivery of the same key changes nothing */
+  key: Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' }),
+  /** the phone's order of its items; a delivery is applied in this order */
+  seq: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  kind: RunKind,
+  courseId: IdValue,
+  chapterId: Type.Optional(ChapterIdValue),
+  questionId: Type.Optional(IdValue),
+  isRight: Type.Optional(Verdict),
+  userAnswer: Type.Optional(Type.String({ maxLength: 80 })),
+  currentIndex: Type.Optional(Index),
+});
+export type OfflineItem = Static<typeof OfflineItem>;
+
+/** Body of POST "/mobile/edu/practice/offline/deliver". */
+export const OfflineDeliveryBody = Type.Object({ items: Type.Array(OfflineItem, { minItems: 1, maxItems: 200 }) });
+export type OfflineDeliveryBody = Static<typeof OfflineDeliveryBody>;
+
+/** `data` of a delivery: keys taken now, keys taken before, and items refused with the reason (kept off the phone too). */
+export const OfflineDelivery = Type.Object({
+  taken: Type.Array(Type.String()),
+  known: Type.Array(Type.String()),
+  refused: Type.Array(Type.Object({ key: Type.String(), msg: Type.String() })),
+});
+export type OfflineDelivery = Static<typeof OfflineDelivery>;
+export const OfflineDeliveryAnswer = DataEnvelope(OfflineDelivery);
+export type OfflineDeliveryAnswer = Static<typeof OfflineDeliveryAnswer>;

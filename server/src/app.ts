@@ -23,6 +23,8 @@ import { createOrdersService, localPaymentReceiver, ordersRoutes } from './modul
 import { catalogueRoutes, createCatalogueService, mediaRoutes } from './modules/catalogue/index.js';
 import { createQrcodeService, qrcodeRoutes, terminalRoutes } from './modules/qrcode/index.js';
 import { createExamService, createMockTestService, examsRoutes, sweepEvery, type ExamSweepSchedule } from './modules/exams/index.js';
+import { createMockReviewService, examErrorsRoutes, mockReviewRoutes } from './modules/exams/index.js';
+import { studyRunRoutes } from './modules/practice/index.js';
 import { createPracticeService, practiceRoutes } from './modules/practice/index.js';
 import { chapterFigures, createClock, reviewRoutes, studyRoutes, type Clock } from './modules/practice/index.js';
 import { createObjectStorage, type ObjectStorage } from './integrations/qiniu/index.js';
@@ -196,6 +198,10 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       await api.register(reviewRoutes, { db, config, clock });
       await api.register(studyRoutes, { db, clock });
       await api.register(examsRoutes, Object.assign(Object.create(examSwitch) as typeof examSwitch, { exams, mockTests, refreshSwitch: () => mockExam.refresh() }));
+      // beside the specified study calls: answer sheets, going back in a mock test, reviews, practice kept offline
+      await api.register(studyRunRoutes, { service: practice, db, now: () => clock.now() });
+      await api.register(mockReviewRoutes, { service: createMockReviewService(db, { mediaBaseUrl: config.media.baseUrl }) });
+      await api.register(examErrorsRoutes, { exams, db, now: () => clock.now() });
       await api.register(messagesRoutes, { service: messages });
       await api.register(profileRoutes, { service: profile });
       await api.register(signinRoutes, { service: signin });

@@ -19,6 +19,7 @@ import * as studyGoals from './2026_12_25_1347_study_goals.js';
 import * as staffConsole from './2026_12_31_2140_staff_console.js';
 import * as examSheets from './2027_01_02_0917_exam_sheets.js';
 import * as consoleOperations from './2027_01_03_0847_console_operations.js';
+import * as deliveredKeys from './2027_01_03_1125_delivered_keys.js';
 import * as changeNotices from './2027_01_02_2215_change_notices.js';
 
 // Applied in the order of their names; append new entries, never rename or edit an applied one.
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_02_0917_exam_sheets': examSheets,
   '2027_01_03_0847_console_operations': consoleOperations,
   '2027_01_02_2215_change_notices': changeNotices,
+  '2027_01_03_1125_delivered_keys': deliveredKeys,
 };

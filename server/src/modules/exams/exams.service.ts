@@ -384,6 +384,21 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       return reviewOf(paper, attempt.id, attempt.score_x10 ?? 0);
     },
 
+    /** The questions a handed-in attempt got wrong (unanswered ones too) and the paper's course, for its owner only. */
+    async wrongQuestions(userId: number, attemptKey: string): Promise<{ courseId: number; questionIds: number[] }> {
+      const attemptId = /^\d{1,9}$/.test(attemptKey) ? Number(attemptKey) : undefined;
+      if (attemptId === undefined) throw new Refusal(UNKNOWN_ATTEMPT_MSG);
+      const { attempt, paper } = await attemptOf(userId, attemptId);
+      if (attempt.status === repo.ATTEMPT_OPEN) throw new Refusal('考试尚未交卷，交卷后才能查看答案');
+      const choices = (attempt.answers ? JSON.parse(attempt.answers) : []) as Choices;
+      const questionIds: number[] = [];
+      for (const [index, item] of paper.byTotalNum) {
+        const chosen = choices[index];
+        if (!chosen || chosen.length === 0 || !sameSet(chosen, item.rightIds)) questionIds.push(item.questionId);
+      }
+      return { courseId: paper.courseId, questionIds };
+    },
+
     /**
      * Closes every open attempt past its deadline with the sheet the server holds, its score going into the records
      * as if it had been handed in. Answers how many it closed.

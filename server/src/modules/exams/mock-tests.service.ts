@@ -133,7 +133,7 @@ export function createMockTestService(db: Kysely<Database>, options: { now?: () 
         // The final submission repeated unchanged (its answer was lost on the way) gets the same score again.
         const latest = await runs.latest(userId, input.courseId);
         if (input.finish && latest && !latest.open && latest.finalDigest === digest && latest.scoreX10 !== null) {
-          return { score: latest.scoreX10 / 10 };
+          return { score: latest.scoreX10 / 10, runId: latest.id };
         }
         throw new Refusal(FINISHED_MSG);
       };
@@ -152,7 +152,7 @@ export function createMockTestService(db: Kysely<Database>, options: { now?: () 
       }
       const recordName = (await findCourse(db, input.courseId))?.title ?? '';
       const scoreX10 = await runs.finish(run, given, { digest, recordName, userId }, at);
-      return scoreX10 === undefined ? ended() : { score: scoreX10 / 10 };
+      return scoreX10 === undefined ? ended() : { score: scoreX10 / 10, runId: run.id };
     },
   };
 }

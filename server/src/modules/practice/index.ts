@@ -4,6 +4,7 @@ export { practiceQuestion, NOT_HELD, NO_COURSE } from './question-view.js';
 export { practiceRoutes } from './practice.routes.js';
 export { reviewRoutes } from './review.routes.js';
 export { studyRoutes } from './study-today.routes.js';
+export { studyRunRoutes } from './study-run.routes.js';
 export { chapterFigures, type ChapterFigures } from './study-today.js';
 export { createClock, type Clock } from './clock.js';
 export { createStudyCheck, type StudyCheck } from './access.js';

@@ -290,6 +290,22 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
       report: async (userId: number, courseId: number, answer: AnswerReport) => report(userId, await courseTarget(KIND_BANK, courseId), answer),
     },
 
+    /** The run a screen names, its access checked and opened when there is none: for its sheet, its kept copy and late deliveries. */
+    runs: {
+      async open(userId: number, kind: 'chapter' | 'bank', input: ChapterRunInput) {
+        const target = kind === 'bank' ? await courseTarget(KIND_BANK, input.courseId) : await chapterTarget(userId, input);
+        await requireStudy(userId, target.courseIds);
+        return { target, run: await openRun(userId, target) };
+      },
+      report,
+      storeIndex,
+      /** The page's form of a question of the bank, key included (practice judges on the phone). */
+      async shown(questionId: number): Promise<Question | undefined> {
+        const question = await questions.question(questionId);
+        return question ? shownQuestion(question) : undefined;
+      },
+    },
+
     /** The student's error-book entries of a course, oldest first; each row's `id` and `errorId` name the entry. */
     async errorList(userId: number, courseId: number, paging: { pageNum?: number; pageSize?: number }): Promise<ErrorList> {
       await requireStudy(userId, [courseId]);
