@@ -87,7 +87,7 @@ function gaugePng(size = 240) {
       const r = Math.hypot(dx, dy);
       const angle = (Math.atan2(dy, dx) * 180) / Math.PI;
       const sweep = (225 - angle + 360) % 360;
-      let color = [255, 255, 255];
+      let color;
       if (r > c * 0.92) color = [255, 255, 255];
       else if (r > c * 0.86) color = [60, 60, 60];
       else if (r > c * 0.62 && r < c * 0.8 && sweep <= 270) color = zoneOf(sweep / 270);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
 import { keyLeaks } from './exams-key.js';
-import { call, createTestApp, describeEachDatabase, registerStudent } from './helpers.js';
+import { call, createTestApp, describeEachDatabase, registerStudent, type Answer } from './helpers.js';
 import { insertCatalogueFixture, type CatalogueFixture } from './catalogue-fixture.js';
 import { addPaper, type FixtureQuestion } from './question-fixture.js';
 import { grantPackageAccess } from '../src/modules/catalogue/index.js';
@@ -136,7 +136,7 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
   describe('a drawn paper', () => {
     let me: Student;
     let paperValue: string;
-    let list: any;
+    let list: Answer;
 
     beforeAll(async () => {
       me = await holder();

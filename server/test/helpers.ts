@@ -103,6 +103,10 @@ export function nextClientAddress(): string {
   return `127.${((clientSeq >> 16) & 255) + 1}.${(clientSeq >> 8) & 255}.${clientSeq & 255}`;
 }
 
+/** An answer as the tests read it, field by field; the routes' response schemas hold its real shape. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests' one loose type: JSON answers read by path
+export type Answer = any;
+
 export interface CallOptions {
   /** Session token, sent as the bearer header. */
   token?: string;
@@ -118,8 +122,7 @@ export interface CallOptions {
  * One request to the API (the path without the prefix). Every answer of the API is HTTP 200 with the envelope,
  * refusals included; the parsed body is returned.
  */
-// Answers are read field by field in the tests, hence any.
-export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: CallOptions = {}): Promise<any> {
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: CallOptions = {}): Promise<Answer> {
   const query = options.query
     ? Object.fromEntries(Object.entries(options.query).filter((e): e is [string, string | number] => e[1] !== undefined).map(([k, v]) => [k, String(v)]))
     : undefined;

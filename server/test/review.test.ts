@@ -8,7 +8,7 @@ import { grantPackageAccess } from '../src/modules/catalogue/index.js';
 import { createClock } from '../src/modules/practice/index.js';
 import { predictScore } from '../src/modules/practice/readiness.js';
 import { chinaDay, DAY_MS } from '../src/lib/china-time.js';
-import { ConfigError, loadConfig } from '../src/config.js';
+import { loadConfig, type ConfigError } from '../src/config.js';
 
 describe('predicted theory-exam score', () => {
   // accuracy as right/answered per type: single choice (100 on the paper), multiple (40), true/false (60); 0.5 points each

@@ -130,7 +130,7 @@ async function dialectOf(config: DatabaseSettings): Promise<{ dialect: Dialect; 
   return { dialect: new SqliteDialect({ database: keepStatements(sqlite) }), driver: { kind: 'sqlite', sqlite }, notices };
 }
 
-export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise<void> {
+export async function migrateToLatest(db: Kysely<Database>, schema?: string): Promise<void> {
   // With a schema of its own, the bookkeeping tables must be looked up there and not in any other schema.
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();

@@ -77,10 +77,16 @@ export function createCommitter(db: Kysely<Database>): Committer {
     running = true;
     // what arrived in the same turn of the event loop goes into the same batch
     setImmediate(() => {
-      runBatch(queue.splice(0, MAX_BATCH)).finally(() => {
-        running = false;
-        drain();
-      });
+      const batch = queue.splice(0, MAX_BATCH);
+      // runBatch settles its jobs; should it fail anyway, no caller is left waiting
+      void runBatch(batch)
+        .catch((error: unknown) => {
+          for (const job of batch) job.reject(error);
+        })
+        .finally(() => {
+          running = false;
+          drain();
+        });
     });
   }
 

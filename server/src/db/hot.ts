@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../lib/db.js';
 
 /** The driver under a Kysely instance that `openDatabase` made, for the few statements run on every request. */
@@ -8,12 +8,12 @@ export type Driver = { kind: 'sqlite'; sqlite: SQLite.Database } | { kind: 'post
 
 const drivers = new WeakMap<object, Driver>();
 
-export function registerDriver(db: Kysely<any>, driver: Driver): void {
+export function registerDriver(db: object, driver: Driver): void {
   drivers.set(db, driver);
 }
 
 /** The SQLite connection under a database `openDatabase` made; undefined on PostgreSQL. */
-export function sqliteOf(db: Kysely<any>): SQLite.Database | undefined {
+export function sqliteOf(db: object): SQLite.Database | undefined {
   const driver = drivers.get(db);
   return driver?.kind === 'sqlite' ? driver.sqlite : undefined;
 }

@@ -1,5 +1,3 @@
-import type { Kysely } from 'kysely';
-
 /** A live session as the look-ups read it, with when it ends. */
 export interface CachedSession {
   id: number;
@@ -129,7 +127,7 @@ export type SessionCache = ReturnType<typeof createSessionCache>;
 
 const caches = new WeakMap<object, SessionCache>();
 
-export function registerSessionCache(db: Kysely<any>, cache: SessionCache): void {
+export function registerSessionCache(db: object, cache: SessionCache): void {
   caches.set(db, cache);
 }
 

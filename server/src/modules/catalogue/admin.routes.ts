@@ -64,7 +64,7 @@ function required(text: string, field: string): string {
 function videoAddress(url: string): string {
   const trimmed = url.trim();
   if (trimmed === '') return '';
-  if (/^\/media\/[A-Za-z0-9_.\/-]+$/.test(trimmed) && !trimmed.includes('..')) return trimmed;
+  if (/^\/media\/[A-Za-z0-9_./-]+$/.test(trimmed) && !trimmed.includes('..')) return trimmed;
   if (/^https?:\/\/[^\s"'<>]+\.(mp4|m3u8)(\?[^\s"'<>]*)?$/i.test(trimmed)) return trimmed;
   throw badInput('视频地址须为 MP4 或 HLS（.m3u8）地址');
 }
@@ -73,7 +73,7 @@ function videoAddress(url: string): string {
 function pictureAddress(url: string | undefined): string | undefined {
   if (url === undefined) return undefined;
   const trimmed = url.trim();
-  if (trimmed === '' || (/^\/media\/[A-Za-z0-9_.\/-]+$/.test(trimmed) && !trimmed.includes('..')) || /^https?:\/\/[^\s"'<>]+$/i.test(trimmed)) return trimmed;
+  if (trimmed === '' || (/^\/media\/[A-Za-z0-9_./-]+$/.test(trimmed) && !trimmed.includes('..')) || /^https?:\/\/[^\s"'<>]+$/i.test(trimmed)) return trimmed;
   throw badInput('封面地址不正确');
 }
 
@@ -565,7 +565,7 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox<{ catalogue: Catalo
     if (!file || file.content.length === 0) throw badInput('请选择要上传的文件');
     const sniffed = sniffMedia(file.content);
     if (!sniffed || sniffed.kind !== kind) throw badInput(kind === 'image' ? '图片须为 JPEG、PNG、GIF 或 WebP' : '视频须为 MP4，HLS 视频请填写地址');
-    const name = file.name.replace(/[\\/\u0000-\u001f]/g, '').slice(0, 100) || `upload.${sniffed.ext}`;
+    const name = file.name.replace(/[\\/\p{Cc}]/gu, '').slice(0, 100) || `upload.${sniffed.ext}`;
     // the stored name is ours: the uploaded one only labels the file
     const month = new Date().toISOString().slice(0, 7).replace('-', '');
     const key = `uploads/${month}/${randomBytes(12).toString('hex')}.${sniffed.ext}`;

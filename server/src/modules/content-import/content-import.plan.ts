@@ -1,5 +1,5 @@
 import { open, readFile, stat } from 'node:fs/promises';
-import { basename, join, resolve, sep } from 'node:path';
+import { basename, resolve, sep } from 'node:path';
 import type { Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { OPTION_LETTERS, SHEETS, sheetOf, type SheetKind } from './content-import.columns.js';

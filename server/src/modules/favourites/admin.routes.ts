@@ -3,6 +3,8 @@ import { ADMIN_MSG, AdminEnvelope, AdminIdParams } from '@quorvane/contract/admi
 import { ReportAnswer, ReportListQuery, ReportPage, ReportResolveBody, type AdminReport } from '@quorvane/contract/admin/reports';
 import { adminPaging } from '../../http/admin-list.js';
 import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
+import type { ExpressionBuilder, Expression, SqlBool } from 'kysely';
+import type { Database, QuestionReportsTable } from '../../db/schema.js';
 import type { Db } from '../../lib/db.js';
 import { escapeHtml } from '../messages/index.js';
 import { plainText } from '../questions/index.js';
@@ -17,7 +19,28 @@ function maskPhone(phone: string | null): string {
   return phone && phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
 }
 
-async function reportRows(db: Db, where: (q: any) => any, paging?: { limit: number; offset: number; sort: string; order: 'asc' | 'desc' }) {
+interface ReportFilter {
+  id?: number;
+  status?: number;
+  reportType?: number;
+  courseId?: number;
+  questionId?: number;
+}
+
+/** The reports a filter names, read against the reports table under its alias `r`. */
+function reportsWhere(filter: ReportFilter) {
+  return (eb: ExpressionBuilder<Database & { r: QuestionReportsTable }, 'r'>): Expression<SqlBool> => {
+    const columns = { id: 'r.id', status: 'r.status', reportType: 'r.report_type', courseId: 'r.course_id', questionId: 'r.question_id' } as const;
+    return eb.and(
+      (Object.keys(columns) as (keyof ReportFilter)[]).flatMap((k) => {
+        const value = filter[k];
+        return value === undefined ? [] : [eb(columns[k], '=', value)];
+      }),
+    );
+  };
+}
+
+async function reportRows(db: Db, filter: ReportFilter, paging?: { limit: number; offset: number; sort: string; order: 'asc' | 'desc' }) {
   let query = db
     .selectFrom('question_reports as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
@@ -27,7 +50,7 @@ async function reportRows(db: Db, where: (q: any) => any, paging?: { limit: numb
       'r.id', 'r.question_id', 'r.course_id', 'r.user_id', 'r.report_type', 'r.content', 'r.status', 'r.reply', 'r.resolved_by', 'r.resolved_at', 'r.created_at',
       'u.nick_name', 'u.phonenumber', 'c.title as course_title', 'q.stem',
     ]);
-  query = where(query);
+  query = query.where(reportsWhere(filter));
   if (paging) query = query.orderBy(`r.${paging.sort}` as never, paging.order).orderBy('r.id', 'desc').limit(paging.limit).offset(paging.offset);
   const rows = await query.execute();
   return rows.map(
@@ -58,24 +81,19 @@ export const favouritesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/question-reports', { preHandler: requireStaff('reports.read'), schema: { querystring: ReportListQuery, response: { 200: ReportPage } } }, async (request) => {
     const q = request.query;
     const paging = adminPaging(q, { id: 'id', createdAt: 'created_at' } as const, { sort: 'id', order: 'desc' });
-    const where = (query: any) => {
-      let out = query;
-      if (q.status) out = out.where('r.status', '=', Number(q.status));
-      if (q.reportType) out = out.where('r.report_type', '=', Number(q.reportType));
-      if (q.courseId) out = out.where('r.course_id', '=', Number(q.courseId));
-      if (q.questionId) out = out.where('r.question_id', '=', Number(q.questionId));
-      return out;
-    };
+    // an absent or empty value filters nothing
+    const given = (v: unknown) => (v ? Number(v) : undefined);
+    const filter = { status: given(q.status), reportType: given(q.reportType), courseId: given(q.courseId), questionId: given(q.questionId) };
     const sortable = { ...paging, sort: paging.sort };
     const [rows, total] = await Promise.all([
-      reportRows(db, (query) => where(query), sortable),
-      where(db.selectFrom('question_reports as r')).select((eb: any) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+      reportRows(db, filter, sortable),
+      db.selectFrom('question_reports as r').where(reportsWhere(filter)).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
     ]);
-    return { code: 200, msg: ADMIN_MSG.listed, rows, total: Number((total as { n: number }).n) };
+    return { code: 200, msg: ADMIN_MSG.listed, rows, total: Number(total.n) };
   });
 
   app.get('/question-reports/:id', { preHandler: requireStaff('reports.read'), schema: { params: AdminIdParams, response: { 200: ReportAnswer } } }, async (request) => {
-    const [row] = await reportRows(db, (query) => query.where('r.id', '=', Number(request.params.id)));
+    const [row] = await reportRows(db, { id: Number(request.params.id) });
     if (!row) throw notFound();
     return { code: 200, msg: ADMIN_MSG.found, data: row };
   });

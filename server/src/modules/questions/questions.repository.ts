@@ -1,4 +1,5 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Database } from '../../db/schema.js';
 import type { Db } from '../../lib/db.js';
 
 export const IN_USE = 1;
@@ -28,15 +29,18 @@ export interface BankQuestion {
   options: OptionRow[];
 }
 
+/** The questions table under its alias `q`, as the scope conditions read it. */
+type QuestionsAsQ = ExpressionBuilder<Database & { q: Database['questions'] }, 'q'>;
+
 function scopeCondition(scope: QuestionScope) {
-  return (eb: any): Expression<SqlBool> =>
+  return (eb: QuestionsAsQ): Expression<SqlBool> =>
     scope.chapterId === null
       ? eb('q.course_id', '=', scope.courseId)
       : eb.and([eb('q.course_id', '=', scope.courseId), eb('q.chapter_id', '=', scope.chapterId)]);
 }
 
 function inScopes(scopes: QuestionScope[]) {
-  return (eb: any): Expression<SqlBool> => eb.or(scopes.map((s) => scopeCondition(s)(eb)));
+  return (eb: QuestionsAsQ): Expression<SqlBool> => eb.or(scopes.map((s) => scopeCondition(s)(eb)));
 }
 
 /**
