@@ -135,7 +135,7 @@ export const versionsApi = {
     const form = new FormData();
     if (signature) form.append('signature', signature);
     form.append('file', file);
-    return http.upload<VersionPackageAnswer>('/versions/package', form);
+    return http.upload<AdminData<NonNullable<VersionPackageAnswer['data']>>>('/versions/package', form);
   },
 };
 
@@ -150,7 +150,7 @@ export const studentsApi = {
   get: (id: Id) => http.get<AdminData<StudentDetail>>(`/students/${id}`),
   disable: (id: Id, reason: string) => http.post(`/students/${id}/disable`, { reason }),
   enable: (id: Id, reason: string) => http.post(`/students/${id}/enable`, { reason }),
-  resetPassword: (id: Id, body: StudentResetPasswordBody) => http.post<StudentResetPasswordAnswer>(`/students/${id}/reset-password`, body),
+  resetPassword: (id: Id, body: StudentResetPasswordBody) => http.post<AdminData<NonNullable<StudentResetPasswordAnswer['data']>>>(`/students/${id}/reset-password`, body),
   grant: (id: Id, body: StudentGrantBody) => http.post<CreatedAnswer>(`/students/${id}/grant`, body),
   extend: (id: Id, body: StudentExtendBody) => http.post(`/students/${id}/extend`, body),
 };
@@ -169,7 +169,7 @@ export const refundsApi = {
 
 export const balancesApi = {
   list: (query: Query) => http.get<AdminPage<AdminLedgerRow>>('/balances', query),
-  adjust: (body: BalanceAdjustBody) => http.post<BalanceAdjustAnswer>('/balances', body),
+  adjust: (body: BalanceAdjustBody) => http.post<AdminData<NonNullable<BalanceAdjustAnswer['data']>>>('/balances', body),
 };
 
 export const feedbackApi = {

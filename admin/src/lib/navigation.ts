@@ -39,6 +39,27 @@ export const MENU: MenuArea[] = [
   { title: '导入', icon: 'Upload', pages: [{ name: 'imports', path: '/imports', title: '导入', permission: 'imports.write' }] },
   { title: '纠错反馈', icon: 'ChatLineSquare', pages: [{ name: 'question-reports', path: '/question-reports', title: '纠错反馈', permission: 'reports.read' }] },
   {
+    title: '运营',
+    icon: 'Tickets',
+    pages: [
+      { name: 'notices', path: '/notices', title: '公告', permission: 'notices.write' },
+      { name: 'banners', path: '/banners', title: '轮播图', permission: 'notices.write' },
+      { name: 'versions', path: '/versions', title: '版本', permission: 'settings.write' },
+      { name: 'settings', path: '/settings', title: '设置', permission: 'settings.write' },
+    ],
+  },
+  { title: '学员', icon: 'Reading', pages: [{ name: 'students', path: '/students', title: '学员', permission: 'students.read' }] },
+  {
+    title: '财务',
+    icon: 'Tickets',
+    pages: [
+      { name: 'orders', path: '/orders', title: '订单', permission: 'orders.read' },
+      { name: 'refunds', path: '/refunds', title: '退款', permission: 'refunds.write' },
+      { name: 'balances', path: '/balances', title: '余额流水', permission: 'balances.write' },
+    ],
+  },
+  { title: '意见反馈', icon: 'ChatLineSquare', pages: [{ name: 'feedback', path: '/feedback', title: '意见反馈', permission: 'feedback.read' }] },
+  {
     title: '系统',
     icon: 'Setting',
     pages: [

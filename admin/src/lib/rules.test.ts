@@ -15,18 +15,32 @@ const menuOf = (roleKey: string) => {
 
 describe('the menu a role sees', () => {
   it.each([
-    ['admin', ['内容:分类,课程,章节,题目,套餐,媒体库', '试卷:试卷类型,试卷', '导入:导入', '纠错反馈:纠错反馈', '系统:员工,角色,操作日志']],
-    ['teacher', ['内容:分类,课程,章节,题目,套餐,媒体库', '试卷:试卷类型,试卷', '导入:导入', '纠错反馈:纠错反馈']],
+    [
+      'admin',
+      [
+        '内容:分类,课程,章节,题目,套餐,媒体库',
+        '试卷:试卷类型,试卷',
+        '导入:导入',
+        '纠错反馈:纠错反馈',
+        '运营:公告,轮播图,版本,设置',
+        '学员:学员',
+        '财务:订单,退款,余额流水',
+        '意见反馈:意见反馈',
+        '系统:员工,角色,操作日志',
+      ],
+    ],
+    ['teacher', ['内容:分类,课程,章节,题目,套餐,媒体库', '试卷:试卷类型,试卷', '导入:导入', '纠错反馈:纠错反馈', '运营:公告,轮播图']],
     // 客服 handles reports but never opens the questions themselves
-    ['service', ['纠错反馈:纠错反馈']],
-    ['finance', []],
+    ['service', ['纠错反馈:纠错反馈', '学员:学员', '意见反馈:意见反馈']],
+    ['finance', ['学员:学员', '财务:订单,退款,余额流水']],
   ])('%s', (role, expected) => {
     expect(menuOf(role)).toEqual(expected);
   });
 
   it('lands a role on its first page, and one without any on none', () => {
     expect(firstPage(new Set(['reports.read']))).toBe('/question-reports');
-    expect(firstPage(new Set(['orders.read']))).toBeUndefined();
+    expect(firstPage(new Set(['orders.read']))).toBe('/orders');
+    expect(firstPage(new Set(['students.write']))).toBeUndefined();
   });
 
   it.each([
