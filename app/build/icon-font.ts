@@ -20,8 +20,8 @@ const EXTRA_FILE = join(dirname(fileURLToPath(import.meta.url)), 'icon-font-extr
 /** `.van-icon-<name>:before{content:"\e6xx"}` rules of Vant's icon CSS, name → code point. */
 export function codePoints(css: string): Map<string, number> {
   const map = new Map<string, number>();
-  for (const m of css.matchAll(/\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-fA-F]+)"\s*;?\s*\}/g)) {
-    map.set(m[1], Number.parseInt(m[2], 16));
+  for (const [, name = '', hex = ''] of css.matchAll(/\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-fA-F]+)"\s*;?\s*\}/g)) {
+    map.set(name, Number.parseInt(hex, 16));
   }
   return map;
 }
@@ -37,7 +37,8 @@ export function literalResults(expression: string): string[] {
   for (const m of expression.matchAll(/(['"])((?:(?!\1)[^\\])*)\1/g)) {
     const before = expression.slice(0, m.index).trimEnd();
     const after = expression.slice(m.index + m[0].length).trimStart();
-    if (/(^|[?:|(,])$/.test(before) && /^($|[:|),?])/.test(after)) names.push(m[2]);
+    const [, , text = ''] = m;
+    if (/(^|[?:|(,])$/.test(before) && /^($|[:|),?])/.test(after)) names.push(text);
   }
   return names;
 }
@@ -58,12 +59,14 @@ export function iconNamesInSource(text: string, file: string) {
   const unresolved: IconUse[] = [];
   const tagRe = /<(van-[\w-]+|Van\w+)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'))?)*)\s*\/?>/g;
   for (const tag of text.matchAll(tagRe)) {
-    for (const attr of tag[2].matchAll(/([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'))?/g)) {
-      const bound = /^(:|v-bind:)/.test(attr[1]);
-      const key = attr[1].replace(/^(:|v-bind:)/, '');
-      const value = attr[2] ?? attr[3];
-      if (value === undefined || !isIconAttribute(tag[1], key)) continue;
-      const where = `${file}:${lineOf(text, tag.index + 1 + tag[1].length + attr.index)}`;
+    const [, component = '', attrs = ''] = tag;
+    for (const attr of attrs.matchAll(/([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'))?/g)) {
+      const [, written = '', doubleQuoted, singleQuoted] = attr;
+      const bound = /^(:|v-bind:)/.test(written);
+      const key = written.replace(/^(:|v-bind:)/, '');
+      const value = doubleQuoted ?? singleQuoted;
+      if (value === undefined || !isIconAttribute(component, key)) continue;
+      const where = `${file}:${lineOf(text, tag.index + 1 + component.length + attr.index)}`;
       if (bound && value.includes('`')) unresolved.push({ name: value.trim(), where });
       for (const name of bound ? literalResults(value) : [value.trim()]) {
         if (GLYPH_NAME.test(name)) sure.push({ name, where });
@@ -71,7 +74,8 @@ export function iconNamesInSource(text: string, file: string) {
     }
   }
   for (const m of text.matchAll(/\b\w*[iI]con\s*:\s*(['"])([^'"\n]*)\1/g)) {
-    if (GLYPH_NAME.test(m[2])) maybe.push({ name: m[2], where: `${file}:${lineOf(text, m.index)}` });
+    const [, , name = ''] = m;
+    if (GLYPH_NAME.test(name)) maybe.push({ name, where: `${file}:${lineOf(text, m.index)}` });
   }
   return { sure, maybe, unresolved };
 }
@@ -80,15 +84,15 @@ export function iconNamesInSource(text: string, file: string) {
 export function vantUsesInSource(text: string): { folders: Set<string>; imports: Set<string> } {
   const folders = new Set<string>();
   const imports = new Set<string>();
-  for (const m of text.matchAll(/<van-([\w-]+)/g)) folders.add(m[1]);
-  for (const m of text.matchAll(/<Van([A-Z]\w*)/g)) folders.add(m[1].replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase());
-  for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-    for (const part of m[1].split(',')) {
+  for (const [, folder = ''] of text.matchAll(/<van-([\w-]+)/g)) folders.add(folder);
+  for (const [, pascal = ''] of text.matchAll(/<Van([A-Z]\w*)/g)) folders.add(pascal.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase());
+  for (const [, list = ''] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+    for (const part of list.split(',')) {
       const name = part.trim().split(/\s+as\s+/)[0];
       if (name && !/^type\s/.test(name)) imports.add(name);
     }
   }
-  for (const m of text.matchAll(/from\s*['"]vant\/(?:es|lib)\/([\w-]+)/g)) folders.add(m[1]);
+  for (const [, folder = ''] of text.matchAll(/from\s*['"]vant\/(?:es|lib)\/([\w-]+)/g)) folders.add(folder);
   return { folders, imports };
 }
 
@@ -96,11 +100,11 @@ export function vantUsesInSource(text: string): { folders: Set<string>; imports:
 export function iconNamesInVantModule(code: string): string[] {
   const names: string[] = [];
   // createVNode(Icon, { ..., "name": <expression>, ... })
-  for (const m of code.matchAll(/createVNode\(Icon,\s*\{(?:(?!createVNode)[^]){0,400}?"name":\s*([^\n]*)/g)) {
-    names.push(...literalResults(m[1].replace(/,\s*$/, '')));
+  for (const [, expression = ''] of code.matchAll(/createVNode\(Icon,\s*\{(?:(?!createVNode)[^]){0,400}?"name":\s*([^\n]*)/g)) {
+    names.push(...literalResults(expression.replace(/,\s*$/, '')));
   }
   // closeIcon: makeStringProp("cross"), leftIcon: makeStringProp("search") ...
-  for (const m of code.matchAll(/\b\w*[iI]con:\s*makeStringProp\("([^"]+)"\)/g)) names.push(m[1]);
+  for (const [, name = ''] of code.matchAll(/\b\w*[iI]con:\s*makeStringProp\("([^"]+)"\)/g)) names.push(name);
   return names.filter((name) => GLYPH_NAME.test(name));
 }
 
@@ -112,7 +116,8 @@ export function parseExtra(text: string): Map<string, string[]> {
     if (!line) continue;
     const m = line.match(/^([\w*-]+)\s*:\s*(.*)$/);
     if (!m) throw new Error(`icon-font-extra.txt: cannot read "${raw}" (expected "folder: name name ...")`);
-    groups.set(m[1], [...(groups.get(m[1]) ?? []), ...m[2].split(/\s+/).filter(Boolean)]);
+    const [, folder = '', list = ''] = m;
+    groups.set(folder, [...(groups.get(folder) ?? []), ...list.split(/\s+/).filter(Boolean)]);
   }
   return groups;
 }
@@ -124,8 +129,8 @@ export function vantModules(vantEs: string, folders: Iterable<string>): Set<stri
     if (seen.has(file) || !existsSync(file)) return;
     seen.add(file);
     const code = readFileSync(file, 'utf8');
-    for (const m of code.matchAll(/(?:from|import)\s*"(\.{1,2}\/[^"]+\.mjs)"/g)) {
-      const next = join(dirname(file), m[1]);
+    for (const [, path = ''] of code.matchAll(/(?:from|import)\s*"(\.{1,2}\/[^"]+\.mjs)"/g)) {
+      const next = join(dirname(file), path);
       if (next.startsWith(vantEs + sep)) visit(next);
     }
   };
@@ -219,7 +224,7 @@ export function rewriteIconCss(css: string, glyphs: Map<string, number>, fontUrl
 /** The woff2 font embedded in Vant's icon CSS. */
 export function embeddedFont(css: string): Buffer {
   const m = css.match(/url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)/);
-  if (!m) throw new Error("icon font: no base64 woff2 found in Vant's icon CSS");
+  if (!m?.[1]) throw new Error("icon font: no base64 woff2 found in Vant's icon CSS");
   return Buffer.from(m[1], 'base64');
 }
 

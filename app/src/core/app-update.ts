@@ -40,7 +40,11 @@ function derToRaw(der: Uint8Array): Uint8Array | undefined {
       const n = len & 0x7f;
       if (n < 1 || n > 2) return undefined;
       len = 0;
-      for (let k = 0; k < n; k++) len = (len << 8) | der[i++];
+      for (let k = 0; k < n; k++) {
+        const byte = der[i++];
+        if (byte === undefined) return undefined;
+        len = (len << 8) | byte;
+      }
     }
     return len;
   };

@@ -103,8 +103,8 @@ const byRoute = new Map(pages.map((p) => [p.route, p]));
 
 /** The page of a route ("pages/x" or "/pages/x", query allowed), or undefined. */
 export function findPage(route: string): PageDef | undefined {
-  const path = route.split('?')[0].replace(/^\/+/, '');
-  return byRoute.get(path);
+  const [path = ''] = route.split('?');
+  return byRoute.get(path.replace(/^\/+/, ''));
 }
 
 export function isTabRoute(route: string): boolean {

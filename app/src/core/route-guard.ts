@@ -25,7 +25,7 @@ export function decide(url: string, token: string | undefined): GuardDecision {
   if (token) {
     return target === LOGIN_URL ? { proceed: false, relaunch: ENTRY_URL } : { proceed: true };
   }
-  const path = target.split('?')[0];
+  const [path = ''] = target.split('?');
   return WHITELIST.includes(path) ? { proceed: true } : { proceed: false, relaunch: LOGIN_URL };
 }
 

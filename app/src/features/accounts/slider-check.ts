@@ -41,7 +41,7 @@ export class SliderPuzzle {
     this.target = 0;
     const count = this.backgrounds.length;
     const index = Math.min(Math.floor(this.random() * 10), count - 1);
-    this.picture = count > 0 ? this.backgrounds[Math.max(0, index)] : '';
+    this.picture = this.backgrounds[Math.max(0, index)] ?? '';
   }
 
   measure(trackWidth: number, pictureWidth: number, pictureHeight: number): void {

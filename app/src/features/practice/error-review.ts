@@ -74,7 +74,8 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     try {
       const body = expectOk(await fetchEntry(number, state), REVIEW_TEXTS.listFailed);
       const rows = body.data?.rows;
-      if (!Array.isArray(rows) || !rows.length) {
+      const first = Array.isArray(rows) ? rows[0] : undefined;
+      if (!first) {
         ModalHelper.msg(REVIEW_TEXTS.empty);
         later(leave);
         return;
@@ -85,7 +86,7 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
       state.rightAnswer = '';
       state.failure = null;
       state.total = Number(body.data?.total) || 0;
-      state.question = receiveQuestion(rows[0]);
+      state.question = receiveQuestion(first);
       state.percent = progressPercent(number, state.total);
     } catch (failure) {
       ModalHelper.msg(failureToastText(failure, REVIEW_TEXTS.listFailed));

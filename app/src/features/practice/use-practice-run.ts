@@ -92,8 +92,14 @@ export function usePracticeRun(config: RunConfig) {
     userAnswer: '',
     rightAnswer: '',
     failure: null as RunFailure | null,
+    /** the verdict the current question was reported with; null before (and in recitation mode) */
+    verdict: null as Verdict | null,
+    /** shown with its key by recitation mode, not answered: nothing was reported */
+    recited: false,
   });
   const number = computed(() => state.currentIndex + 1);
+  // recitation mode: each question arrives with its key and analysis shown
+  let reciting = false;
 
   const toast = (failure: unknown, fixed: string) => ModalHelper.msg(failureToastText(failure, fixed));
   const recompute = () => {
@@ -111,7 +117,34 @@ export function usePracticeRun(config: RunConfig) {
     state.userAnswer = '';
     state.rightAnswer = '';
     state.failure = null;
+    state.verdict = null;
+    state.recited = false;
     recompute();
+    if (reciting) reveal();
+  }
+
+  /** Recitation: the right answer and the analysis without an answer; nothing is reported. */
+  function reveal() {
+    const question = state.question;
+    if (!question || state.judged) return;
+    for (const answer of question.answerList) answer.checked = false;
+    const texts = markJudged(question);
+    state.userAnswer = texts.userAnswer;
+    state.rightAnswer = texts.rightAnswer;
+    state.judged = true;
+    state.recited = true;
+  }
+
+  function setReciting(on: boolean) {
+    reciting = on;
+    if (on && !state.busy && !state.loading) reveal();
+  }
+
+  /** A tap on a number of the answer sheet: the same position and continue calls as a move. */
+  function jumpTo(index: number) {
+    if (index === state.currentIndex || index < 0 || index >= state.total) return;
+    const text = index > state.currentIndex ? TEXTS.nextFailed : TEXTS.previousFailed;
+    void guarded(() => arrive(index), text);
   }
 
   async function loadTitle() {
@@ -252,10 +285,12 @@ export function usePracticeRun(config: RunConfig) {
         toast(failure, TEXTS.reportFailed);
         return;
       }
+      const verdict = verdictCode(judgeAnswer(question, 'standard'));
       const texts = markJudged(question);
       state.userAnswer = texts.userAnswer;
       state.rightAnswer = texts.rightAnswer;
       state.judged = true;
+      state.verdict = verdict;
     }, TEXTS.reportFailed);
   }
 
@@ -310,6 +345,8 @@ export function usePracticeRun(config: RunConfig) {
     previous,
     finish,
     close,
+    jumpTo,
+    setReciting,
   };
 }
 

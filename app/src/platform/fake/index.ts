@@ -128,7 +128,7 @@ export class FakeHttp implements HttpService {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     const path = this.strip(req.url);
-    const pathname = path.split('?')[0];
+    const [pathname = ''] = path.split('?');
     const rec: RecordedRequest = {
       ...req,
       headers: { ...req.headers },

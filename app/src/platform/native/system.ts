@@ -143,7 +143,7 @@ export class NativeSystem implements SystemService {
       .catch(() => undefined)
       .then(() => {
         // the entry page again, without the address of the current page
-        const entry = window.location.href.split('#')[0];
+        const [entry = ''] = window.location.href.split('#');
         if (entry === window.location.href) window.location.reload();
         else window.location.replace(entry);
       });
