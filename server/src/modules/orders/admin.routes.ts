@@ -219,10 +219,12 @@ const EXPORT_BATCH = 1000;
 /** The filtered orders as CSV, newest first, read in batches by id so memory stays flat however many there are. */
 async function* csvOf(db: Db, filters: OrderFilters): AsyncGenerator<string> {
   yield '\uFEFF' + CSV_HEADER.join(',') + '\r\n';
-  let before = Number.MAX_SAFE_INTEGER;
+  let before: number | null = null;
   const nowIso = new Date().toISOString();
   for (;;) {
-    const rows = await filtered(db, filters).select(ORDER_COLUMNS).where('o.id', '<', before).orderBy('o.id', 'desc').limit(EXPORT_BATCH).execute();
+    let batch = filtered(db, filters).select(ORDER_COLUMNS);
+    if (before !== null) batch = batch.where('o.id', '<', before);
+    const rows = await batch.orderBy('o.id', 'desc').limit(EXPORT_BATCH).execute();
     if (rows.length === 0) return;
     yield rows.map((r) => csvLine(orderRecord(r, nowIso), r) + '\r\n').join('');
     if (rows.length < EXPORT_BATCH) return;
