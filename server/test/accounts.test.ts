@@ -98,7 +98,7 @@ describeEachDatabase('accounts', () => {
       ['an unknown account', () => ['nobody-here', 'secret123']],
     ])('refuses %s with one message', async (_case, creds) => {
       const s = await studentWithPassword();
-      const [account, password] = creds(s);
+      const [account = '', password = ''] = creds(s);
       expect(await client(app).login(account, password)).toEqual({ code: 601, msg: '账号或密码错误' });
     });
 
@@ -148,7 +148,7 @@ describeEachDatabase('accounts', () => {
       expect(await client(app).sendCode(phone, '1')).toMatchObject({ code: 200, data: { fresh: false, resendIn: expect.any(Number) } });
       const stored = await app.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', phone).execute();
       expect(stored).toHaveLength(1);
-      expect(stored[0].code_hash).not.toContain(await readLastSmsCode(app, phone));
+      expect(stored[0]!.code_hash).not.toContain(await readLastSmsCode(app, phone));
     });
 
     it('signs in with a code once; a code is void after its life, after a newer one, and for another purpose', async () => {

@@ -14,7 +14,7 @@ async function useDemoVideos(app: FastifyInstance, courseId: number) {
   }
 }
 
-async function chapterVideos(app: FastifyInstance, courseId: number, token?: string): Promise<string[]> {
+async function chapterVideos(app: FastifyInstance, courseId: number, token?: string): Promise<[string, string, ...string[]]> {
   const body = await call(app, 'GET', '/mobile/edu/chapter/list', { token, query: { courseId } });
   expect(body.code).toBe(200);
   return body.rows.map((c: { videoUrl: string }) => c.videoUrl);
@@ -56,7 +56,7 @@ describeEachDatabase('course media', () => {
     expect(segmentRes.statusCode).toBe(200);
     expect(segmentRes.headers['content-type']).toContain('video/mp2t');
 
-    for (const [url, type] of [[mp4, 'video/mp4'], [posterOf(playlist), 'image/jpeg'], [posterOf(mp4), 'image/jpeg']]) {
+    for (const [url, type] of [[mp4, 'video/mp4'], [posterOf(playlist), 'image/jpeg'], [posterOf(mp4), 'image/jpeg']] as const) {
       const res = await get(url);
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toContain(type);

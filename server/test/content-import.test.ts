@@ -150,13 +150,13 @@ describeEachDatabase('content import', () => {
     expect(courses).toEqual([expect.objectContaining({ source_key: 'fire-101', title: '初级专项练习', course_type: 2, category_id: categoryId, sort: 5 })]);
     expect(chapters.map((c) => [c.source_key, c.title])).toEqual([['ext', '灭火器'], ['evac', '安全疏散']]);
     expect(questions.map((q) => [q.source_key, q.question_type, q.chapter_id])).toEqual([
-      ['f-001', 1, chapters[0].id],
-      ['f-002', 2, chapters[0].id],
-      ['f-003', 3, chapters[1].id],
+      ['f-001', 1, chapters[0]!.id],
+      ['f-002', 2, chapters[0]!.id],
+      ['f-003', 3, chapters[1]!.id],
     ]);
-    expect(questions[0].stem).toBe('压力表指针在绿区表示（　）。<p><img src="/media/questions/gauge.png"></p>');
+    expect(questions[0]!.stem).toBe('压力表指针在绿区表示（　）。<p><img src="/media/questions/gauge.png"></p>');
     expect(readFileSync(join(mediaDir, 'questions', 'gauge.png')).equals(PNG)).toBe(true);
-    const optionsOf = (i: number) => options.filter((o) => o.question_id === questions[i].id).map((o) => [o.content, o.is_right]);
+    const optionsOf = (i: number) => options.filter((o) => o.question_id === questions[i]!.id).map((o) => [o.content, o.is_right]);
     expect(optionsOf(1)).toEqual([['先颠倒摇动', 1], ['拔出保险销', 1], ['对准火焰上部', 0], ['对准火焰根部', 1]]);
     expect(optionsOf(2)).toEqual([['正确', 0], ['错误', 1]]);
   });
@@ -164,14 +164,14 @@ describeEachDatabase('content import', () => {
   it('updates the same rows when the corrected file is imported again', async () => {
     const before = await bank(app);
     const corrected = QUESTIONS.map((row) => [...row]);
-    corrected[1][4] = '手提式灭火器压力表指针在绿区表示（　）。';
-    corrected[1][11] = '';
+    corrected[1]![4] = '手提式灭火器压力表指针在绿区表示（　）。';
+    corrected[1]![11] = '';
     // the multiple-choice question loses its fourth option and its answer changes
-    corrected[2].splice(8, 2, '', 'AB');
+    corrected[2]!.splice(8, 2, '', 'AB');
     const file = await xlsx({ 课程: COURSES, 章节: CHAPTERS, 题目: corrected });
     const [, checked] = await upload(app, file, teacher, { dryRun: true });
     expect(checked).toMatchObject({ code: 200, msg: '检查通过，可以导入', data: { written: false, dryRun: true, questions: { created: 0, updated: 3 }, problems: [] } });
-    expect((await bank(app)).questions[0].stem).toBe(before.questions[0].stem);
+    expect((await bank(app)).questions[0]!.stem).toBe(before.questions[0]!.stem);
     expect(await auditRows(app)).toEqual([]);
 
     const [status, body] = await upload(app, file, teacher);
@@ -184,11 +184,11 @@ describeEachDatabase('content import', () => {
     expect(after.courses.map((c) => c.id)).toEqual(before.courses.map((c) => c.id));
     expect(after.chapters.map((c) => c.id)).toEqual(before.chapters.map((c) => c.id));
     expect(after.questions.map((q) => q.id)).toEqual(before.questions.map((q) => q.id));
-    expect(after.questions[0].stem).toBe('手提式灭火器压力表指针在绿区表示（　）。');
-    const second = after.options.filter((o) => o.question_id === after.questions[1].id);
+    expect(after.questions[0]!.stem).toBe('手提式灭火器压力表指针在绿区表示（　）。');
+    const second = after.options.filter((o) => o.question_id === after.questions[1]!.id);
     // options are rewritten in place, so answers kept by option id still point at the same choices
     expect(second.map((o) => [o.content, o.is_right])).toEqual([['先颠倒摇动', 1], ['拔出保险销', 1], ['对准火焰上部', 0]]);
-    expect(second.map((o) => o.id)).toEqual(before.options.filter((o) => o.question_id === before.questions[1].id).slice(0, 3).map((o) => o.id));
+    expect(second.map((o) => o.id)).toEqual(before.options.filter((o) => o.question_id === before.questions[1]!.id).slice(0, 3).map((o) => o.id));
   });
 
   it('refuses pictures that are not plain PNG, JPG, GIF or WEBP files of the images folder', async () => {
@@ -196,7 +196,7 @@ describeEachDatabase('content import', () => {
     const rows = (image: string) => [QUESTION_HEADER, ['fire-101', 'ext', 'f-009', '1', '题干', '甲', '乙', '', '', 'A', '', image]];
     const service = createContentImportService(app.db, { mediaDir });
     for (const [image, problem] of [
-      ['../gauge.png', '只能写文件名，不能含路径'],
+      ['../gauge.png', '只能写文件名，不能含路径'] as const,
       ['drawing.svg', '不接受 SVG 图片（其中可能含脚本），请另存为 PNG 或 JPG'],
       ['fake.png', '文件 fake.png 的内容不是它的扩展名所说的图片'],
       ['missing.png', `找不到图片文件 missing.png（应放在 ${work.split(/[\\/]/).pop()} 文件夹中）`],

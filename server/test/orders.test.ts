@@ -45,8 +45,8 @@ describeEachDatabase('orders and payments', () => {
     expect(await ledger(s)).toMatchObject([{ order_id: order.id, delta_cents: -19950, balance_after_cents: 30050, reason: 'order_pay' }]);
     const [notice] = await notices(s);
     expect(notice).toMatchObject({ type: 'order', order_id: order.id, title: '订单支付成功' });
-    expect(notice.content).toContain(order.orderNo);
-    expect(notice.content).toContain('￥199.50');
+    expect(notice!.content).toContain(order.orderNo);
+    expect(notice!.content).toContain('￥199.50');
 
     const list = await call(app, 'GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', { token: s.token });
     expect(list.rows).toMatchObject([{ id: order.id, orderStatus: 1, payChannel: 'balance' }]);
@@ -123,7 +123,7 @@ describeEachDatabase('orders and payments', () => {
     const s = await student(0);
     const ids: number[] = [];
     for (let i = 0; i < 12; i++) ids.push((await createOrder(s)).id);
-    await app.db.updateTable('orders').set({ expires_at: '2020-01-01T00:00:00.000Z' }).where('id', '=', ids[0]).execute();
+    await app.db.updateTable('orders').set({ expires_at: '2020-01-01T00:00:00.000Z' }).where('id', '=', ids[0]!).execute();
 
     const first = await call(app, 'GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', { token: s.token });
     const second = await call(app, 'GET', '/mobile/edu/order/list?pageNum=2&pageSize=10', { token: s.token });
@@ -146,7 +146,7 @@ describeEachDatabase('orders and payments', () => {
       expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(['余额不足']);
       const rows = await ledger(s);
       expect(rows.length).toBe(1);
-      expect(await balance(s)).toBe(20000 + rows[0].delta_cents);
+      expect(await balance(s)).toBe(20000 + rows[0]!.delta_cents);
       expect(await balance(s)).toBeGreaterThanOrEqual(0);
     });
 
@@ -192,7 +192,7 @@ describeEachDatabase('orders and payments', () => {
       expect(await notices(s)).toHaveLength(1);
       const ends = await app.db.selectFrom('course_access').select('expires_at').where('user_id', '=', s.userId).execute();
       expect(ends).toHaveLength(1);
-      expect(ends[0].expires_at < new Date(Date.now() + 31 * 86_400_000).toISOString()).toBe(true);
+      expect(ends[0]!.expires_at < new Date(Date.now() + 31 * 86_400_000).toISOString()).toBe(true);
     });
 
     it('refuses an order for a package held, and a leftover unpaid order once the package is bought', async () => {

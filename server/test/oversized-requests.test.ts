@@ -12,7 +12,7 @@ function rawRequest(port: number, head: string): Promise<{ status: number; type:
     socket.on('error', (error: NodeJS.ErrnoException) => resolve({ failed: error.code ?? error.message }));
     socket.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
-      const [headers, body] = text.split('\r\n\r\n');
+      const [headers = '', body] = text.split('\r\n\r\n');
       resolve({
         status: Number(/^HTTP\/1\.1 (\d{3})/.exec(headers)?.[1]),
         type: /content-type: ([^\r\n]+)/i.exec(headers)?.[1] ?? '',

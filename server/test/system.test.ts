@@ -85,7 +85,7 @@ describeEachDatabase('system endpoints and the demo seed', () => {
     const undescribed = operations.filter(({ op }) => !Object.values(op.responses?.['200']?.content ?? {}).some((c) => c.schema)).map((o) => o.name);
     expect(undescribed).toEqual([]);
 
-    const answer = (name: string) => operations.find((o) => o.name === name)!.op.responses!['200'].content!['application/json'].schema!;
+    const answer = (name: string) => operations.find((o) => o.name === name)!.op.responses!['200']!.content!['application/json']!.schema!;
     expect(answer('GET /mobile/edu/user/info').properties).toMatchObject({ code: {}, msg: {}, data: { properties: { balance: {}, user: {} } } });
     expect(answer('GET /mobile/edu/order/list').properties).toMatchObject({ rows: { items: { properties: { targetId: { type: 'number', nullable: true } } } } });
   });

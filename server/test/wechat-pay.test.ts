@@ -50,7 +50,7 @@ describe('AES-256-GCM resource decryption', () => {
   it.each([
     ['a wrong tag', (r: ReturnType<typeof encryptResource>) => {
       const data = Buffer.from(r.ciphertext, 'base64');
-      data[data.length - 1] ^= 0x01;
+      data[data.length - 1]! ^= 0x01;
       return { ...r, ciphertext: data.toString('base64') };
     }],
     ['other associated data', (r: ReturnType<typeof encryptResource>) => ({ ...r, associated_data: 'refund' })],
@@ -98,7 +98,7 @@ describe('RealWechatPay', () => {
   it('creates an app order with a signed request and returns signed order information for the app', async () => {
     let seen: { url: string; authorization: string; body: string } | undefined;
     const fakeFetch = (async (url: string, init: RequestInit) => {
-      seen = { url, authorization: (init.headers as Record<string, string>).Authorization, body: String(init.body) };
+      seen = { url, authorization: (init.headers as Record<string, string>).Authorization ?? '', body: String(init.body) };
       const answer = JSON.stringify({ prepay_id: 'wx201410272009395522657a690389285100' });
       return new Response(answer, { status: 200, headers: signedHeaders(keys.platform.privateKey, answer) });
     }) as typeof fetch;
@@ -129,8 +129,8 @@ describe('RealWechatPay', () => {
       prepayid: 'wx201410272009395522657a690389285100',
       package: 'Sign=WXPay',
     });
-    const appSigned = appPaySignString(info.appid, info.timestamp, info.noncestr, info.prepayid);
-    expect(verifiesWith(keys.merchant.publicKey, appSigned, info.sign)).toBe(true);
+    const appSigned = appPaySignString(info.appid!, info.timestamp!, info.noncestr!, info.prepayid!);
+    expect(verifiesWith(keys.merchant.publicKey, appSigned, info.sign!)).toBe(true);
   });
 
   it.each([

@@ -21,8 +21,9 @@ export function adminPaging<C extends string>(query: AdminListQuery, sortable: R
   if (page < 1) throw badInput('页码须从1开始');
   let sort = fallback.sort;
   if (query.sort !== undefined) {
-    if (!Object.hasOwn(sortable, query.sort)) throw badInput(`不支持按“${query.sort.slice(0, 20)}”排序`);
-    sort = sortable[query.sort];
+    const column = Object.hasOwn(sortable, query.sort) ? sortable[query.sort] : undefined;
+    if (column === undefined) throw badInput(`不支持按“${query.sort.slice(0, 20)}”排序`);
+    sort = column;
   }
   return { limit: size, offset: (page - 1) * size, sort, order: query.order ?? (query.sort !== undefined ? 'asc' : fallback.order) };
 }

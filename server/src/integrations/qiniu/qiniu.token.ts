@@ -45,7 +45,7 @@ export function uploadTokenOf(accessKey: string, secretKey: string, policyJson: 
 export function readUploadToken(token: string, accessKey: string, secretKey: string): PutPolicy {
   const parts = token.split(':');
   if (parts.length !== 3) throw new UploadTokenError('bad token');
-  const [ak, sign, encodedPolicy] = parts;
+  const [ak, sign = '', encodedPolicy = ''] = parts;
   if (ak !== accessKey) throw new UploadTokenError('bad token');
   const expected = Buffer.from(signText(secretKey, encodedPolicy));
   const given = Buffer.from(sign);

@@ -12,8 +12,8 @@ export class LocalWechatOauth implements WechatOauth {
 
   async openidFor(code: string, caller?: { ip: string }): Promise<string> {
     if (caller && !this.options.fromNetwork && !isLoopback(caller.ip)) throw new WechatOauthError('local sign-in from another machine');
-    const match = LOCAL_CODE.exec(code);
-    if (!match) throw new WechatOauthError('not a local authorisation code');
-    return match[1];
+    const openid = LOCAL_CODE.exec(code)?.[1];
+    if (!openid) throw new WechatOauthError('not a local authorisation code');
+    return openid;
   }
 }

@@ -29,7 +29,7 @@ export async function heldPackageUntil(db: Db, userId: number, packageId: number
   if (courseIds.length === 0) return null;
   const held = await activeAccess(db, userId, courseIds, now);
   if (!courseIds.every((id) => held.has(id))) return null;
-  return [...held.values()].sort()[0];
+  return [...held.values()].sort()[0] ?? null;
 }
 
 /** A listed course with its type, or undefined. */

@@ -102,11 +102,11 @@ function categoryFinder(categories: CategoryRow[]) {
   return (path: string[]): Checked<number> => {
     let parent: number | null = null;
     for (let depth = 0; depth < path.length; depth++) {
-      const matches: CategoryRow[] = (children.get(parent) ?? []).filter((c) => c.name === path[depth]);
+      const [match, ...others]: CategoryRow[] = (children.get(parent) ?? []).filter((c) => c.name === path[depth]);
       const shown = path.slice(0, depth + 1).join('/');
-      if (matches.length === 0) return { problem: `找不到分类“${shown}”，请先建好该分类，或改用已有的分类` };
-      if (matches.length > 1) return { problem: `分类“${shown}”有重名，无法确定是哪一个` };
-      parent = matches[0].id;
+      if (!match) return { problem: `找不到分类“${shown}”，请先建好该分类，或改用已有的分类` };
+      if (others.length > 0) return { problem: `分类“${shown}”有重名，无法确定是哪一个` };
+      parent = match.id;
     }
     return { value: parent! };
   };
@@ -330,7 +330,7 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
       courseKey: courseKey!, chapterKey: chapterKey!, key, questionType: questionType!, stem: stem!, analysis: analysis ?? '',
       // the file's order is the practice order
       sort: row.row,
-      options: options!.map((content, i) => ({ content, isRight: flags![i] })),
+      options: options!.map((content, i) => ({ content, isRight: flags?.[i] === true })),
       id: dbQuestions.get(key)?.id,
     });
   }
@@ -344,7 +344,8 @@ function optionsOf(check: RowCheck, questionType: number): string[] | undefined 
   const texts = OPTION_LETTERS.map((l) => check.cell(`option${l}`));
   if (questionType === JUDGE) {
     const fits = (text: string, words: string[]) => text === '' || words.includes(text);
-    const fixed = fits(texts[0], ['正确', '对']) && fits(texts[1], ['错误', '错']) && texts.slice(2).every((t) => t === '');
+    const [a = '', b = '', ...rest] = texts;
+    const fixed = fits(a, ['正确', '对']) && fits(b, ['错误', '错']) && rest.every((t) => t === '');
     if (!fixed) {
       check.report('optionA', '判断题的选项固定为 A 正确、B 错误，可以留空');
       return undefined;

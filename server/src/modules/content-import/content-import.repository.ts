@@ -160,8 +160,7 @@ export async function updateQuestion(db: Db, id: number, q: QuestionValues): Pro
     .where('id', '=', id)
     .execute();
   const existing = await db.selectFrom('question_options').select(['id', 'content', 'is_right', 'sort']).where('question_id', '=', id).orderBy('sort').orderBy('id').execute();
-  for (let i = 0; i < q.options.length; i++) {
-    const o = q.options[i];
+  for (const [i, o] of q.options.entries()) {
     const isRight = o.isRight ? 1 : 0;
     const old = existing[i];
     if (!old) await db.insertInto('question_options').values({ question_id: id, content: o.content, is_right: isRight, sort: i }).execute();

@@ -67,13 +67,13 @@ function snippet(text: string): string {
 }
 
 function normalTag(match: RegExpExecArray): string | undefined {
-  const [, closing, rawName, rawAttributes] = match;
+  const [, closing, rawName = '', rawAttributes = ''] = match;
   const name = rawName.toLowerCase();
   if (!ALLOWED_TAGS.has(name)) return undefined;
   if (closing) return rawAttributes.trim() === '' && !VOID_TAGS.has(name) ? `</${name}>` : undefined;
   const kept: string[] = [];
   for (const a of rawAttributes.matchAll(ATTRIBUTE)) {
-    const attribute = a[1].toLowerCase();
+    const attribute = (a[1] ?? '').toLowerCase();
     const value = a[2] ?? a[3] ?? a[4] ?? '';
     // merged table cells are the one attribute a stem needs
     if (!CELL_TAGS.has(name) || (attribute !== 'colspan' && attribute !== 'rowspan') || !/^\d{1,2}$/.test(value)) return undefined;
@@ -155,7 +155,7 @@ export function checkAnswer(text: string, questionType: number, filled: number):
   if (missing !== undefined) return bad(`答案 ${missing} 没有对应的选项`);
   if (questionType === 1 && letters.length !== 1) return bad('单选题只能有一个正确答案');
   if (questionType === 2 && letters.length < 2) return bad('多选题至少要有两个正确答案');
-  return ok(Array.from({ length: filled }, (_, i) => letters.includes(OPTION_LETTERS[i])));
+  return ok(OPTION_LETTERS.slice(0, filled).map((l) => letters.includes(l)));
 }
 
 // ---- image names ----
@@ -197,7 +197,7 @@ export function checkVideoPath(text: string): Checked<{ folder: string; file: st
   if (text === '') return ok(null);
   const parts = text.split('/');
   if (parts.length !== 2) return bad('应写成“课程文件夹/文件名”，如 fire-101/intro.m3u8');
-  const [folder, file] = parts;
+  const [folder = '', file = ''] = parts;
   if (!VIDEO_FOLDER.test(folder) || folder.includes('..')) return bad('文件夹名只能由字母、数字、-、_、. 组成，最多60个字符');
   const ext = /\.([A-Za-z0-9]+)$/.exec(file)?.[1]?.toLowerCase();
   if (!ext || !(VIDEO_EXTENSIONS as readonly string[]).includes(ext)) return bad(`“${file}”不是可用的视频，只接受 ${VIDEO_EXTENSIONS.join('、')}`);

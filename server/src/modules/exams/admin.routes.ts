@@ -108,7 +108,8 @@ async function paperEntries(trx: Db, courseId: number, picked: PaperEntry[] | un
     const ids = pool.map((q) => q.id);
     for (let i = ids.length - 1; i > 0; i--) {
       const j = Math.floor(Math.random() * (i + 1));
-      [ids[i], ids[j]] = [ids[j], ids[i]];
+      const [at, other] = [ids[i], ids[j]];
+      if (at !== undefined && other !== undefined) [ids[i], ids[j]] = [other, at];
     }
     for (const id of ids.slice(0, line.count).sort((a, b) => a - b)) entries.push({ questionId: id, points: tenths(line.points) / 10 });
   }
@@ -237,6 +238,7 @@ export const examsAdminRoutes: FastifyPluginAsyncTypebox<ExamsAdminOptions> = as
     const id = Number(request.params.id);
     await fixedPaper(db, id);
     const [paper] = await paperRecords(db, [id]);
+    if (!paper) throw notFound();
     const entries = await entriesOf(id);
     return {
       code: 200,
