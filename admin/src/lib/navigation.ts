@@ -43,7 +43,7 @@ export const MENU: MenuArea[] = [
     icon: 'Tickets',
     pages: [
       { name: 'notices', path: '/notices', title: '公告', permission: 'notices.write' },
-      { name: 'banners', path: '/banners', title: '轮播图', permission: 'notices.write' },
+      { name: 'banners', path: '/banners', title: '轮播图', permission: 'settings.write' },
       { name: 'versions', path: '/versions', title: '版本', permission: 'settings.write' },
       { name: 'settings', path: '/settings', title: '设置', permission: 'settings.write' },
     ],
