@@ -31,11 +31,12 @@ export class ConsoleDriver {
   /** Opens a page of the side menu by its area and entry. */
   async menu(area: string, entry?: string): Promise<void> {
     const nav = this.page.getByRole('navigation', { name: '主菜单' });
+    // an area's own title is a menu item too: the pages are the leaves
+    const leaf = (text: string) => nav.locator('.el-menu-item').filter({ has: this.page.getByText(text, { exact: true }) });
     if (entry) {
-      const item = nav.getByRole('menuitem', { name: entry, exact: true });
-      if (!(await item.isVisible())) await nav.getByText(area, { exact: true }).click();
-      await item.click();
-    } else await nav.getByRole('menuitem', { name: area, exact: true }).click();
+      if (!(await leaf(entry).isVisible())) await nav.locator('.el-sub-menu__title').filter({ hasText: area }).click();
+      await leaf(entry).click();
+    } else await leaf(area).click();
   }
 
   /** The open dialog with this title. */
