@@ -2,6 +2,7 @@
 import { Navigator } from '@/core/navigator';
 import { practiceApi } from './api';
 import { chosenLetters } from './question';
+import type { RunIdentity } from './study-api';
 import { usePracticeRun } from './use-practice-run';
 
 type Query = Record<string, string | undefined>;
@@ -40,6 +41,8 @@ export function useChapterRun() {
       ids = chapterRunIds(query);
       return run.start();
     },
+    /** the run as its answer sheet and kept copy name it */
+    identity: (): RunIdentity => ({ kind: 'chapter', courseId: ids.courseId, chapterId: String(ids.chapterId), courseType: ids.courseType }),
   };
 }
 
@@ -65,5 +68,6 @@ export function useBankRun() {
       courseId = query.courseId ?? '';
       return run.start();
     },
+    identity: (): RunIdentity => ({ kind: 'bank', courseId }),
   };
 }

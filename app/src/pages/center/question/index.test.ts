@@ -28,6 +28,15 @@ async function choose(page: MountedPage, ...indexes: number[]) {
   for (const i of indexes) await page.wrapper.findAll('.answer')[i].trigger('click');
 }
 const bodies = (fake: FakePlatform, path: string) => fake.http.calls(path).map((r) => r.data);
+/** A quick horizontal swipe across the screen: to the right for dx > 0. */
+async function swipe(page: MountedPage, dx: number) {
+  const screen = page.wrapper.find('.run-screen');
+  await screen.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] });
+  await screen.trigger('touchmove', { touches: [{ clientX: 200 + dx / 2, clientY: 302 }] });
+  await screen.trigger('touchmove', { touches: [{ clientX: 200 + dx, clientY: 304 }] });
+  await screen.trigger('touchend', { touches: [] });
+  await flushPromises();
+}
 
 describe('chapter practice page', () => {
   it('offers to continue an unfinished run at index 4 of 10 and shows question 5 at 50 %', async () => {
@@ -140,12 +149,13 @@ describe('chapter practice page', () => {
     expect(page.wrapper.find('.result').exists()).toBe(true);
   });
 
-  it('at question 1 "上一题" only says "已经是第一题喽"', async () => {
+  it('at question 1 "上一题" is not offered, and a swipe back only says "已经是第一题喽"', async () => {
     const fake = new FakePlatform();
     serveRun(fake, { prefix: PREFIX, questions: ten });
     const page = await open(fake);
     const before = fake.http.requests.length;
-    await tap(page, '上一题');
+    expect(() => button(page, '上一题')).toThrow();
+    await swipe(page, 160);
     expect(fake.feedback.lastToast).toEqual({ title: '已经是第一题喽', icon: 'none' });
     expect(fake.http.requests).toHaveLength(before);
   });
@@ -310,7 +320,7 @@ describe('chapter practice page', () => {
       expect(stem(page)).toMatch(/^2\. 第2题/);
       expect(page.wrapper.find('.result').exists()).toBe(true);
       expect(page.wrapper.find('.load-state--failed').exists()).toBe(false);
-      expect(page.wrapper.findAll('.question-view__bottom button').map((b) => b.text())).toEqual(['上一题', '下一题']);
+      expect(page.wrapper.findAll('.question-view__bottom button').map((b) => b.text())).toEqual(['上一题', '下一题', '答题卡']);
 
       // the next tap moves again, from the question on screen
       serveRun(fake, { prefix: PREFIX, questions: ten, unfinished: true, index: 1 });
