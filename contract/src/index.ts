@@ -10,3 +10,4 @@ export * from './practice.js';
 export * from './exams.js';
 export * from './favourites.js';
 export * from './study.js';
+export * from './endpoints.js';

@@ -61,6 +61,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<Fasti
     // suites change rows behind the services' backs; the cache has a test of its own
     PUBLIC_CACHE_SECONDS: '0',
     APP_DIST: join(dataDir, 'no-app'),
+    ADMIN_DIST: join(dataDir, 'no-admin'),
     ...options.env,
   });
   const cleanUp = async () => {

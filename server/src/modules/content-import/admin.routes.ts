@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import type { FastifySchema } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import { ImportAnswer, ImportQuery, ImportTemplateQuery } from '@quorvane/contract/admin/imports';
@@ -11,6 +12,16 @@ const TEMPLATE_TYPES = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   csv: 'text/csv; charset=utf-8',
 } as const;
+// the template is a file, described as such so the API description names every answer
+const TEMPLATE_FILE: FastifySchema['response'] = {
+  200: {
+    description: 'the import template',
+    content: {
+      [TEMPLATE_TYPES.xlsx]: { schema: { type: 'string', format: 'binary' } },
+      'text/csv': { schema: { type: 'string', format: 'binary' } },
+    },
+  },
+};
 
 // The console's import: the same file the command line takes, checked (dry run) and then written; a file with any
 // problem writes nothing.
@@ -50,7 +61,7 @@ export const contentImportAdminRoutes: FastifyPluginAsyncTypebox<{ service: Cont
     return { code: 200, msg, data: report };
   });
 
-  app.get('/imports/template', { preHandler: guard, schema: { querystring: ImportTemplateQuery } }, async (request, reply) => {
+  app.get('/imports/template', { preHandler: guard, schema: { querystring: ImportTemplateQuery, response: TEMPLATE_FILE } }, async (request, reply) => {
     const format = request.query.format ?? 'xlsx';
     const content = await readFile(`${templateDir}/import-template.${format}`);
     return reply
