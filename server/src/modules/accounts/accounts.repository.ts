@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { sql, type Insertable, type Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { UsersTable } from '../../db/schema.js';
 import type { Db } from '../../lib/db.js';
 import { hotRead } from '../../db/hot.js';

@@ -357,7 +357,7 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
      * arrives after the deadline is not judged: the attempt is closed with the saved sheet instead.
      */
     async submit(userId: number, answers: ExamAnswers, attemptId: number | undefined): Promise<HandIn> {
-      let { attempt, paper, at } = await attemptOf(userId, attemptId);
+      const { attempt, paper, at } = await attemptOf(userId, attemptId);
       const result = (row: repo.AttemptRow): HandIn => ({ score: (row.score_x10 ?? 0) / 10, late: row.status === repo.ATTEMPT_TIMED_OUT, review: reviewOf(paper, row.id, row.score_x10 ?? 0) });
       if (attempt.status === repo.ATTEMPT_TIMED_OUT) return result(attempt);
       const choices = readSheet(paper, answers);
@@ -368,8 +368,10 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       };
       if (attempt.status !== repo.ATTEMPT_OPEN) return repeated(attempt);
       if (!(await close(attempt, paper, choices, repo.ATTEMPT_SUBMITTED, at))) {
-        attempt = (await repo.findAttempt(db, userId, attempt.id))!;
-        return repeated(attempt);
+        // closed by a request beside this one (or the sweep): answered as that hand-in was
+        const closed = await repo.findAttempt(db, userId, attempt.id);
+        if (!closed) throw new Error('exam attempt vanished while it was handed in');
+        return repeated(closed);
       }
       const scoreX10 = scoreOf(paper, choices);
       return { score: scoreX10 / 10, late: false, review: reviewOf(paper, attempt.id, scoreX10) };
