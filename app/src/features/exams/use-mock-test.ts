@@ -8,7 +8,9 @@ import { useFontSize } from '@/features/practice/font-size';
 import { progressCounter, progressPercent } from '@/features/practice/progress';
 import { chooseOption, type Question } from '@/features/practice/question';
 import { failureToastText } from '@/features/practice/failure';
-import { continueRun, fetchRun, finishRun, saveRun } from './api';
+import { continueRun, fetchRun, saveRun } from './api';
+import { fetchMockSheet, finishRunNamed, jumpRun } from './study-api';
+import { unanswered } from '@/features/practice/answer-sheet';
 import { TestCountdown, testCountdownText } from './countdown';
 import { chapterIdOf, chosenIds, freshQuestion, hasNext, idsAsTexts, movedSeconds, runSeconds, type TestQuestion } from './mock-test';
 
@@ -35,6 +37,12 @@ export function useMockTest() {
     resultShown: false,
     leavePromptShown: false,
     score: 0 as number,
+    /** the handed-in run, whose review the result offers */
+    runId: undefined as number | undefined,
+    reviewing: false,
+    sheetShown: false,
+    /** per number: 3 answered, 0 not yet; the server's, with what this page sent since */
+    marks: [] as number[],
   });
   const fontSize = useFontSize();
   const countdown = new TestCountdown(
@@ -122,6 +130,7 @@ export function useMockTest() {
         remainingTime: countdown.seconds,
       });
       if (closed) return;
+      note(state.currentIndex, chosenIds(state.question).length > 0);
       state.currentIndex = wholeOr0(data.currentIndex);
       state.question = freshQuestion(data.question);
       const seconds = movedSeconds(data);
@@ -133,12 +142,70 @@ export function useMockTest() {
     }
   }
 
+  /** Back a question, or to any number by the sheet: the current answer is recorded as a move records it. */
+  async function jumpTo(target: number) {
+    if (state.submitted || moving || target === state.currentIndex || target < 0 || target >= state.totalCount) return;
+    moving = true;
+    const from = state.currentIndex;
+    const answer = chosenIds(state.question);
+    try {
+      const data = await jumpRun({
+        courseId: state.courseId,
+        chapterId: state.chapterId,
+        currentIndex: from,
+        currentAnswer: answer,
+        targetIndex: target,
+        remainingTime: countdown.seconds,
+      });
+      if (closed) return;
+      note(from, answer.length > 0);
+      state.currentIndex = wholeOr0(data.currentIndex);
+      state.question = freshQuestion(data.question);
+      const seconds = movedSeconds(data);
+      if (seconds !== undefined) setSeconds(seconds);
+    } catch (failure) {
+      if (!closed) ModalHelper.msg(failureToastText(failure, '切换题目失败'));
+    } finally {
+      moving = false;
+    }
+  }
+
+  function note(index: number, answered: boolean) {
+    if (index < state.marks.length) state.marks[index] = answered ? 3 : 0;
+  }
+
+  /** The server's sheet with the question on show as it stands now. */
+  async function loadSheet(): Promise<number[] | undefined> {
+    try {
+      const sheet = await fetchMockSheet(state.courseId, state.chapterId);
+      state.marks = Array.from({ length: state.totalCount }, (_, i) => sheet.marks[i] ?? 0);
+    } catch {
+      if (state.marks.length !== state.totalCount) return undefined;
+    }
+    note(state.currentIndex, chosenIds(state.question).length > 0);
+    return state.marks;
+  }
+
+  async function openSheet() {
+    state.sheetShown = true;
+    if (state.marks.length !== state.totalCount) state.marks = new Array<number>(state.totalCount).fill(0);
+    note(state.currentIndex, chosenIds(state.question).length > 0);
+    await loadSheet();
+  }
+
   /** "完成答题", and the end of the time: nothing is sent without the student's confirmation. */
   async function askSubmit() {
     if (state.submitted || promptOpen || closed) return;
     promptOpen = true;
     let confirmed = false;
     try {
+      // numbers still without an answer are named first; without the sheet the specified prompt stands alone
+      const marks = await loadSheet();
+      const left = marks ? unanswered(marks) : 0;
+      if (left > 0 && !closed) {
+        const warned = await platform().feedback.showModal({ title: '确认提交', content: `还有 ${left} 题未答，确定要提交吗？` });
+        if (!warned.confirm) return;
+      }
       confirmed = (await platform().feedback.showModal({ title: '确认提交', content: '确定要提交答卷吗？' })).confirm;
     } catch (err) {
       platform().console.error('submit prompt failed', err);
@@ -153,7 +220,7 @@ export function useMockTest() {
     submitting = true;
     ModalHelper.loading('提交中...');
     try {
-      const score = await finishRun({
+      const { score, runId } = await finishRunNamed({
         courseId: state.courseId,
         currentIndex: state.currentIndex,
         currentAnswer: idsAsTexts(chosenIds(state.question)),
@@ -165,6 +232,7 @@ export function useMockTest() {
       countdown.stop();
       setTitle(testCountdownText(0));
       state.score = score;
+      state.runId = runId;
       state.resultShown = true;
     } catch (failure) {
       ModalHelper.closeLoading();
@@ -172,6 +240,12 @@ export function useMockTest() {
     } finally {
       submitting = false;
     }
+  }
+
+  /** The result's way into the review of every question; back then leaves the page. */
+  function review() {
+    state.resultShown = false;
+    state.reviewing = true;
   }
 
   function closeResult() {
@@ -220,6 +294,10 @@ export function useMockTest() {
     options,
     choose,
     next,
+    previous: () => jumpTo(state.currentIndex - 1),
+    jumpTo,
+    openSheet,
+    review,
     askSubmit,
     closeResult,
     stayOnTest,

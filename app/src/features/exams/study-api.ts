@@ -1,0 +1,45 @@
+// Calls beside the specified mock-test and exam calls: going back, the sheet, the reviews and the error book.
+import type { ExamErrors, ExamErrorsAnswer, MockJumpBody, MockMove, MockMoveAnswer, MockReview, MockReviewAnswer, MockSheet, MockSheetAnswer, MockSubmitAnswer } from '@quorvane/contract/exams';
+import { request } from '@/core/api';
+import type { FinishBody } from './api';
+
+export type { ExamErrors, MockReview, MockSheet };
+
+/** Records the current answer as a move does and goes to `targetIndex` (back, or anywhere by the sheet). */
+export async function jumpRun(payload: Omit<MockJumpBody, 'currentAnswer'> & { currentAnswer: number[] }): Promise<Partial<MockMove>> {
+  const body = await request<MockMoveAnswer>({ url: '/mobile/edu/practice/jump', method: 'post', data: payload });
+  return body?.data ?? {};
+}
+
+/** Which numbers of the open run hold an answer; quiet, the page goes on without it. */
+export async function fetchMockSheet(courseId: string, chapterId: number): Promise<MockSheet> {
+  const body = await request<MockSheetAnswer>({
+    url: '/mobile/edu/practice/mockSheet',
+    params: { courseId, ...(chapterId > 0 ? { chapterId } : {}) },
+    quiet: true,
+  });
+  if (!body?.data || !Array.isArray(body.data.marks)) throw new Error('no sheet');
+  return body.data;
+}
+
+/** The specified final submission (the same call), read with the run it names for the review. */
+export async function finishRunNamed(payload: FinishBody): Promise<{ score: number; runId?: number }> {
+  const body = await request<MockSubmitAnswer>({ url: '/mobile/edu/practice/submit', method: 'post', data: payload });
+  const raw = body?.data?.score;
+  const score = typeof raw === 'number' ? raw : raw === undefined || raw === null ? 0 : Number(raw) || 0;
+  const runId = body?.data?.runId;
+  return typeof runId === 'number' ? { score, runId } : { score };
+}
+
+export async function fetchMockReview(runId: number): Promise<MockReview> {
+  const body = await request<MockReviewAnswer>({ url: `/mobile/edu/practice/review/${encodeURIComponent(String(runId))}` });
+  if (!body?.data) throw new Error('no review');
+  return body.data;
+}
+
+/** Puts the attempt's wrong questions into the error book of its course; asking again changes nothing. */
+export async function addExamErrors(attemptId: number): Promise<ExamErrors> {
+  const body = await request<ExamErrorsAnswer>({ url: `/pc_server/review/${encodeURIComponent(String(attemptId))}/errors`, method: 'post', data: {} });
+  if (!body?.data) throw new Error('no answer');
+  return body.data;
+}
