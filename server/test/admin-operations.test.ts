@@ -13,7 +13,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 async function console_(app: FastifyInstance, method: Method, url: string, token: string, payload?: object) {
   const res = await app.inject({ method, url: `/api/admin${url}`, payload, headers: { authorization: `Bearer ${token}` } });
-  return { status: res.statusCode, body: res.headers['content-type']?.includes('json') ? res.json() : res.body };
+  return { status: res.statusCode, body: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body };
 }
 
 async function staffTokens(app: FastifyInstance): Promise<Record<Role, string>> {

@@ -92,6 +92,13 @@ function staffRules(app: FastifyInstance): StaffSessionRules {
   return (app as unknown as { staffSessionRules: StaffSessionRules }).staffSessionRules;
 }
 
+/** The staff member of a route guarded by `requireStaff`; a route that forgot the guard refuses as signed out. */
+export function staffOf(request: FastifyRequest): SignedInStaff {
+  const staff = request.staff;
+  if (!staff) throw new AdminError(401, ADMIN_MSG.signInFirst);
+  return staff;
+}
+
 export interface AuditEntry {
   action: string;
   resource: string;

@@ -36,7 +36,7 @@ import type { Selectable } from 'kysely';
 import type { CourseBody as CourseBodyType, PackageBody as PackageBodyType } from '@quorvane/contract/admin/catalogue';
 import type { CoursesTable, MediaFilesTable, PackagesTable } from '../../db/schema.js';
 import { adminPaging, contains } from '../../http/admin-list.js';
-import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
+import { audited, badInput, conflict, notFound, requireStaff, staffOf } from '../../http/staff-auth.js';
 import type { ObjectStorage } from '../../integrations/qiniu/index.js';
 import type { Db } from '../../lib/db.js';
 import { toYuan, yuanToCents } from '../../lib/money.js';
@@ -574,7 +574,7 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox<{ catalogue: Catalo
     const record = await audited(request, async (trx, note) => {
       const row = await trx
         .insertInto('media_files')
-        .values({ kind, url, name, size: file.content.length, mime: sniffed.mime, staff_id: request.staff!.id, created_at: new Date().toISOString() })
+        .values({ kind, url, name, size: file.content.length, mime: sniffed.mime, staff_id: staffOf(request).id, created_at: new Date().toISOString() })
         .returningAll()
         .executeTakeFirstOrThrow();
       note({ action: 'upload', resource: 'media', resourceId: row.id, summary: `上传${kind === 'image' ? '图片' : '视频'} ${name}（${file.content.length} 字节）` });
@@ -589,7 +589,7 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox<{ catalogue: Catalo
     const name = required(request.body.name, '名称');
     const record = await audited(request, async (trx, note) => {
       const mime = /\.m3u8(\?|$)/i.test(url) ? 'application/vnd.apple.mpegurl' : 'video/mp4';
-      const row = await trx.insertInto('media_files').values({ kind: 'video', url, name, size: 0, mime, staff_id: request.staff!.id, created_at: new Date().toISOString() }).returningAll().executeTakeFirstOrThrow();
+      const row = await trx.insertInto('media_files').values({ kind: 'video', url, name, size: 0, mime, staff_id: staffOf(request).id, created_at: new Date().toISOString() }).returningAll().executeTakeFirstOrThrow();
       note({ action: 'create', resource: 'media', resourceId: row.id, summary: `添加视频地址 ${name}` });
       return row;
     });

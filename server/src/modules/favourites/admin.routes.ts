@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ADMIN_MSG, AdminEnvelope, AdminIdParams } from '@quorvane/contract/admin/common';
 import { ReportAnswer, ReportListQuery, ReportPage, ReportResolveBody, type AdminReport } from '@quorvane/contract/admin/reports';
 import { adminPaging } from '../../http/admin-list.js';
-import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
+import { audited, badInput, conflict, notFound, requireStaff, staffOf } from '../../http/staff-auth.js';
 import type { ExpressionBuilder, Expression, SqlBool } from 'kysely';
 import type { Database, QuestionReportsTable } from '../../db/schema.js';
 import type { Db } from '../../lib/db.js';
@@ -113,7 +113,7 @@ export const favouritesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // only a pending report turns resolved: two staff answering at once send one message
         const updated = await trx
           .updateTable('question_reports')
-          .set({ status: RESOLVED, reply, resolved_by: request.staff!.name, resolved_at: at })
+          .set({ status: RESOLVED, reply, resolved_by: staffOf(request).name, resolved_at: at })
           .where('id', '=', id)
           .where('status', '=', PENDING)
           .executeTakeFirst();

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { ADMIN_MSG, AdminEnvelope, AdminIdParams } from '@quorvane/contract/admin/common';
 import { AdminFeedbackAnswer, AdminFeedbackListQuery, AdminFeedbackPage, FeedbackReplyBody, type AdminFeedback } from '@quorvane/contract/admin/feedback';
 import { adminPaging, contains } from '../../http/admin-list.js';
-import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
+import { audited, badInput, conflict, notFound, requireStaff, staffOf } from '../../http/staff-auth.js';
 import type { Db } from '../../lib/db.js';
 import { escapeHtml } from '../messages/index.js';
 import { chinaDayEnd, chinaDayStart } from '../orders/index.js';
@@ -79,7 +79,7 @@ export const feedbackAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) throw notFound();
       if (row.state === 'closed') throw conflict('该反馈已关闭，请先重新打开');
       const at = new Date().toISOString();
-      await trx.updateTable('feedback').set({ state: 'replied', reply, replied_by: request.staff!.name, replied_at: at }).where('id', '=', id).execute();
+      await trx.updateTable('feedback').set({ state: 'replied', reply, replied_by: staffOf(request).name, replied_at: at }).where('id', '=', id).execute();
       await trx
         .insertInto('messages')
         .values({

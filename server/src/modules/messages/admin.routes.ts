@@ -4,7 +4,7 @@ import { ADMIN_MSG, AdminEnvelope, AdminIdParams, CreatedAnswer } from '@quorvan
 import { NoticeAnswer, NoticeBody, NoticeListQuery, NoticePage, NoticePublishBody, type AdminNotice, type NoticeState } from '@quorvane/contract/admin/notices';
 import type { NoticesTable } from '../../db/schema.js';
 import { adminPaging, contains } from '../../http/admin-list.js';
-import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
+import { audited, badInput, conflict, notFound, requireStaff, staffOf } from '../../http/staff-auth.js';
 
 const PUBLISHED = 1;
 const WITHDRAWN = 0;
@@ -77,7 +77,7 @@ export const noticesAdminRoutes: FastifyPluginAsyncTypebox<{ cleanHtml: (html: s
       const at = new Date().toISOString();
       const row = await trx
         .insertInto('notices')
-        .values({ ...values, status: DRAFT, created_at: at, updated_at: at, updated_by: request.staff!.name })
+        .values({ ...values, status: DRAFT, created_at: at, updated_at: at, updated_by: staffOf(request).name })
         .returning('id')
         .executeTakeFirstOrThrow();
       note({ action: 'create', resource: 'notices', resourceId: row.id, summary: `新增公告草稿 ${values.notice_title}` });
@@ -100,7 +100,7 @@ export const noticesAdminRoutes: FastifyPluginAsyncTypebox<{ cleanHtml: (html: s
       if (!row) throw notFound();
       // a published notice keeps a publish time: clearing it means "now"
       const publishAt = row.status === PUBLISHED && 'publish_at' in values && values.publish_at === null ? { publish_at: new Date().toISOString() } : {};
-      await trx.updateTable('notices').set({ ...values, ...publishAt, updated_at: new Date().toISOString(), updated_by: request.staff!.name }).where('id', '=', id).execute();
+      await trx.updateTable('notices').set({ ...values, ...publishAt, updated_at: new Date().toISOString(), updated_by: staffOf(request).name }).where('id', '=', id).execute();
       note({ action: 'update', resource: 'notices', resourceId: id, summary: `修改公告 ${values.notice_title}` });
     });
     return { code: 200, msg: ADMIN_MSG.updated };
@@ -115,7 +115,7 @@ export const noticesAdminRoutes: FastifyPluginAsyncTypebox<{ cleanHtml: (html: s
       const nowIso = new Date().toISOString();
       // a time set on the draft holds unless this request names another
       const publishAt = wanted ?? (row.publish_at && row.publish_at > nowIso && row.status !== PUBLISHED ? row.publish_at : nowIso);
-      await trx.updateTable('notices').set({ status: PUBLISHED, publish_at: publishAt, updated_at: nowIso, updated_by: request.staff!.name }).where('id', '=', id).execute();
+      await trx.updateTable('notices').set({ status: PUBLISHED, publish_at: publishAt, updated_at: nowIso, updated_by: staffOf(request).name }).where('id', '=', id).execute();
       note({ action: 'publish', resource: 'notices', resourceId: id, summary: `发布公告 ${row.notice_title}${publishAt > nowIso ? `（定时 ${publishAt}）` : ''}` });
       return publishAt > nowIso ? '已发布，将在发布时间到达后显示' : '已发布';
     });
@@ -128,7 +128,7 @@ export const noticesAdminRoutes: FastifyPluginAsyncTypebox<{ cleanHtml: (html: s
       const row = await trx.selectFrom('notices').select(['notice_title', 'status']).where('id', '=', id).executeTakeFirst();
       if (!row) throw notFound();
       if (row.status !== PUBLISHED) throw conflict('只有已发布的公告可以撤回');
-      await trx.updateTable('notices').set({ status: WITHDRAWN, updated_at: new Date().toISOString(), updated_by: request.staff!.name }).where('id', '=', id).execute();
+      await trx.updateTable('notices').set({ status: WITHDRAWN, updated_at: new Date().toISOString(), updated_by: staffOf(request).name }).where('id', '=', id).execute();
       note({ action: 'withdraw', resource: 'notices', resourceId: id, summary: `撤回公告 ${row.notice_title}` });
     });
     return { code: 200, msg: '已撤回' };

@@ -25,7 +25,7 @@ import {
 } from '@quorvane/contract/admin/orders';
 import type { Database } from '../../db/schema.js';
 import { adminPaging, contains } from '../../http/admin-list.js';
-import { audited, badInput, conflict, notFound, requireStaff, writeAudit } from '../../http/staff-auth.js';
+import { audited, badInput, conflict, notFound, requireStaff, staffOf, writeAudit } from '../../http/staff-auth.js';
 import type { Db } from '../../lib/db.js';
 import { formatChinaTime } from '../../lib/china-time.js';
 import { toYuan, yuanText, yuanToCents } from '../../lib/money.js';
@@ -318,7 +318,7 @@ export const ordersAdminRoutes: FastifyPluginAsyncTypebox<{ refunds: Refunds }> 
   app.post('/refunds', { preHandler: requireStaff('refunds.write'), schema: { body: RefundBody, response: { 200: RefundAnswer } } }, async (request) => {
     const { orderId, method } = request.body;
     const reason = requiredReason(request.body.reason);
-    const staff = request.staff!;
+    const staff = staffOf(request);
     let result;
     try {
       result = await refunds.refund({ orderId, method, reason }, { staffId: staff.id, staffName: staff.name }, async (trx, refund) => {
@@ -369,7 +369,7 @@ export const ordersAdminRoutes: FastifyPluginAsyncTypebox<{ refunds: Refunds }> 
     const signed = amount < 0 ? -cents : cents;
     const data = await audited(request, async (trx, note) => {
       if (!(await trx.selectFrom('users').select('id').where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst())) throw notFound();
-      const done = await adjustBalance(trx, { userId, cents: signed, reason, staffName: request.staff!.name, at: new Date() });
+      const done = await adjustBalance(trx, { userId, cents: signed, reason, staffName: staffOf(request).name, at: new Date() });
       if (!done) throw conflict('余额不足，不能扣减到负数');
       note({ action: 'adjust', resource: 'balances', resourceId: done.id, summary: `学员 ${userId} 余额${signed > 0 ? '增加' : '扣减'} ￥${yuanText(Math.abs(signed))}：${reason}` });
       return { id: done.id, balance: toYuan(done.balance) };

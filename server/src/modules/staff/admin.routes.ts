@@ -15,7 +15,7 @@ import {
   StaffUpdateBody,
 } from '@quorvane/contract/admin/staff';
 import { bearerToken } from '../../http/auth.js';
-import { audited, badInput, notFound, requireStaff } from '../../http/staff-auth.js';
+import { audited, badInput, notFound, requireStaff, staffOf } from '../../http/staff-auth.js';
 import { hashPassword } from '../accounts/index.js';
 import { oneTimePassword } from './passwords.js';
 import { createStaffMember, type StaffService } from './staff.service.js';
@@ -38,14 +38,14 @@ export const staffAdminRoutes: FastifyPluginAsyncTypebox<{ service: StaffService
   app.get('/me', { preHandler: requireStaff(null, { beforePasswordChange: true }), schema: { response: { 200: AdminMeAnswer } } }, async (request) => ({
     code: 200,
     msg: ADMIN_MSG.found,
-    data: service.me(request.staff!),
+    data: service.me(staffOf(request)),
   }));
 
   app.put(
     '/me/password',
     { preHandler: requireStaff(null, { beforePasswordChange: true }), schema: { body: AdminPasswordBody, response: { 200: AdminEnvelope } } },
     async (request) => {
-      await service.changePassword(request.staff!, request.body.oldPassword, request.body.newPassword, { clientIp: request.ip });
+      await service.changePassword(staffOf(request), request.body.oldPassword, request.body.newPassword, { clientIp: request.ip });
       return { code: 200, msg: ADMIN_MSG.updated };
     },
   );
@@ -83,7 +83,7 @@ export const staffAdminRoutes: FastifyPluginAsyncTypebox<{ service: StaffService
       const member = await repo.findStaffById(trx, id);
       if (!member) throw notFound();
       // a manager cannot lock themselves out
-      if (id === request.staff!.id && (disabled === true || (role !== undefined && role !== 'admin'))) throw badInput('不能停用本人账号或取消本人的管理员角色');
+      if (id === staffOf(request).id && (disabled === true || (role !== undefined && role !== 'admin'))) throw badInput('不能停用本人账号或取消本人的管理员角色');
       const changes: { name?: string; role?: string; disabled?: number } = {};
       const said: string[] = [];
       if (name !== undefined && name.trim() !== member.name) {

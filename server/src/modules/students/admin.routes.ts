@@ -14,7 +14,7 @@ import {
 } from '@quorvane/contract/admin/students';
 import type { SmsSender } from '../../integrations/sms/index.js';
 import { adminPaging, containsPattern } from '../../http/admin-list.js';
-import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
+import { audited, badInput, conflict, notFound, requireStaff, staffOf } from '../../http/staff-auth.js';
 import type { Db } from '../../lib/db.js';
 import { toYuan } from '../../lib/money.js';
 import { hashPassword, revokeUserSessions, type UserRow } from '../accounts/index.js';
@@ -217,7 +217,7 @@ export const studentsAdminRoutes: FastifyPluginAsyncTypebox<{ sms: SmsSender }> 
     const end = endOfDay(expiresOn, at);
     const orderId = await audited(request, async (trx, note) => {
       const user = await liveStudent(trx, id);
-      const orderId = await grantOffline(trx, { userId: id, packageId, courseId, end, kindText: '线下开通', reason, staffName: request.staff!.name, at });
+      const orderId = await grantOffline(trx, { userId: id, packageId, courseId, end, kindText: '线下开通', reason, staffName: staffOf(request).name, at });
       if (orderId === undefined) throw badInput(packageId !== undefined ? '课程包不存在' : '课程不存在');
       note({ action: 'grant', resource: 'students', resourceId: id, summary: `为学员 ${user.user_name} 线下开通${packageId !== undefined ? `课程包 ${packageId}` : `课程 ${courseId}`}至 ${expiresOn}：${reason}` });
       return orderId;
@@ -237,7 +237,7 @@ export const studentsAdminRoutes: FastifyPluginAsyncTypebox<{ sms: SmsSender }> 
       if (!held) throw badInput('该学员未开通这门课程，请使用线下开通');
       if (end <= held.expires_at) throw badInput('新的有效期须晚于当前有效期');
       if (!(await grantTarget(trx, { courseId }))) throw badInput('课程不存在');
-      const orderId = (await grantOffline(trx, { userId: id, courseId, end, kindText: '延长有效期', reason, staffName: request.staff!.name, at }))!;
+      const orderId = (await grantOffline(trx, { userId: id, courseId, end, kindText: '延长有效期', reason, staffName: staffOf(request).name, at }))!;
       note({ action: 'extend', resource: 'students', resourceId: id, summary: `学员 ${user.user_name} 课程 ${courseId} 有效期延至 ${expiresOn}：${reason}` });
       return orderId;
     });

@@ -30,7 +30,7 @@ import {
 } from '@quorvane/contract/admin/system';
 import type { AppVersionsTable, BannersTable } from '../../db/schema.js';
 import { adminPaging, contains } from '../../http/admin-list.js';
-import { audited, badInput, conflict, notFound, requireStaff } from '../../http/staff-auth.js';
+import { audited, badInput, conflict, notFound, requireStaff, staffOf } from '../../http/staff-auth.js';
 import type { Db } from '../../lib/db.js';
 import { DEFAULT_HELP_GROUPS, DEFAULT_HELP_QUESTIONS } from './help-defaults.js';
 
@@ -414,7 +414,7 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     await publishSignature(url, sig);
     const sha256 = createHash('sha256').update(file.content).digest('hex');
     await audited(request, async (trx, note) => {
-      await trx.insertInto('media_files').values({ kind: 'package', url, name, size: file.content.length, mime: 'application/vnd.android.package-archive', staff_id: request.staff!.id, created_at: new Date().toISOString() }).execute();
+      await trx.insertInto('media_files').values({ kind: 'package', url, name, size: file.content.length, mime: 'application/vnd.android.package-archive', staff_id: staffOf(request).id, created_at: new Date().toISOString() }).execute();
       note({ action: 'upload', resource: 'versions', resourceId: null, summary: `上传安装包 ${name}（${file.content.length} 字节，SHA-256 ${sha256.slice(0, 16)}…）` });
     });
     return { code: 200, msg: '上传成功', data: { url, name, size: file.content.length, sha256 } };
@@ -460,8 +460,8 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
       if (value === null) {
         await trx.deleteFrom('sys_configs').where('config_key', '=', stored).execute();
       } else {
-        const updated = await trx.updateTable('sys_configs').set({ config_value: value, updated_by: request.staff!.name, updated_at: at }).where('config_key', '=', stored).executeTakeFirst();
-        if (Number(updated.numUpdatedRows) === 0) await trx.insertInto('sys_configs').values({ config_key: stored, config_value: value, updated_by: request.staff!.name, updated_at: at }).execute();
+        const updated = await trx.updateTable('sys_configs').set({ config_value: value, updated_by: staffOf(request).name, updated_at: at }).where('config_key', '=', stored).executeTakeFirst();
+        if (Number(updated.numUpdatedRows) === 0) await trx.insertInto('sys_configs').values({ config_key: stored, config_value: value, updated_by: staffOf(request).name, updated_at: at }).execute();
       }
       const shown = value === null ? '恢复默认' : definition.kind === 'json' ? `${value.length} 字` : value;
       note({ action: 'update', resource: 'settings', resourceId: definition.key, summary: `修改设置 ${definition.name}：${shown}` });
