@@ -53,7 +53,7 @@ function maskPhone(phone: string | null): string {
   return phone ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
 }
 
-function selectOrders(db: Db) {
+function _selectOrders(db: Db) {
   return db
     .selectFrom('orders as o')
     .innerJoin('users as u', 'u.id', 'o.user_id')
@@ -95,7 +95,7 @@ const ORDER_COLUMNS = [
   'o.transaction_id', 'o.created_at', 'o.paid_at', 'o.expires_at', 'o.access_expires_at', 'u.nick_name', 'u.user_name', 'u.phonenumber',
 ] as const;
 
-type OrderRow = Awaited<ReturnType<typeof selectOrders>>[number];
+type OrderRow = Awaited<ReturnType<typeof _selectOrders>>[number];
 
 function effectiveStatus(row: { status: number; expires_at: string }, nowIso: string): number {
   return row.status === repo.UNPAID && row.expires_at <= nowIso ? repo.EXPIRED : row.status;
@@ -259,7 +259,8 @@ export const ordersAdminRoutes: FastifyPluginAsyncTypebox<{ refunds: Refunds }> 
       .header('Content-Type', 'text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="orders-${stamp}.csv"`)
       .header('Cache-Control', 'no-store')
-      .send(Readable.from(csvOf(db, filters)));
+      // a stream goes out as it is read; the response schema only describes it
+      .send(Readable.from(csvOf(db, filters)) as never);
   });
 
   app.get('/orders/:id', { preHandler: read, schema: { params: AdminIdParams, response: { 200: AdminOrderAnswer } } }, async (request) => {

@@ -72,7 +72,7 @@ export function bannerTarget(url: string | undefined): string {
     if (validAddress(trimmed)) return trimmed;
     throw badInput('跳转地址不是有效的 http(s) 地址');
   }
-  const match = /^\/?(pages\/[a-z0-9_\/-]+)(?:\?([A-Za-z0-9_]+=[A-Za-z0-9_.-]*(?:&[A-Za-z0-9_]+=[A-Za-z0-9_.-]*)*))?$/.exec(trimmed);
+  const match = /^\/?(pages\/[a-z0-9_/-]+)(?:\?([A-Za-z0-9_]+=[A-Za-z0-9_.-]*(?:&[A-Za-z0-9_]+=[A-Za-z0-9_.-]*)*))?$/.exec(trimmed);
   if (!match || !(BANNER_APP_ROUTES as readonly string[]).includes(match[1]!)) throw badInput('跳转页面不是应用中的页面');
   return `/${match[1]}${match[2] ? `?${match[2]}` : ''}`;
 }
@@ -406,6 +406,7 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     // an Android package is a ZIP archive
     if (file.content.subarray(0, 4).toString('binary') !== 'PK\u0003\u0004') throw badInput('安装包须为 APK 文件');
     const sig = signatureOf(signature) ?? '';
+    // eslint-disable-next-line no-control-regex -- control characters are what is taken out
     const name = file.name.replace(/[\\/\u0000-\u001f]/g, '').slice(0, 100) || 'app.apk';
     const key = `packages/${randomBytes(12).toString('hex')}.apk`;
     await mkdir(join(mediaDir, 'packages'), { recursive: true });
