@@ -237,6 +237,8 @@ export type ExamKeyEntry = Static<typeof ExamKeyEntry>;
 export const ExamReview = Type.Object({
   attemptId: Type.Number(),
   score: Type.Number(),
+  /** the paper's points in all, the score's scale */
+  total: Type.Optional(Type.Number()),
   key: Type.Array(ExamKeyEntry),
 });
 export type ExamReview = Static<typeof ExamReview>;

@@ -65,6 +65,13 @@ export function useMockExam() {
     ready: false,
     /** the key of the handed-in paper, by question */
     key: new Map() as ReviewKey,
+    /** handed in (by the student, the clock or the server's deadline): the side panel stops saying "正在考试" */
+    handedIn: false,
+    /** the paper's points in all, as the server's review names them */
+    total: 100,
+    usedSeconds: 0,
+    /** the review shows only the questions answered wrongly */
+    onlyWrong: false,
   });
   let answers: ExamAnswers = emptyExamAnswers();
   let clock: ExamClock | undefined;
@@ -295,6 +302,9 @@ export function useMockExam() {
     ModalHelper.closeLoading();
     submitted = true;
     clock?.stop();
+    state.handedIn = true;
+    state.usedSeconds = Math.min(EXAM_SECONDS, Math.max(0, EXAM_SECONDS - state.remaining));
+    if (typeof handedIn.review?.total === 'number' && handedIn.review.total > 0) state.total = handedIn.review.total;
     removeDraft(paper(), owner);
     state.score = handedIn.score;
     if (handedIn.review) state.key = reviewKey(handedIn.review.key);
@@ -306,7 +316,9 @@ export function useMockExam() {
   async function loadKey(): Promise<void> {
     if (state.key.size > 0 || attemptId === undefined) return;
     try {
-      state.key = reviewKey((await fetchExamReview(attemptId)).key);
+      const review = await fetchExamReview(attemptId);
+      state.key = reviewKey(review.key);
+      if (typeof review.total === 'number' && review.total > 0) state.total = review.total;
     } catch (failure) {
       ModalHelper.msg(failureMessage(failure, '获取答案失败'));
     }
@@ -362,6 +374,9 @@ export function useMockExam() {
     askSubmit,
     goToScore,
     retry: () => void loadQuestions(),
+    attemptId: () => attemptId,
+    /** "再考一次": the same paper afresh, in place of this page */
+    again: () => void Navigator.redirectTo(`/pages/center/mock_exam/exam?testType=${encodeURIComponent(paper())}`),
     rightOptions: (question: PaperQuestion) => rightOptions(question, state.key),
     analysisOf: (question: PaperQuestion) => analysisOf(question, state.key),
   };

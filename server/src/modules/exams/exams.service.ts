@@ -230,7 +230,9 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
   }
 
   function reviewOf(paper: LoadedPaper, attemptId: number, scoreX10: number): ExamReview {
-    return { attemptId, score: scoreX10 / 10, key: paper.key };
+    let totalX10 = 0;
+    for (const item of paper.byTotalNum.values()) totalX10 += item.pointsX10;
+    return { attemptId, score: scoreX10 / 10, total: totalX10 / 10, key: paper.key };
   }
 
   /**
