@@ -62,8 +62,9 @@ export class ConsoleDriver {
 
   /** Picks an option of an Element Plus select (one with a search box types the text first). */
   async choose(select: ReturnType<Page['getByRole']>, option: string, search = false): Promise<void> {
-    await select.click();
-    if (search) await select.pressSequentially(option.slice(0, 6));
+    // the box around the input takes the click (a chosen tag or the placeholder lies over the input)
+    await select.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " el-select__wrapper ")][1]').click();
+    if (search) await this.page.keyboard.type(option.slice(0, 6));
     await this.page.locator('.el-select-dropdown__item:visible, .el-tree-node__content:visible').filter({ hasText: option }).first().click();
   }
 
