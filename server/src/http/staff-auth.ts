@@ -60,11 +60,16 @@ declare module 'fastify' {
   interface FastifyRequest {
     staff: SignedInStaff | null;
   }
+  interface FastifyInstance {
+    /** Set on the console's scope only. */
+    staffSessionRules?: StaffSessionRules;
+  }
 }
 
 // a request a minute is enough to keep a session alive; a write per request would be waste
 const TOUCH_EVERY_MS = 60_000;
-const GUARD = Symbol('staff guard');
+// the guards requireStaff made, so a console route without one is found at start
+const guards = new WeakSet<object>();
 
 /**
  * preHandler of a console endpoint: a live staff session whose role has `permission` (null: any signed-in member).
@@ -84,12 +89,14 @@ export function requireStaff(permission: PermissionKey | null, options: { before
     if (request.staff.mustChangePassword && !options.beforePasswordChange) throw new AdminError(403, ADMIN_MSG.changePasswordFirst);
     if (permission && !roleHas(role.key, permission)) throw new AdminError(403, ADMIN_MSG.forbidden);
   };
-  (guard as unknown as Record<symbol, boolean>)[GUARD] = true;
+  guards.add(guard);
   return guard;
 }
 
 function staffRules(app: FastifyInstance): StaffSessionRules {
-  return (app as unknown as { staffSessionRules: StaffSessionRules }).staffSessionRules;
+  const rules = app.staffSessionRules;
+  if (!rules) throw new Error('a console route outside the console scope');
+  return rules;
 }
 
 /** The staff member of a route guarded by `requireStaff`; a route that forgot the guard refuses as signed out. */
@@ -204,20 +211,23 @@ const FIELD_NAMES: Record<string, string> = {
   id: '编号',
 };
 
+function missingPropertyOf(error: FastifyError): string | undefined {
+  const missing = error.validation?.[0]?.params.missingProperty;
+  return typeof missing === 'string' ? missing : undefined;
+}
+
 function fieldOf(error: FastifyError): string | undefined {
   const first = error.validation?.[0];
   if (!first) return undefined;
-  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  const missing = missingPropertyOf(error);
   const parts = (missing ? [missing] : (first.instancePath ?? '').split('/')).filter((p) => p && !/^\d+$/.test(p));
   const last = parts.pop();
   return last === 'sort' ? FIELD_NAMES.sort : last ? FIELD_NAMES[last] : undefined;
 }
 
 function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
   const field = fieldOf(error);
-  const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
-  if (missing) return field ? `${field}不能为空` : '请求参数不完整';
+  if (missingPropertyOf(error)) return field ? `${field}不能为空` : '请求参数不完整';
   return field ? `${field}格式不正确` : '请求参数格式不正确';
 }
 
@@ -233,9 +243,8 @@ export function installAdminScope(admin: FastifyInstance, rules: StaffSessionRul
   if (!admin.hasDecorator('staffSessionRules')) admin.decorate('staffSessionRules', rules);
   admin.decorateRequest('staff', null);
   admin.addHook('onRoute', (route) => {
-    const handlers = [route.preHandler ?? []].flat() as unknown as Record<symbol, boolean>[];
-    const guarded = handlers.some((h) => h && h[GUARD]);
-    if (!guarded && !(route.config as { publicAdmin?: boolean } | undefined)?.publicAdmin) {
+    const guarded = [route.preHandler ?? []].flat().some((h) => guards.has(h));
+    if (!guarded && route.config?.publicAdmin !== true) {
       throw new Error(`console route ${route.method} ${route.url} states no permission`);
     }
   });

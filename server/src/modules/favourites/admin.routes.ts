@@ -30,13 +30,14 @@ interface ReportFilter {
 /** The reports a filter names, read against the reports table under its alias `r`. */
 function reportsWhere(filter: ReportFilter) {
   return (eb: ExpressionBuilder<Database & { r: QuestionReportsTable }, 'r'>): Expression<SqlBool> => {
-    const columns = { id: 'r.id', status: 'r.status', reportType: 'r.report_type', courseId: 'r.course_id', questionId: 'r.question_id' } as const;
-    return eb.and(
-      (Object.keys(columns) as (keyof ReportFilter)[]).flatMap((k) => {
-        const value = filter[k];
-        return value === undefined ? [] : [eb(columns[k], '=', value)];
-      }),
-    );
+    const columns = [
+      ['r.id', filter.id],
+      ['r.status', filter.status],
+      ['r.report_type', filter.reportType],
+      ['r.course_id', filter.courseId],
+      ['r.question_id', filter.questionId],
+    ] as const;
+    return eb.and(columns.flatMap(([column, value]) => (value === undefined ? [] : [eb(column, '=', value)])));
   };
 }
 
