@@ -105,7 +105,9 @@ export async function download(path: string, fallbackName: string): Promise<void
     if (res.status === 401) hooks.onUnauthorized(message);
     throw new ApiError(res.status, message);
   }
-  const name = /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(res.headers.get('content-disposition') ?? '')?.[1];
+  // the UTF-8 name (filename*) when the server gives one, the plain one otherwise
+  const disposition = res.headers.get('content-disposition') ?? '';
+  const name = /filename\*=UTF-8''([^;]+)/i.exec(disposition)?.[1] ?? /filename="?([^";]+)"?/i.exec(disposition)?.[1];
   const url = URL.createObjectURL(await res.blob());
   const link = document.createElement('a');
   link.href = url;
