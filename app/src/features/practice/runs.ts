@@ -3,6 +3,7 @@ import { Navigator } from '@/core/navigator';
 import { practiceApi } from './api';
 import { chosenLetters } from './question';
 import type { RunIdentity } from './study-api';
+import { useOfflineRun } from './offline-run';
 import { usePracticeRun } from './use-practice-run';
 
 type Query = Record<string, string | undefined>;
@@ -20,8 +21,10 @@ export function chapterRunIds(query: Query) {
 
 export function useChapterRun() {
   let ids = chapterRunIds({});
+  const identity = (): RunIdentity => ({ kind: 'chapter', courseId: ids.courseId, chapterId: String(ids.chapterId), courseType: ids.courseType });
+  const offline = useOfflineRun(identity);
   const run = usePracticeRun({
-    calls: {
+    calls: offline.wrap({
       title: () => practiceApi.course(ids.courseId),
       progress: () => practiceApi.chapter.progress({ ...ids }),
       restart: () => practiceApi.chapter.restart({ courseId: ids.courseId, chapterId: ids.chapterId }),
@@ -30,7 +33,7 @@ export function useChapterRun() {
         practiceApi.chapter.saveIndex({ courseId: ids.courseId, chapterId: ids.chapterId, currentIndex }),
       report: (question, isRight) =>
         practiceApi.chapter.submitAnswer({ courseId: ids.courseId, chapterId: ids.chapterId, questionId: question.id, isRight }),
-    },
+    }),
     secondLine: (question) => question.chapterName ?? '',
     finishedText: '您已答完本章节所有试题，是否重新开始？',
     decline: () => void Navigator.redirectTo(`/pages/center/chapter/index?courseId=${ids.courseId}`),
@@ -39,17 +42,21 @@ export function useChapterRun() {
     run,
     open(query: Query) {
       ids = chapterRunIds(query);
+      offline.start();
       return run.start();
     },
     /** the run as its answer sheet and kept copy name it */
-    identity: (): RunIdentity => ({ kind: 'chapter', courseId: ids.courseId, chapterId: String(ids.chapterId), courseType: ids.courseType }),
+    identity,
+    offline,
   };
 }
 
 export function useBankRun() {
   let courseId = '';
+  const identity = (): RunIdentity => ({ kind: 'bank', courseId });
+  const offline = useOfflineRun(identity);
   const run = usePracticeRun({
-    calls: {
+    calls: offline.wrap({
       title: () => practiceApi.course(courseId),
       progress: () => practiceApi.bank.progress(courseId),
       restart: () => practiceApi.bank.restart({ courseId }),
@@ -57,7 +64,7 @@ export function useBankRun() {
       saveIndex: (currentIndex) => practiceApi.bank.saveIndex({ courseId, currentIndex }),
       report: (question, isRight) =>
         practiceApi.bank.submitAnswer({ courseId, questionId: question.id, isRight, userAnswer: chosenLetters(question) }),
-    },
+    }),
     secondLine: () => '',
     finishedText: '您已答完所有试题，是否重新开始？',
     decline: () => void Navigator.navigateBack(),
@@ -66,8 +73,10 @@ export function useBankRun() {
     run,
     open(query: Query) {
       courseId = query.courseId ?? '';
+      offline.start();
       return run.start();
     },
-    identity: (): RunIdentity => ({ kind: 'bank', courseId }),
+    identity,
+    offline,
   };
 }
