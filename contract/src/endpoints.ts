@@ -24,6 +24,7 @@ export const APP_ENDPOINTS = {
     'GET /system/version/latest_version',
     'GET /system/dict/data/type/:dictType',
     'GET /system/config/configKey/:configKey',
+    'GET /system/config/app',
     'GET /system/banner/index',
   ],
   /** orders, payment, recharge, WeChat Pay's notifications */

@@ -41,3 +41,31 @@ export const Banner = Type.Object({
 });
 export type Banner = Static<typeof Banner>;
 export const BannerAnswer = DataEnvelope(Type.Array(Banner));
+
+/** An entry of the help page: a title and its text. */
+export const HelpEntry = Type.Object({ title: Type.String(), content: Type.String() });
+export type HelpEntry = Static<typeof HelpEntry>;
+/** A group of the help page, under an icon of the app's icon set. */
+export const HelpGroup = Type.Object({ icon: Type.Optional(Type.String()), title: Type.String(), childList: Type.Array(HelpEntry) });
+export type HelpGroup = Static<typeof HelpGroup>;
+/** A question of the "常见问题" page with its answer. */
+export const HelpQuestion = Type.Object({ q: Type.String(), a: Type.String() });
+export type HelpQuestion = Static<typeof HelpQuestion>;
+
+/**
+ * `data` of GET "/system/config/app": the settings the school has set in the console, each absent while the school
+ * keeps the app's own (built-in) value.
+ */
+export const AppSettings = Type.Object({
+  /** the customer-service number ("mobile_concat") */
+  servicePhone: Type.Optional(Type.String()),
+  /** the technical-support number ("mobile_server") */
+  techPhone: Type.Optional(Type.String()),
+  agreementUrl: Type.Optional(Type.String()),
+  privacyUrl: Type.Optional(Type.String()),
+  helpGroups: Type.Optional(Type.Array(HelpGroup)),
+  helpQuestions: Type.Optional(Type.Array(HelpQuestion)),
+});
+export type AppSettings = Static<typeof AppSettings>;
+export const AppSettingsAnswer = DataEnvelope(AppSettings);
+export type AppSettingsAnswer = Static<typeof AppSettingsAnswer>;

@@ -102,6 +102,11 @@ export function createSessionCache(maxEntries: number) {
       byUser.delete(userId);
     },
 
+    /** Whether what was read of the user at `ticket` may be stale now: the user was dropped since, or drops may be missed. */
+    userChangedSince(userId: number, ticket: number): boolean {
+      return !serving || ticket < floor || (dropped.get(`u${userId}`) ?? 0) > ticket;
+    },
+
     /** Everything is read anew (and nothing read before now is kept). */
     clear(): void {
       seq += 1;

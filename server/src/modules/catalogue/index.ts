@@ -14,10 +14,16 @@ export { catalogueAdminRoutes } from './admin.routes.js';
  * ended. A student of no session (undefined) may study only free courses.
  */
 export async function mayStudyCourse(db: Db, userId: number | undefined, courseId: number, now: Date): Promise<boolean> {
+  return (await studyUntil(db, userId, courseId, now)) !== null;
+}
+
+/** As `mayStudyCourse`, with until when: the access's end (ISO), '' for a free course (no end), null when not. */
+export async function studyUntil(db: Db, userId: number | undefined, courseId: number, now: Date): Promise<string | null> {
   const course = await findListedCourse(db, courseId);
-  if (!course) return false;
-  if (userId !== undefined && (await activeAccess(db, userId, [courseId], now)).has(courseId)) return true;
-  return isFreeCourse(db, courseId);
+  if (!course) return null;
+  const end = userId === undefined ? undefined : (await activeAccess(db, userId, [courseId], now)).get(courseId);
+  if (end !== undefined) return end;
+  return (await isFreeCourse(db, courseId)) ? '' : null;
 }
 
 /**

@@ -14,6 +14,12 @@ export async function configValue(db: Db, key: string): Promise<string | undefin
   return row?.config_value;
 }
 
+/** The stored values of these keys; a key never set is missing. */
+export async function configValues(db: Db, keys: readonly string[]): Promise<Map<string, string>> {
+  const rows = await db.selectFrom('sys_configs').select(['config_key', 'config_value']).where('config_key', 'in', [...keys]).execute();
+  return new Map(rows.map((r) => [r.config_key, r.config_value]));
+}
+
 /** Enabled banners inside their window at `now`. */
 export async function activeBanners(db: Db, now: Date) {
   const at = now.toISOString();

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope } from '@quorvane/contract/envelope';
-import { BannerAnswer, ConfigKeyParams, DictDataAnswer, DictTypeParams, LatestVersionAnswer } from '@quorvane/contract/system';
+import { AppSettingsAnswer, BannerAnswer, ConfigKeyParams, DictDataAnswer, DictTypeParams, LatestVersionAnswer } from '@quorvane/contract/system';
 import { ok } from '../../http/envelope.js';
 import type { SystemService } from './system.service.js';
 
@@ -23,6 +23,9 @@ export const systemRoutes: FastifyPluginAsyncTypebox<{ service: SystemService }>
     { schema: { params: ConfigKeyParams, response: { 200: Envelope } } },
     async (request) => ({ code: 200, msg: await service.configValue(request.params.configKey) }),
   );
+
+  // Anonymous too: the sign-in page links the agreement and the privacy policy.
+  app.get('/system/config/app', { schema: { response: { 200: AppSettingsAnswer } } }, async () => ok({ data: await service.appSettings() }));
 
   app.get('/system/banner/index', { schema: { response: { 200: BannerAnswer } } }, async () => ok({ data: await service.banners() }));
 };

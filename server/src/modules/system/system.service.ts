@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Banner, DictData, LatestVersion } from '@quorvane/contract/system';
+import { Value } from 'typebox/value';
+import { AppSettings, HelpGroup, HelpQuestion, type Banner, type DictData, type LatestVersion } from '@quorvane/contract/system';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
 import { createCache } from '../../lib/cache.js';
@@ -11,6 +12,20 @@ export interface SystemOptions {
   /** where "/media/…" addresses of the media library are served */
   mediaBaseUrl?: string;
 }
+
+/** The stored JSON of a help list, or undefined when it is not one (the app then keeps its own). */
+function helpList<T>(text: string | undefined, isEntry: (entry: unknown) => entry is T): T[] | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) && parsed.every(isEntry) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const isGroup = (entry: unknown): entry is HelpGroup => Value.Check(HelpGroup, entry);
+const isQuestion = (entry: unknown): entry is HelpQuestion => Value.Check(HelpQuestion, entry);
 
 export function createSystemService(db: Kysely<Database>, options: SystemOptions = {}) {
   const cache = createCache<unknown>(options.cacheMs ?? 10_000);
@@ -42,6 +57,26 @@ export function createSystemService(db: Kysely<Database>, options: SystemOptions
       const value = await cached(`config:${key}`, () => repo.configValue(db, key));
       if (value === undefined) throw new Refusal('配置项不存在');
       return value;
+    },
+
+    /** What the school set of the settings the app reads; the rest is the app's own. */
+    appSettings(): Promise<AppSettings> {
+      return cached('settings', async () => {
+        const stored = await repo.configValues(db, ['mobile_concat', 'mobile_server', 'agreement_url', 'privacy_url', 'help_groups', 'help_questions']);
+        const text = (key: string) => {
+          const value = stored.get(key)?.trim();
+          return value ? value : undefined;
+        };
+        const settings: AppSettings = {
+          servicePhone: text('mobile_concat'),
+          techPhone: text('mobile_server'),
+          agreementUrl: text('agreement_url'),
+          privacyUrl: text('privacy_url'),
+          helpGroups: helpList(stored.get('help_groups'), isGroup),
+          helpQuestions: helpList(stored.get('help_questions'), isQuestion),
+        };
+        return Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)) as AppSettings;
+      });
     },
 
     banners(): Promise<Banner[]> {
