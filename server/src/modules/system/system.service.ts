@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { Value } from 'typebox/value';
-import { AppSettings, HelpGroup, HelpQuestion, type Banner, type DictData, type LatestVersion } from '@quorvane/contract/system';
+import { HelpGroup, HelpQuestion, type AppSettings, type Banner, type DictData, type LatestVersion } from '@quorvane/contract/system';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
 import { createCache } from '../../lib/cache.js';
