@@ -80,7 +80,7 @@ describe('paging', () => {
 });
 
 describe('readCoursePage', () => {
-  it.each<[string, unknown, boolean, number[], number | string]>([
+  it.each<[string, Parameters<typeof readCoursePage>[0], boolean, number[], number | string]>([
     ['data and total', { data: courses(1, 2), total: 12 }, false, [1, 2], 12],
     ['missing total counts the entries', { data: courses(1, 3) }, false, [1, 2, 3], 3],
     ['zero total counts the entries', { data: courses(1, 3), total: 0 }, false, [1, 2, 3], 3],

@@ -1,4 +1,7 @@
+import type { Course } from '@quorvane/contract/catalogue';
+import type { PageEnvelope } from '@quorvane/contract/envelope';
 import { reactive } from 'vue';
+import type { AsSent, Payload } from '@/core/api';
 import type { CourseRecord } from './course-card';
 import { END_LINE } from './course-list';
 
@@ -80,16 +83,19 @@ export function createPaging(initial: unknown = []) {
 
 export type Paging = ReturnType<typeof createPaging>;
 
+/** A course-list answer's payload: the whole list in `data`, or a page's `rows`; the total may come as text. */
+export type CourseListPage = AsSent<Payload<PageEnvelope<Course>>>;
+
 /**
  * Entries and total of one course-list answer. `rows` is read only where the caller accepts it;
  * a missing or zero total falls back to the number of entries received.
  */
-export function readCoursePage(body: unknown, acceptRows: boolean): { entries: CourseRecord[]; total: number | string } {
-  const b = (body ?? {}) as { data?: unknown; rows?: unknown; total?: unknown };
+export function readCoursePage(body: CourseListPage | null, acceptRows: boolean): { entries: CourseRecord[]; total: number | string } {
+  const b = body ?? {};
   let entries: CourseRecord[] = [];
   if (Array.isArray(b.data)) entries = b.data;
   else if (acceptRows && Array.isArray(b.rows)) entries = b.rows;
   const total = b.total;
   const hasTotal = (typeof total === 'number' || typeof total === 'string') && total !== '' && Number(total) !== 0;
-  return { entries, total: hasTotal ? (total as number | string) : entries.length };
+  return { entries, total: hasTotal ? total : entries.length };
 }

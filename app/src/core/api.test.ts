@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Envelope } from '@quorvane/contract/envelope';
 import { flushPromises } from '@vue/test-utils';
 import { HttpFailure } from '@/platform';
 import { fakeResponse } from '@/platform/fake';
@@ -39,19 +40,26 @@ describe('request', () => {
     const fake = fakePlatform();
     fake.http.on('*', '/', { code: 200 });
     writeToken('tk');
-    await request({ url: '/a', method: 'post', data: { n: 1 }, header: { 'X-A': '1' } });
-    await request({ url: '/b', headers: { isToken: false } });
+    await request({ url: '/system/notice/latest', method: 'post', data: { n: 1 }, header: { 'X-A': '1' } });
+    await request({ url: '/system/banner/index', headers: { isToken: false } });
     const [a, b] = fake.http.requests;
-    expect(a).toMatchObject({ url: '/api/a', method: 'POST', data: { n: 1 }, timeout: 10000 });
+    expect(a).toMatchObject({ url: '/api/system/notice/latest', method: 'POST', data: { n: 1 }, timeout: 10000 });
     expect(a.headers).toEqual({ 'X-A': '1', Authorization: 'Bearer tk' });
     expect(b.method).toBe('GET');
     expect(b.headers).toEqual({});
   });
 
+  it('takes only paths of the endpoint list, its parameters filled in', async () => {
+    fakePlatform().http.on('*', '/', { code: 200 });
+    await request({ url: '/mobile/edu/course/12' });
+    // @ts-expect-error a misspelt path
+    await request({ url: '/mobile/edu/cource/list' });
+  });
+
   it('sends no Authorization without a stored token', async () => {
     const fake = fakePlatform();
     fake.http.on('*', '/', {});
-    await request({ url: '/a' });
+    await request({ url: '/system/notice/latest' });
     expect(fake.http.requests[0].headers).toEqual({});
   });
 
@@ -61,8 +69,8 @@ describe('request', () => {
     ['HTTP 500 whose body says 200', fakeResponse(500, { code: 200, rows: [1] })],
   ])('resolves with the whole body: %s', async (_, answer) => {
     const fake = fakePlatform();
-    fake.http.on('GET', '/a', () => answer);
-    const body = await request<{ rows?: unknown }>({ url: '/a' });
+    fake.http.on('GET', '/system/notice/latest', () => answer);
+    const body = await request<Envelope & { rows?: unknown }>({ url: '/system/notice/latest' });
     expect(body.rows).toEqual([1]);
     expect(fake.feedback.toasts).toEqual([]);
   });
@@ -76,8 +84,8 @@ describe('request', () => {
     ['unknown code, no msg: default', { code: 777 }, new ApiError(777, '系统未知错误，请反馈给管理员'), []],
   ])('%s', async (_, body, error, toasts) => {
     const fake = fakePlatform();
-    fake.http.on('GET', '/a', body);
-    await expect(request({ url: '/a' })).rejects.toEqual(error);
+    fake.http.on('GET', '/system/notice/latest', body);
+    await expect(request({ url: '/system/notice/latest' })).rejects.toEqual(error);
     expect(fake.feedback.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none' })));
   });
 
@@ -89,19 +97,19 @@ describe('request', () => {
   ])('transport failure "%s" shows "%s" and rejects with the failure', async (description, text) => {
     const fake = fakePlatform();
     const failure = new HttpFailure(description);
-    fake.http.on('GET', '/a', () => {
+    fake.http.on('GET', '/system/notice/latest', () => {
       throw failure;
     });
-    await expect(request({ url: '/a' })).rejects.toBe(failure);
+    await expect(request({ url: '/system/notice/latest' })).rejects.toBe(failure);
     expect(fake.feedback.toasts).toEqual([{ title: text, icon: 'none' }]);
   });
 
   it('a failure without description shows nothing and still rejects', async () => {
     const fake = fakePlatform();
-    fake.http.on('GET', '/a', () => {
+    fake.http.on('GET', '/system/notice/latest', () => {
       throw new HttpFailure('');
     });
-    await expect(request({ url: '/a' })).rejects.toBeInstanceOf(HttpFailure);
+    await expect(request({ url: '/system/notice/latest' })).rejects.toBeInstanceOf(HttpFailure);
     expect(fake.feedback.toasts).toEqual([]);
   });
 });
@@ -113,9 +121,9 @@ describe('expired session', () => {
   it('three 401s together raise one dialog and three rejections', async () => {
     const fake = fakePlatform();
     writeToken('tk');
-    fake.http.on('GET', '/a', expired);
+    fake.http.on('GET', '/system/notice/latest', expired);
     fake.feedback.holdNextModal();
-    const results = await Promise.allSettled([request({ url: '/a' }), request({ url: '/a' }), request({ url: '/a' })]);
+    const results = await Promise.allSettled([request({ url: '/system/notice/latest' }), request({ url: '/system/notice/latest' }), request({ url: '/system/notice/latest' })]);
     expect(results.map((r) => (r.status === 'rejected' ? r.reason : r))).toEqual([rejection, rejection, rejection]);
     expect(fake.feedback.modals).toEqual([
       {
@@ -129,14 +137,14 @@ describe('expired session', () => {
     fake.feedback.closeModal(false);
     await flushPromises();
     // the flag fell when the dialog closed: a later 401 asks again
-    await expect(request({ url: '/a' })).rejects.toEqual(rejection);
+    await expect(request({ url: '/system/notice/latest' })).rejects.toEqual(rejection);
     expect(fake.feedback.modals).toHaveLength(2);
   });
 
   it('a 401 without a stored token shows no dialog', async () => {
     const fake = fakePlatform();
-    fake.http.on('GET', '/a', expired);
-    await expect(request({ url: '/a' })).rejects.toEqual(rejection);
+    fake.http.on('GET', '/system/notice/latest', expired);
+    await expect(request({ url: '/system/notice/latest' })).rejects.toEqual(rejection);
     expect(fake.feedback.modals).toEqual([]);
   });
 
@@ -144,10 +152,10 @@ describe('expired session', () => {
     const fake = fakePlatform();
     const relaunched = navRecorder();
     writeToken('tk');
-    fake.http.on('GET', '/a', expired);
+    fake.http.on('GET', '/system/notice/latest', expired);
     fake.http.on('GET', '/mobile/login/logout', { code: 200 });
     fake.feedback.nextModal(true);
-    await expect(request({ url: '/a' })).rejects.toEqual(rejection);
+    await expect(request({ url: '/system/notice/latest' })).rejects.toEqual(rejection);
     await flushPromises();
     expect(fake.http.calls('/mobile/login/logout')).toHaveLength(1);
     expect(fake.storage.get('token')).toBeUndefined();
@@ -161,9 +169,9 @@ describe('expired session', () => {
     const fake = fakePlatform();
     const relaunched = navRecorder();
     writeToken('tk');
-    fake.http.on('GET', '/a', expired);
+    fake.http.on('GET', '/system/notice/latest', expired);
     arrange();
-    await expect(request({ url: '/a' })).rejects.toEqual(rejection);
+    await expect(request({ url: '/system/notice/latest' })).rejects.toEqual(rejection);
     await flushPromises();
     expect(fake.storage.get('token')).toBe('tk');
     expect(relaunched).toEqual([]);
@@ -172,11 +180,11 @@ describe('expired session', () => {
   it('clears the flag when the dialog cannot be shown', async () => {
     const fake = fakePlatform();
     writeToken('tk');
-    fake.http.on('GET', '/a', expired);
+    fake.http.on('GET', '/system/notice/latest', expired);
     fake.feedback.failNextModal();
-    await expect(request({ url: '/a' })).rejects.toEqual(rejection);
+    await expect(request({ url: '/system/notice/latest' })).rejects.toEqual(rejection);
     await flushPromises();
-    await expect(request({ url: '/a' })).rejects.toEqual(rejection);
+    await expect(request({ url: '/system/notice/latest' })).rejects.toEqual(rejection);
     expect(fake.feedback.modals).toHaveLength(2);
   });
 });

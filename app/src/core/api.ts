@@ -1,10 +1,13 @@
 // The one road to the backend: token header, query string, judging by the body's code, toasts and the expiry dialog.
+import type { AppPath } from '@quorvane/contract/endpoints';
+import type { Envelope } from '@quorvane/contract/envelope';
 import { platform, type HttpMethod } from '@/platform';
 import { appConfig } from './app-config';
 import { readToken } from './session';
 
 export interface RequestDescription {
-  url: string;
+  /** a path of the contract's endpoint list, its parameters filled in */
+  url: AppPath;
   method?: 'get' | 'post' | 'put' | 'delete';
   params?: Record<string, unknown>;
   data?: unknown;
@@ -146,7 +149,8 @@ function bodyMsg(body: unknown): string {
   return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m);
 }
 
-export async function request<T = unknown>(desc: RequestDescription): Promise<T> {
+/** The answer of a call as the contract types it; only an answer with code 200 resolves. */
+export async function request<A extends Envelope = Envelope>(desc: RequestDescription): Promise<A> {
   const p = platform();
   const header: Record<string, string> = { ...(desc.header ?? {}) };
   const token = readToken();
@@ -172,7 +176,8 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
   const code = bodyCode(body);
   const msg = bodyMsg(body);
   const text = ErrorCodeTexts[String(code)] || msg || ErrorCodeTexts.default;
-  if (code === 200) return body as T;
+  // the one place the wire is taken at its word: the code says it is the contract's success answer
+  if (code === 200) return body as A;
   if (code === 401) {
     if (!desc.quiet) handleExpiredSession();
     throw new ApiError(401, EXPIRED_SESSION_TEXT);
@@ -184,4 +189,14 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
   throw new ApiError(code, msg || text);
 }
 
-export const ApiClient = { request };
+/** The payload of a call whose answer carries it in `data` (undefined when the answer has none). */
+export const requestData = <A extends Envelope & { data?: unknown }>(desc: RequestDescription): Promise<A['data']> =>
+  request<A>(desc).then((body) => body.data);
+
+/** What an answer carries beside its code and message: a page's rows and total, a sign-in's token, or nothing. */
+export type Payload<A extends Envelope> = Omit<A, keyof Envelope>;
+
+/** The payload of a call whose answer carries it beside `code` and `msg` (or carries none). */
+export function requestFields<A extends Envelope = Envelope>(desc: RequestDescription): Promise<Payload<A>> {
+  return request<A>(desc);
+}

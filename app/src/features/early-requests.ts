@@ -10,8 +10,8 @@ const starters: Record<string, Starter> = {
   'pages/category/course_desc': (query) => {
     const id = packageIdOf(query);
     if (!id) return;
-    void startEarly(packageDetailKey(id), () => catalogueApi.packageDetail(id)).then((body) => {
-      const cover = body?.data?.packageCover;
+    void startEarly(packageDetailKey(id), () => catalogueApi.packageDetail(id)).then((detail) => {
+      const cover = detail?.packageCover;
       if (cover) new Image().src = cover;
     }, () => undefined);
   },

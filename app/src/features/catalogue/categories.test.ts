@@ -17,19 +17,20 @@ describe('category levels', () => {
     expect(categoryLayout(category, kids(count))).toBe(layout);
   });
 
-  it.each<[unknown, unknown]>([
-    [{ data: { categoryId: 3, courseId: 9 } }, 9],
-    [{ data: { categoryId: 3 } }, undefined],
-    [{ data: { courseId: 0 } }, undefined],
-    [{ data: null }, undefined],
-    [{}, undefined],
-  ])('access check %j names package %j', (body, courseId) => {
-    expect(accessCourseId(body)).toBe(courseId);
+  it.each<[Parameters<typeof accessCourseId>[0], unknown]>([
+    [{ categoryId: 3, courseId: 9 }, 9],
+    [{ categoryId: 3, courseId: '9' }, '9'],
+    [{ categoryId: 3 }, undefined],
+    [{ courseId: 0 }, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('access check %j names package %j', (check, courseId) => {
+    expect(accessCourseId(check)).toBe(courseId);
   });
 
-  it('reads the children from data, empty when absent', () => {
-    expect(childrenFrom({ data: kids(2) })).toHaveLength(2);
-    expect(childrenFrom({})).toEqual([]);
+  it('reads the children from the list, empty when absent', () => {
+    expect(childrenFrom(kids(2))).toHaveLength(2);
+    expect(childrenFrom(undefined)).toEqual([]);
   });
 
   it('fixed entries carry the current category', () => {

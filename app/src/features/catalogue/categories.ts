@@ -1,9 +1,9 @@
+import type { AccessCheck, Category } from '@quorvane/contract/catalogue';
+import type { AsSent } from '@/core/api';
 import { isNonEmpty } from '@/components/course-card';
 
-export interface CategoryItem {
-  id: number | string;
-  courseName?: string;
-}
+/** A category as the levels draw it. */
+export type CategoryItem = Pick<Category, 'id'> & Partial<Pick<Category, 'courseName'>>;
 
 /** How a level is drawn: the top level as rows, a sub-level as tiles, a leaf as the three entries. */
 export type CategoryLayout = 'rows' | 'tiles-1' | 'tiles-2' | 'entries' | 'none';
@@ -18,16 +18,14 @@ export function categoryLayout(category: number | string, children: readonly unk
   return children.length <= 5 ? 'tiles-1' : 'tiles-2';
 }
 
-export function childrenFrom(body: unknown): CategoryItem[] {
-  const data = (body as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? data : [];
+export function childrenFrom(data: readonly CategoryItem[] | undefined): CategoryItem[] {
+  return Array.isArray(data) ? [...data] : [];
 }
 
 /** The package to buy first, when the access check names one. */
-export function accessCourseId(body: unknown): number | string | undefined {
-  const data = (body as { data?: { courseId?: unknown } | null } | null)?.data;
+export function accessCourseId(data: Partial<AsSent<AccessCheck>> | null | undefined): number | string | undefined {
   const courseId = data?.courseId;
-  return isNonEmpty(courseId) ? (courseId as number | string) : undefined;
+  return courseId != null && isNonEmpty(courseId) ? courseId : undefined;
 }
 
 export interface FixedEntry {

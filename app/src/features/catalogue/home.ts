@@ -35,8 +35,7 @@ export function greetingFor(hour: number): string {
   return '晚上好，坚持学习';
 }
 
-export function listFrom(body: unknown): unknown[] {
-  const data = (body as { data?: unknown } | null)?.data;
+export function listFrom<T>(data: readonly T[] | undefined): readonly T[] {
   return Array.isArray(data) ? data : [];
 }
 

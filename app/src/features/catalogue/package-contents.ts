@@ -1,5 +1,6 @@
 import { DEFAULT_COVER, UNKNOWN_TITLE, type CourseRecord } from '@/components/course-card';
 import { backendAddress } from '@/core/media-address';
+import type { CourseListPayload } from './api';
 
 /**
  * Price on the course content page: free only for the number 0 or null; an absent or empty
@@ -23,7 +24,6 @@ export function contentLearners(course: CourseRecord): string {
   return `${course.buyTimes ?? 0} 人学习`;
 }
 
-export function contentEntries(body: unknown): CourseRecord[] {
-  const data = (body as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? data : [];
+export function contentEntries(list: CourseListPayload): CourseRecord[] {
+  return Array.isArray(list.data) ? list.data : [];
 }

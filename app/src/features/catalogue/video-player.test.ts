@@ -12,13 +12,13 @@ describe('video chapters', () => {
     expect(posterOf(url)).toBe(poster);
   });
 
-  it.each<[string, unknown, unknown[]]>([
-    ['a plain list', { data: [{ id: 1 }, { id: 2 }] }, [1, 2]],
-    ['rows of data', { data: { rows: [{ id: 3 }], total: 1 } }, [3]],
-    ['no data', {}, []],
-    ['a record without rows', { data: { total: 0 } }, []],
-  ])('chapters from %s', (_, body, ids) => {
-    expect(chaptersFrom(body).map((c) => c.id)).toEqual(ids);
+  const chapter = (id: number) => ({ id, courseId: 1, chapterName: `c${id}`, chapterType: 1, videoUrl: '', sort: id });
+  it.each<[string, Parameters<typeof chaptersFrom>[0], unknown[]]>([
+    ['a page of rows', { rows: [chapter(3), chapter(4)], total: 2 }, [3, 4]],
+    ['no page', undefined, []],
+    ['a page without rows', { total: 0 } as Parameters<typeof chaptersFrom>[0], []],
+  ])('chapters from %s', (_, page, ids) => {
+    expect(chaptersFrom(page).map((c) => c.id)).toEqual(ids);
   });
 
   it('a chapter without video selects nothing', () => {

@@ -1,11 +1,8 @@
+import type { Chapter } from '@quorvane/contract/catalogue';
 import { backendAddress } from '@/core/media-address';
+import type { ChapterPage } from './api';
 
-export interface ChapterRecord {
-  id?: number | string;
-  chapterName?: string;
-  videoUrl?: string;
-  chapterType?: number;
-}
+export type ChapterRecord = Partial<Chapter>;
 
 export interface SelectedChapter {
   id?: number | string;
@@ -19,13 +16,9 @@ export function posterOf(videoUrl: string): string {
   return `${videoUrl.replace(/\.m3u8$/, '')}?vframe/jpg/offset/1`;
 }
 
-/** The chapter list: `rows` of `data` when present, otherwise `data` itself when it is a list. */
-export function chaptersFrom(body: unknown): ChapterRecord[] {
-  const data = ((body as { data?: unknown } | null)?.data ?? {}) as { rows?: unknown } | unknown[];
-  if (!Array.isArray(data) && data && typeof data === 'object' && 'rows' in data && data.rows != null) {
-    return Array.isArray(data.rows) ? (data.rows as ChapterRecord[]) : [];
-  }
-  return Array.isArray(data) ? (data as ChapterRecord[]) : [];
+/** The chapters of a chapter-list page, none when it has no rows. */
+export function chaptersFrom(page: ChapterPage | undefined): ChapterRecord[] {
+  return Array.isArray(page?.rows) ? page.rows : [];
 }
 
 /** The selection a tapped chapter makes, or null for a chapter without video. */

@@ -1,13 +1,15 @@
 // The messages endpoints: the school's latest notices and the student's own order notices.
 import type { ClearMessagesAnswer, LatestNoticesAnswer, MessagePageAnswer } from '@quorvane/contract/messages';
-import { request } from '@/core/api';
+import { requestData, requestFields, type Payload } from '@/core/api';
+
+/** One page of the student's messages: `rows` and `total`. */
+export type MessagePage = Partial<Payload<MessagePageAnswer>>;
 
 export const messagesApi = {
-  latestNotices: () => request<LatestNoticesAnswer>({ url: '/system/notice/latest', method: 'get' }),
+  latestNotices: () => requestData<LatestNoticesAnswer>({ url: '/system/notice/latest', method: 'get' }),
 
-  /** One page of the student's messages; `rows` and `total` stand at the top of the answer. */
-  messagePage: (pageNum: number, pageSize: number) =>
-    request<Partial<MessagePageAnswer>>({ url: '/system/order_notice/list', method: 'get', params: { pageNum, pageSize } }),
+  messagePage: (pageNum: number, pageSize: number): Promise<MessagePage> =>
+    requestFields<MessagePageAnswer>({ url: '/system/order_notice/list', method: 'get', params: { pageNum, pageSize } }),
 
-  clearMessages: () => request<ClearMessagesAnswer>({ url: '/system/order_notice/clear', method: 'delete' }),
+  clearMessages: () => requestFields<ClearMessagesAnswer>({ url: '/system/order_notice/clear', method: 'delete' }),
 };

@@ -19,8 +19,8 @@ function backend(count: number) {
 
 describe('notices', () => {
   it('keeps the first three of five', () => {
-    const body = { data: [1, 2, 3, 4, 5].map((n) => ({ noticeTitle: `公告${n}`, noticeContent: 'x', createTime: 't' })) };
-    expect(latestNotices(body).map((n) => n.title)).toEqual(['公告1', '公告2', '公告3']);
+    const list = [1, 2, 3, 4, 5].map((n) => ({ noticeTitle: `公告${n}`, noticeContent: 'x', createTime: 't' }));
+    expect(latestNotices(list).map((n) => n.title)).toEqual(['公告1', '公告2', '公告3']);
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('notices', () => {
   });
 
   it('treats an absent list as no notices', () => {
-    expect(latestNotices({ code: 200 })).toEqual([]);
+    expect(latestNotices(undefined)).toEqual([]);
   });
 });
 

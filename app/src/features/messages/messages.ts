@@ -1,7 +1,8 @@
 // Notices and messages as the notice tab keeps them, and the paging of the message list.
 import { sanitizeServerHtml } from '@/core/server-html';
-import type { Message } from '@quorvane/contract/messages';
+import type { Message, Notice } from '@quorvane/contract/messages';
 import { loadFailureReason } from '@/components/use-load-state';
+import type { MessagePage } from './api';
 
 export interface NoticeItem {
   title: string;
@@ -32,8 +33,11 @@ function firstText(...values: unknown[]): string {
   return '';
 }
 
-export function toNotice(element: unknown): NoticeItem {
-  const e = (element !== null && typeof element === 'object' ? element : {}) as Record<string, unknown>;
+/** A notice, also one sent with the older field names `title` and `content`. */
+export type SentNotice = Partial<Notice> & Partial<Pick<Message, 'title' | 'content'>>;
+
+export function toNotice(element: SentNotice | null): NoticeItem {
+  const e = element ?? {};
   return {
     title: firstText(e.noticeTitle, e.title),
     content: firstText(e.noticeContent, e.content),
@@ -42,19 +46,18 @@ export function toNotice(element: unknown): NoticeItem {
 }
 
 /** The first three notices of the latest-notices answer. */
-export function latestNotices(body: unknown): NoticeItem[] {
-  const data = (body as { data?: unknown } | null | undefined)?.data;
-  return (Array.isArray(data) ? data : []).slice(0, NOTICES_SHOWN).map(toNotice);
+export function latestNotices(list: readonly SentNotice[] | undefined): NoticeItem[] {
+  return (Array.isArray(list) ? list : []).slice(0, NOTICES_SHOWN).map(toNotice);
 }
 
-export function messageRows(body: unknown): Message[] {
-  const rows = (body as { rows?: unknown } | null | undefined)?.rows;
-  return Array.isArray(rows) ? (rows as Message[]) : [];
+export function messageRows(page: MessagePage | null | undefined): Message[] {
+  const rows = page?.rows;
+  return Array.isArray(rows) ? rows : [];
 }
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
-export type FetchMessagePage = (pageNum: number, pageSize: number) => Promise<unknown>;
+export type FetchMessagePage = (pageNum: number, pageSize: number) => Promise<MessagePage>;
 
 /**
  * Paging of the notice tab's messages. Page 1 replaces the list, later pages are appended; the
@@ -78,7 +81,7 @@ export class MessagePager {
       const body = await this.fetchPage(pageNum, this.pageSize);
       this.status = 'loadmore';
       this.failure = '';
-      const total = Number((body as { total?: unknown } | null)?.total);
+      const total = Number(body?.total);
       this.total = Number.isFinite(total) ? total : 0;
       const rows = messageRows(body);
       this.messages = pageNum === 1 ? rows : [...this.messages, ...rows];

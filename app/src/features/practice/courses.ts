@@ -1,11 +1,11 @@
 // The bought courses a practice area starts from.
 import { reactive } from 'vue';
 import type { CourseRecord } from '@/components/course-card';
-import { catalogueApi, type CourseListAnswer } from '@/features/catalogue/api';
+import { catalogueApi, type CourseListPayload } from '@/features/catalogue/api';
 import { loadFailureReason } from '@/components/use-load-state';
 
 /** The courses of a list answer, each named by its course name (its own typeName when that is empty). */
-export function namedCourses(body: CourseListAnswer): CourseRecord[] {
+export function namedCourses(body: CourseListPayload): CourseRecord[] {
   const list = Array.isArray(body?.data) ? body.data : Array.isArray(body?.rows) ? body.rows : [];
   return list.map((course) =>
     course && typeof course === 'object' ? { ...course, typeName: course.courseName ? course.courseName : course.typeName } : course,

@@ -34,7 +34,7 @@ describe('video player page', () => {
   });
 
   it('plays a tapped chapter with the frame poster and stops for a chapter without video', async () => {
-    const { wrapper, platform } = await openPlayer({ courseId: '31' }, { code: 200, data: chapters });
+    const { wrapper, platform } = await openPlayer({ courseId: '31' }, { code: 200, data: { rows: chapters, total: chapters.length } });
     const rows = wrapper.findAll('.chapter');
     await rows[0].trigger('click');
     await flushPromises();
@@ -57,7 +57,7 @@ describe('video player page', () => {
     const { wrapper } = await mountPage(PlayerPage, { platform, token: 't', query: { courseId: '31' } });
     await flushPromises();
     expect(wrapper.text()).not.toContain('暂无章节');
-    platform.http.on('GET', '/mobile/edu/chapter/list', { code: 200, data: [] });
+    platform.http.on('GET', '/mobile/edu/chapter/list', { code: 200, data: { rows: [], total: 0 } });
     await wrapper.find('.load-state__retry').trigger('click');
     await flushPromises();
     expect(wrapper.text()).toContain('暂无章节');
@@ -68,7 +68,7 @@ describe('video player page', () => {
     const platform = new FakePlatform();
     platform.http.on('GET', '/mobile/edu/chapter/list', () => ({
       code: 200,
-      data: [{ id: 1, chapterName: '灭火器的使用', chapterType: 2, videoUrl: `https://v.example.com/s/${signature}/1.mp4` }],
+      data: { rows: [{ id: 1, chapterName: '灭火器的使用', chapterType: 2, videoUrl: `https://v.example.com/s/${signature}/1.mp4` }], total: 1 },
     }));
     const { wrapper } = await mountPage(PlayerPage, { platform, token: 't', query: { courseId: '31' } });
     await flushPromises();
