@@ -7,6 +7,7 @@ import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { sessionCacheOf } from '../src/http/session-cache.js';
 import { createSession, hashPassword } from '../src/modules/accounts/index.js';
+import { NO_COURSE, NOT_HELD } from '../src/modules/practice/question-view.js';
 import { call, createTestApp, describeEachDatabase, nextClientAddress, readLastSmsCode, registerStudent } from './helpers.js';
 
 // The three kinds of signed-in read that the session cache serves: user/info, a route behind `authenticate`, and
@@ -98,6 +99,39 @@ describeEachDatabase('session cache', () => {
       .values({ order_no: `T${randomBytes(6).toString('hex')}`, user_id: s.userId, order_type: 0, package_id: null, target_name: '充值', amount_cents: 100, pay_channel: null, transaction_id: null, created_at: at, paid_at: null, expires_at: at, access_expires_at: null })
       .execute();
     expect(await info()).toMatchObject({ nickName: '新名字', balance: 123.45, orderCount: 1 });
+  });
+
+  // A kept yes of "may study this course" ends with what gave it: the student's access, the course being listed, the
+  // free package that holds it. Each change is made in the database, as the console or a refund would make it.
+  it.each([
+    ['the access is taken back', false, async (c: { userId: number; courseId: number; packageId: number }) => {
+      await app.db.deleteFrom('course_access').where('user_id', '=', c.userId).where('course_id', '=', c.courseId).execute();
+    }],
+    ['the access is cut short', false, async (c: { userId: number; courseId: number; packageId: number }) => {
+      await app.db.updateTable('course_access').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('user_id', '=', c.userId).execute();
+    }],
+    ['the course is unlisted', false, async (c: { userId: number; courseId: number; packageId: number }) => {
+      await app.db.updateTable('courses').set({ status: 0 }).where('id', '=', c.courseId).execute();
+    }],
+    ['the free package gets a price', true, async (c: { userId: number; courseId: number; packageId: number }) => {
+      await app.db.updateTable('packages').set({ price_cents: 100 }).where('id', '=', c.packageId).execute();
+    }],
+  ] as const)('practice is refused at once when %s', async (_name, free, change) => {
+    const s = await registerStudent(app);
+    const at = new Date().toISOString();
+    const pkg = await app.db.insertInto('packages').values({ title: '整包', price_cents: free ? 0 : 100, validity_days: 365, created_at: at }).returning('id').executeTakeFirstOrThrow();
+    const course = await app.db.insertInto('courses').values({ title: '题库', course_type: 1, category_id: null, created_at: at, source_key: null }).returning('id').executeTakeFirstOrThrow();
+    await app.db.insertInto('package_courses').values({ package_id: pkg.id, course_id: course.id, sort: 0 }).execute();
+    if (!free) {
+      await app.db.insertInto('course_access').values({ user_id: s.userId, course_id: course.id, package_id: pkg.id, granted_at: at, expires_at: '2099-01-01T00:00:00.000Z' }).execute();
+    }
+    const refused = async () => (await call(app, 'POST', '/mobile/edu/exam/continue', { token: s.token, payload: { courseId: course.id } })).msg;
+    const before = await refused();
+    expect(before).not.toBe(NOT_HELD);
+    // asked twice: the second answer comes from the kept yes
+    expect(await refused()).toBe(before);
+    await change({ userId: s.userId, courseId: course.id, packageId: pkg.id });
+    expect([NOT_HELD, NO_COURSE]).toContain(await refused());
   });
 
   it('keeps nothing that a read found before a change that came while it ran', () => {

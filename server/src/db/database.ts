@@ -8,7 +8,7 @@ import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { registerDriver, type Driver } from './hot.js';
-import { applyNotification, CACHE_CHANNEL, createSessionCache, registerSessionCache, type SessionCache } from '../http/session-cache.js';
+import { applyNotification, CACHE_CHANNEL, createSessionCache, emitChange, registerSessionCache, type SessionCache } from '../http/session-cache.js';
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
@@ -154,12 +154,23 @@ const SQLITE_DROPS = [
   ['orders_added', 'after insert on main.orders', "select quorvane_drop('u', new.user_id);"],
   ['orders_updated', 'after update on main.orders', "select quorvane_drop('u', old.user_id), quorvane_drop('u', new.user_id);"],
   ['orders_deleted', 'after delete on main.orders', "select quorvane_drop('u', old.user_id);"],
+  // what a student may study: the student's access, and the catalogue that makes a course listed or free
+  ['access_added', 'after insert on main.course_access', "select quorvane_drop('a', new.user_id);"],
+  ['access_updated', 'after update on main.course_access', "select quorvane_drop('a', old.user_id), quorvane_drop('a', new.user_id);"],
+  ['access_deleted', 'after delete on main.course_access', "select quorvane_drop('a', old.user_id);"],
+  ['courses_updated', 'after update on main.courses', "select quorvane_drop('c', 0);"],
+  ['courses_deleted', 'after delete on main.courses', "select quorvane_drop('c', 0);"],
+  ['packages_updated', 'after update on main.packages', "select quorvane_drop('c', 0);"],
+  ['packages_deleted', 'after delete on main.packages', "select quorvane_drop('c', 0);"],
+  ['package_courses_updated', 'after update on main.package_courses', "select quorvane_drop('c', 0);"],
+  ['package_courses_deleted', 'after delete on main.package_courses', "select quorvane_drop('c', 0);"],
 ] as const;
 
-function dropFromSqlite(sqlite: SQLite.Database, cache: SessionCache): void {
+function dropFromSqlite(db: object, sqlite: SQLite.Database, cache: SessionCache): void {
   sqlite.function('quorvane_drop', (kind: unknown, value: unknown) => {
     if (kind === 't' && typeof value === 'string') cache.dropToken(value);
     else if (kind === 'u') cache.dropUser(Number(value));
+    else if (kind === 'a' || kind === 'c') emitChange(db, kind, Number(value));
     return null;
   });
   for (const [name, on, body] of SQLITE_DROPS) sqlite.exec(`create temp trigger if not exists quorvane_${name} ${on} begin ${body} end`);
@@ -171,7 +182,7 @@ const RELISTEN_MS = [100, 250, 500, 1000, 2000, 5000];
  * The listening connection of a PostgreSQL process: while it is down, a change made by another process could be
  * missed, so the cache is emptied and stands aside until the connection listens again. Returns the stop function.
  */
-function listenForDrops(pgModule: typeof pg, config: DatabaseSettings, schema: string, cache: SessionCache): () => Promise<void> {
+function listenForDrops(db: object, pgModule: typeof pg, config: DatabaseSettings, schema: string, cache: SessionCache): () => Promise<void> {
   let client: pg.Client | undefined;
   let stopped = false;
   let failures = 0;
@@ -180,6 +191,7 @@ function listenForDrops(pgModule: typeof pg, config: DatabaseSettings, schema: s
 
   const lost = () => {
     cache.setServing(false);
+    emitChange(db, '*', 0);
     const old = client;
     client = undefined;
     old?.removeAllListeners();
@@ -198,7 +210,7 @@ function listenForDrops(pgModule: typeof pg, config: DatabaseSettings, schema: s
     c.on('error', lost);
     c.on('end', lost);
     c.on('notification', (message) => {
-      if (message.channel === CACHE_CHANNEL && message.payload) applyNotification(cache, schema, message.payload);
+      if (message.channel === CACHE_CHANNEL && message.payload) applyNotification(db, cache, schema, message.payload);
     });
     c.connect()
       .then(() => c.query(`LISTEN ${CACHE_CHANNEL}`))
@@ -207,6 +219,7 @@ function listenForDrops(pgModule: typeof pg, config: DatabaseSettings, schema: s
         failures = 0;
         // whatever changed while nobody listened is read anew
         cache.setServing(true);
+        emitChange(db, '*', 0);
       })
       .catch(() => {
         if (client === c) lost();
@@ -239,13 +252,13 @@ export async function openDatabase(config: DatabaseSettings): Promise<Kysely<Dat
   const cache = createSessionCache(config.sessionCacheEntries ?? 200_000);
   registerSessionCache(db, cache);
   if (driver.kind === 'sqlite') {
-    dropFromSqlite(driver.sqlite, cache);
+    dropFromSqlite(db, driver.sqlite, cache);
     return db;
   }
   const schema = (await driver.pool.query<{ s: string }>('select current_schema() as s')).rows[0]!.s;
-  notices.sink = (payload) => applyNotification(cache, schema, payload);
+  notices.sink = (payload) => applyNotification(db, cache, schema, payload);
   const { default: pgModule } = await import('pg');
-  const stopListening = listenForDrops(pgModule, config, schema, cache);
+  const stopListening = listenForDrops(db, pgModule, config, schema, cache);
   const destroy = db.destroy.bind(db);
   db.destroy = async () => {
     await stopListening();

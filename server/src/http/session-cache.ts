@@ -132,6 +132,25 @@ export type SessionCache = ReturnType<typeof createSessionCache>;
 
 const caches = new WeakMap<object, SessionCache>();
 
+/**
+ * What else is kept per student and dropped by the same triggers and notifications: `a` the course access of a user
+ * changed (value: the user id), `c` the catalogue changed (courses, packages, what a package holds), `*` anything may
+ * have changed (the listening connection was lost or is back).
+ */
+export type ChangeListener = (kind: 'a' | 'c' | '*', value: number) => void;
+const listeners = new WeakMap<object, Set<ChangeListener>>();
+
+/** Calls `listener` on every such change of the database `openDatabase` made. */
+export function onChange(db: object, listener: ChangeListener): void {
+  let set = listeners.get(db);
+  if (!set) listeners.set(db, (set = new Set()));
+  set.add(listener);
+}
+
+export function emitChange(db: object, kind: 'a' | 'c' | '*', value: number): void {
+  for (const listener of listeners.get(db) ?? []) listener(kind, value);
+}
+
 export function registerSessionCache(db: object, cache: SessionCache): void {
   caches.set(db, cache);
 }
@@ -141,15 +160,15 @@ export function sessionCacheOf(db: object): SessionCache | undefined {
   return caches.get(db);
 }
 
-/** What a change notification says: `<schema> t <token hash>` or `<schema> u <user id>`. */
-export function applyNotification(cache: SessionCache, schema: string, payload: string): void {
+/** What a change notification says: `<schema> <kind> <value>`, a kind of `t` (token hash), `u` (user id), `a` or `c`. */
+export function applyNotification(db: object, cache: SessionCache, schema: string, payload: string): void {
   const [where, kind, value] = payload.split(' ');
   if (where !== schema || value === undefined) return;
-  if (kind === 't') cache.dropToken(value);
-  else if (kind === 'u') {
-    const id = Number(value);
-    if (Number.isSafeInteger(id)) cache.dropUser(id);
-  }
+  if (kind === 't') return cache.dropToken(value);
+  const id = Number(value);
+  if (!Number.isSafeInteger(id)) return;
+  if (kind === 'u') cache.dropUser(id);
+  else if (kind === 'a' || kind === 'c') emitChange(db, kind, id);
 }
 
 export const CACHE_CHANNEL = 'quorvane_cache';
