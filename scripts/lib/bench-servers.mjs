@@ -159,8 +159,9 @@ export async function compareTargets({ targets, requests, runs, seconds, connect
 /** "ours/ref" ratios of requests per second, one column per reference. */
 export const ratio = (ours, ref) => (ref && ref.rps ? fmt(ours.rps / ref.rps, 2) : '—');
 
-export async function load({ url, method = 'GET', headers = {}, body, connections = 50, seconds = 10, requests }) {
-  const result = await autocannon({ url, method, headers, body, connections, duration: seconds, requests });
+/** `amount`: that many requests instead of `seconds` of them. */
+export async function load({ url, method = 'GET', headers = {}, body, connections = 50, seconds = 10, requests, amount }) {
+  const result = await autocannon({ url, method, headers, body, connections, ...(amount ? { amount } : { duration: seconds }), requests });
   return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors };
 }
 
