@@ -3,6 +3,7 @@ import {
   addDays,
   adjustAmountError,
   chinaDay,
+  lastDayOf,
   describeTarget,
   helpQuestionsError,
   joinTarget,
@@ -35,6 +36,16 @@ describe('China days of the dashboard', () => {
     ['30d', '2027-01-10', '2026-12-12'],
   ] as const)('%s ending %s starts %s', (preset, today, from) => {
     expect(presetRange(preset, today)).toEqual({ from, to: today });
+  });
+
+  it.each([
+    // the end of the China day 30 June is midnight of 1 July there
+    ['2027-06-30T16:00:00.000Z', '2027-06-30'],
+    ['2027-06-30T15:59:59.999Z', '2027-06-30'],
+    ['2027-06-30T16:00:00.001Z', '2027-07-01'],
+    [null, ''],
+  ])('an access ending %s covers %j last', (iso, day) => {
+    expect(lastDayOf(iso)).toBe(day);
   });
 
   it('counts calendar days in a leap year', () => {

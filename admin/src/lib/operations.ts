@@ -17,6 +17,13 @@ export function addDays(day: string, days: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
+/** The last China day an access ending at this moment covers: one ending at midnight covers the day before it. */
+export function lastDayOf(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const at = Date.parse(iso);
+  return Number.isNaN(at) ? '' : chinaDay(new Date(at - 1));
+}
+
 export type RangePreset = 'today' | '7d' | '30d' | 'custom';
 
 /** The China days of a preset range, both ends included, ending today. */
