@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import './pinia';
 import { ref } from 'vue';
 import type { SignInAnswer, UserInfoAnswer, UserRecord } from '@quorvane/contract/accounts';
+import type { Payload } from './api';
 import { appConfig } from './app-config';
 import {
   clearSessionRecord,
@@ -82,7 +83,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /** The user information: the record from `data`, else `user`, else the body itself; roles and permissions beside it. */
-  function applyUserInfo(body: UserInfoAnswer & { user?: unknown }) {
+  function applyUserInfo(body: Payload<UserInfoAnswer> & { user?: unknown }) {
     const record = asUser(body.data ?? body.user ?? body);
     const nextRoles = 'roles' in body ? asList(body.roles) : ['ROLE_DEFAULT'];
     const nextPermissions = 'permissions' in body ? asList(body.permissions) : ['*:*:*'];

@@ -1,7 +1,7 @@
 // The calls that open, fill and end the student's session; the session itself is core's store.
 import type { LoginBody } from '@quorvane/contract/accounts';
 import { useUserStore } from '@/core/user-store';
-import { accountsApi, type SignInAnswer, type UserInfoAnswer } from './api';
+import { accountsApi, type SignInAnswer, type UserInfoFields } from './api';
 
 export interface LoginForm {
   username?: string;
@@ -28,7 +28,7 @@ export async function login(form: LoginForm): Promise<SignInAnswer> {
 }
 
 /** The signed-in student's record, roles and permissions into the session; a failure leaves it as it was. */
-export async function getInfo(): Promise<UserInfoAnswer> {
+export async function getInfo(): Promise<UserInfoFields> {
   const res = await accountsApi.userInfo();
   useUserStore().applyUserInfo(res);
   return res;

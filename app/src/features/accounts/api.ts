@@ -6,56 +6,57 @@ import type {
   ResetPasswordBody,
   SendCodeBody,
   SentCode,
-  SignInResult,
-  UserInfo,
+  SignInAnswer,
+  UserInfoAnswer,
   ValidCodeType,
   WechatLoginBody,
 } from '@quorvane/contract/accounts';
 import type { DataEnvelope, Envelope } from '@quorvane/contract/envelope';
 import type { QrLoginStatus } from '@quorvane/contract/qrcode';
-import { request } from '@/core/api';
+import { request, requestData, requestFields, type Payload } from '@/core/api';
 
-/** Answer of a sign-in, a registration and a WeChat sign-in; a refusing answer has only `code` and `msg`. */
-export type SignInAnswer = Envelope & Partial<SignInResult>;
-
-/** The user information; `roles` and `permissions` sit beside `data` when the backend sends them. */
-export type UserInfoAnswer = DataEnvelope<UserInfo> & { roles?: string[]; permissions?: string[]; user?: unknown };
+export type { SignInAnswer };
+/** The user information: `data`, with `roles` and `permissions` beside it when the backend sends them. */
+export type UserInfoFields = Payload<UserInfoAnswer>;
 
 export const accountsApi = {
   /** `data.resendIn`: the seconds of the countdown; `fresh` false when the code sent moments ago stays valid. */
   sendCode: (phoneNo: string, validCodeType: ValidCodeType) =>
-    request<DataEnvelope<SentCode>>({
+    requestData<DataEnvelope<SentCode>>({
       url: '/mobile/login/sendCode',
       method: 'post',
       headers: { isToken: false },
       data: { phoneNo, validCodeType } satisfies SendCodeBody,
     }),
 
+  // the envelope: its msg is shown after signing in
   loginByPassword: (body: LoginBody) =>
     request<SignInAnswer>({ url: '/mobile/login/loginByPassword', method: 'post', data: body, headers: { isToken: false } }),
 
-  userInfo: () => request<UserInfoAnswer>({ url: '/mobile/edu/user/info', method: 'get' }),
+  userInfo: () => requestFields<UserInfoAnswer>({ url: '/mobile/edu/user/info', method: 'get' }),
 
+  // the envelope: closing the account shows the msg of the sign-out that follows it
   logout: () => request<Envelope>({ url: '/mobile/login/logout', method: 'get' }),
 
   wechatLogin: (code: string) =>
-    request<SignInAnswer>({
+    requestFields<SignInAnswer>({
       url: '/mobile/wechat/login',
       method: 'post',
       headers: { isToken: false },
       data: { code } satisfies WechatLoginBody,
     }),
 
-  bindPhone: (body: BindPhoneBody) => request<Envelope>({ url: '/mobile/wechat/bindPhone', method: 'post', data: body }),
+  bindPhone: (body: BindPhoneBody) => requestFields({ url: '/mobile/wechat/bindPhone', method: 'post', data: body }),
 
+  // the envelope: its msg is shown after registering
   register: (body: RegisterBody) =>
     request<SignInAnswer>({ url: '/mobile/user/registerUser', method: 'post', headers: { isToken: false }, data: body }),
 
-  resetPassword: (body: ResetPasswordBody) => request<Envelope>({ url: '/mobile/login/updatePwd', method: 'post', data: body }),
+  resetPassword: (body: ResetPasswordBody) => requestFields({ url: '/mobile/login/updatePwd', method: 'post', data: body }),
 
   /** Status of a terminal's sign-in code; asked without the session. */
   qrStatus: (uuid: string) =>
-    request<DataEnvelope<QrLoginStatus | ''>>({ url: '/qrcode/status', method: 'get', params: { uuid }, headers: { isToken: false } }),
+    requestData<DataEnvelope<QrLoginStatus | ''>>({ url: '/qrcode/status', method: 'get', params: { uuid }, headers: { isToken: false } }),
 
-  qrConfirm: (uuid: string) => request<Envelope>({ url: '/qrcode/confirm', method: 'post', data: { uuid } }),
+  qrConfirm: (uuid: string) => requestFields({ url: '/qrcode/confirm', method: 'post', data: { uuid } }),
 };

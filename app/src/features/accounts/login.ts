@@ -64,7 +64,7 @@ export async function wechatSignIn(agreed: boolean, hooks: AfterSignInHooks = {}
     ModalHelper.msg('微信授权失败');
     return 'failed';
   }
-  let res: SignInAnswer;
+  let res: Awaited<ReturnType<typeof accountsApi.wechatLogin>>;
   try {
     res = await accountsApi.wechatLogin(code);
   } catch (failure) {
@@ -75,10 +75,6 @@ export async function wechatSignIn(agreed: boolean, hooks: AfterSignInHooks = {}
     return 'failed';
   }
   ModalHelper.closeLoading();
-  if (res?.code !== undefined && res.code !== 200) {
-    ModalHelper.msg(failureMessage(res, '登录失败'));
-    return 'failed';
-  }
   const store = useUserStore();
   if (typeof res?.token === 'string' && res.token !== '') {
     writeToken(res.token);
@@ -128,18 +124,13 @@ export function useBindDialog(hooks: AfterSignInHooks = {}) {
       return;
     }
     binding = true;
-    let res: Awaited<ReturnType<typeof accountsApi.bindPhone>>;
     try {
-      res = await accountsApi.bindPhone({ phoneNo: form.phoneNo, code: form.code });
+      await accountsApi.bindPhone({ phoneNo: form.phoneNo, code: form.code });
     } catch (failure) {
       ModalHelper.msg(failureMessage(failure, '绑定失败'));
       return;
     } finally {
       binding = false;
-    }
-    if (res?.code !== undefined && res.code !== 200) {
-      ModalHelper.msg(failureMessage(res, '绑定失败'));
-      return;
     }
     open.value = false;
     ModalHelper.msgSuccess('绑定成功');

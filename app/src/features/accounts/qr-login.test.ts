@@ -14,13 +14,13 @@ describe('clockText', () => {
 
 describe('QR status', () => {
   it.each([
-    [{ code: 200, data: 'scanned' }, true],
-    [{ code: 200, data: 'waiting' }, true],
-    [{ code: 200, data: 'expired' }, false],
-    [{ code: 200, data: '' }, false],
-    [{ code: 200 }, false],
-    [{ code: 200, data: null }, false],
-  ])('QR status %j accepted: %s', (body, accepted) => {
-    expect(qrStatusAccepted(body)).toBe(accepted);
+    ['confirmed', true],
+    ['waiting', true],
+    ['expired', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+  ] as const)('QR status %j accepted: %s', (status, accepted) => {
+    expect(qrStatusAccepted(status)).toBe(accepted);
   });
 });

@@ -1,6 +1,7 @@
 // Confirming a sign-in on the PC exam terminal by scanning the code it shows.
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import type { QrLoginStatus } from '@quorvane/contract/qrcode';
 import { failureMessage } from '@/core/api';
 import { lazyPart } from '@/core/lazy-part';
 
@@ -17,11 +18,8 @@ export function clockText(date: Date): string {
 }
 
 /** Only a non-empty status other than "expired" leads to the confirmation. */
-export function qrStatusAccepted(body: unknown): boolean {
-  const b = body as { code?: unknown; data?: unknown } | null;
-  if (!b || (b.code !== undefined && b.code !== 200 && b.code !== 0)) return false;
-  const status = b.data;
-  return status !== undefined && status !== null && status !== '' && status !== 'expired';
+export function qrStatusAccepted(status: QrLoginStatus | '' | null | undefined): boolean {
+  return status != null && status !== '' && status !== 'expired';
 }
 
 export interface QrLoginOptions {

@@ -1,18 +1,15 @@
 // Shared pieces of the account pages: the SMS-code request, the code-button countdown and digit inputs.
 import { ref } from 'vue';
-import type { DataEnvelope } from '@quorvane/contract/envelope';
 import type { SentCode, ValidCodeType } from '@quorvane/contract/accounts';
 import { failureMessage } from '@/core/api';
 import { ModalHelper } from '@/core/modal';
 import { accountsApi } from './api';
 
-export type SentCodeAnswer = DataEnvelope<SentCode>;
-
 /**
  * The SMS code of one purpose. Asked again within the resend wait, the backend sends nothing and answers how long
  * the code already sent keeps the wait (`resendIn`): the pages count down from there.
  */
-export function sendCode(phoneNo: string, validCodeType: ValidCodeType): Promise<SentCodeAnswer> {
+export function sendCode(phoneNo: string, validCodeType: ValidCodeType): Promise<SentCode | undefined> {
   return accountsApi.sendCode(phoneNo, validCodeType);
 }
 
@@ -31,8 +28,8 @@ export function countdownQuery(seconds: number): string {
 }
 
 /** The countdown an answer of `sendCode` asks for. */
-export function countdownOf(res: SentCodeAnswer | undefined): number {
-  return countdownSeconds(res?.data?.resendIn);
+export function countdownOf(sent: SentCode | undefined): number {
+  return countdownSeconds(sent?.resendIn);
 }
 
 /**
@@ -80,9 +77,9 @@ export async function sendCodeAfterSlider(
   closeSlider: () => void,
 ): Promise<number | false> {
   ModalHelper.loading('正在获取验证码');
-  let res: SentCodeAnswer;
+  let sent: SentCode | undefined;
   try {
-    res = await sendCode(phoneNo, validCodeType);
+    sent = await sendCode(phoneNo, validCodeType);
   } catch (failure) {
     ModalHelper.closeLoading();
     closeSlider();
@@ -91,11 +88,7 @@ export async function sendCodeAfterSlider(
   }
   ModalHelper.closeLoading();
   closeSlider();
-  if (res?.code !== undefined && res.code !== 200) {
-    ModalHelper.msg(failureMessage(res, '获取验证码失败'));
-    return false;
-  }
-  return countdownOf(res);
+  return countdownOf(sent);
 }
 
 /** Keeps the digits of a typed text, at most `max` of them. */

@@ -160,7 +160,7 @@ export function useMockExam() {
   async function loadCandidate() {
     try {
       const body = await accountsApi.userInfo();
-      if (closed || (body.code !== undefined && body.code !== 200)) return;
+      if (closed) return;
       state.nickName = body.data?.nickName ?? '';
       state.phonenumber = body.data?.phonenumber ?? '';
     } catch {

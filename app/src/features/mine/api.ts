@@ -14,7 +14,7 @@ import type {
   UploadPermit,
   WechatBindBody,
 } from '@quorvane/contract/profile';
-import { request } from '@/core/api';
+import { request, requestData, requestFields } from '@/core/api';
 import { appConfig } from '@/core/app-config';
 import { readToken } from '@/core/session';
 import { platform, type HttpResponse } from '@/platform';
@@ -35,34 +35,35 @@ function bearerPost(path: string, data?: unknown): Promise<HttpResponse> {
 }
 
 export const mineApi = {
-  profile: () => request<ProfileAnswer>({ url: '/system/user/profile', method: 'get' }),
+  profile: () => requestData<ProfileAnswer>({ url: '/system/user/profile', method: 'get' }),
 
   /** Stores the given members; the form sends back its whole record, the backend keeps only what it knows. */
   updateProfile: (body: ProfileUpdateBody & Record<string, unknown>) =>
-    request<Envelope>({ url: '/system/user/profile', method: 'put', data: body }),
+    requestFields({ url: '/system/user/profile', method: 'put', data: body }),
 
   changePassword: (body: PasswordChangeBody) =>
-    request<Envelope>({ url: '/system/user/profile/updatePwd', method: 'post', data: body }),
+    requestFields({ url: '/system/user/profile/updatePwd', method: 'post', data: body }),
 
   /** The first password of an account that has none, after a reset code ("4") sent to the account's own number. */
   setFirstPassword: (body: FirstPasswordBody) =>
-    request<Envelope>({ url: '/system/user/profile/firstPwd', method: 'post', data: body }),
+    requestFields({ url: '/system/user/profile/firstPwd', method: 'post', data: body }),
 
-  deleteAccount: () => request<Envelope>({ url: '/system/user/deleteAccount', method: 'get' }),
+  deleteAccount: () => requestFields({ url: '/system/user/deleteAccount', method: 'get' }),
 
   bindWechat: (code: string) =>
-    request<Envelope>({ url: '/mobile/wechat/bind', method: 'post', data: { code } satisfies WechatBindBody }),
+    requestFields({ url: '/mobile/wechat/bind', method: 'post', data: { code } satisfies WechatBindBody }),
 
-  unbindWechat: () => request<Envelope>({ url: '/mobile/wechat/unbind', method: 'post' }),
+  unbindWechat: () => requestFields({ url: '/mobile/wechat/unbind', method: 'post' }),
 
-  checkInState: () => request<DailySignInStateAnswer>({ url: '/mobile/edu/sign/info', method: 'get' }),
+  checkInState: () => requestData<DailySignInStateAnswer>({ url: '/mobile/edu/sign/info', method: 'get' }),
 
-  checkIn: () => request<DailySignInResultAnswer>({ url: '/mobile/edu/sign/do', method: 'post' }),
+  checkIn: () => requestData<DailySignInResultAnswer>({ url: '/mobile/edu/sign/do', method: 'post' }),
 
-  sendFeedback: (body: FeedbackBody) => request<Envelope>({ url: '/system/feedback', method: 'post', data: body }),
+  sendFeedback: (body: FeedbackBody) => requestFields({ url: '/system/feedback', method: 'post', data: body }),
 
-  myFeedback: () => request<FeedbackListAnswer>({ url: '/system/feedback/my', method: 'get' }),
+  myFeedback: () => requestData<FeedbackListAnswer>({ url: '/system/feedback/my', method: 'get' }),
 
+  // the envelope: the number is its msg
   contactNumber: (key: ContactKey) => request<Envelope>({ url: `/system/config/configKey/${key}`, method: 'get' }),
 
   /** Balance recharge, sent past the client: its answer is judged by the mine tab itself. */

@@ -23,8 +23,8 @@ describe('mine tab figures', () => {
   });
 
   it('reads the user from `user` inside `data`, and counts absent values as empty', () => {
-    const body = { code: 200, data: { balance: 3, orderCount: 2, user: { avatar: '', nickName: '李', phonenumber: '139' } } };
-    expect(figuresFrom(body, '/api')).toEqual({ avatar: '', nickName: '李', phone: '139', balance: '3.00', orderCount: 2 });
-    expect(figuresFrom({ code: 200 }, '/api')).toEqual(EMPTY_FIGURES);
+    const info = { data: { balance: 3, orderCount: 2, user: { avatar: '', nickName: '李', phonenumber: '139' } } };
+    expect(figuresFrom(info, '/api')).toEqual({ avatar: '', nickName: '李', phone: '139', balance: '3.00', orderCount: 2 });
+    expect(figuresFrom({}, '/api')).toEqual(EMPTY_FIGURES);
   });
 });

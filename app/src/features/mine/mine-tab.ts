@@ -2,7 +2,14 @@
 import { ModalHelper } from '@/core/modal';
 import { launchWechatPay, RECHARGE_PAY_TEXTS } from '@/core/wechat-pay';
 import { platform } from '@/platform';
+import type { UserInfo, UserRecord } from '@quorvane/contract/accounts';
+import type { AsSent } from '@/core/api';
 import { mineApi, type RechargeAnswer } from './api';
+
+/** The parts of the user information the tab shows, as sent. */
+type SentFigures = AsSent<Pick<UserInfo, 'balance' | 'orderCount'>> & {
+  user?: AsSent<Pick<UserRecord, 'avatar' | 'nickName' | 'phonenumber'>> | null;
+};
 
 export const RECHARGE_AMOUNTS = [20, 50, 100, 150, 200, 300] as const;
 export const DEFAULT_RECHARGE_AMOUNT = 20;
@@ -39,9 +46,9 @@ export function balanceText(balance: unknown): string {
 }
 
 /** The figures of the user-info answer (`data` with `balance`, `orderCount` and the user as `user`). */
-export function figuresFrom(body: unknown, baseUrl: string): MineFigures {
-  const data = record(record(body).data);
-  const user = record(data.user);
+export function figuresFrom(info: { data?: SentFigures | null }, baseUrl: string): MineFigures {
+  const data = info.data ?? {};
+  const user = data.user ?? {};
   const count = Number(data.orderCount);
   return {
     avatar: avatarAddress(user.avatar, baseUrl),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { balanceText, defaultPayMethod, OrderPager, orderStatusLabel, orderStatusLook, orderTypeLabel } from './orders';
+import { balanceText, defaultPayMethod, OrderPager, orderStatusLabel, orderStatusLook, orderTypeLabel, type OrderPage } from './orders';
 
 describe('order labels', () => {
   it.each([
@@ -83,8 +83,8 @@ describe('OrderPager', () => {
   });
 
   it('drops a reload from page 1 asked for while a load runs', async () => {
-    let release!: (body: unknown) => void;
-    const fetch = vi.fn(() => new Promise((resolve) => (release = resolve)));
+    let release!: (page: OrderPage) => void;
+    const fetch = vi.fn(() => new Promise<OrderPage>((resolve) => (release = resolve)));
     const pager = new OrderPager(fetch);
     const first = pager.load(true);
     await pager.load(true);

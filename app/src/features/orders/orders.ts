@@ -1,10 +1,15 @@
+import type { UserInfo } from '@quorvane/contract/accounts';
+import type { PageEnvelope } from '@quorvane/contract/envelope';
 import type { Order } from '@quorvane/contract/orders';
-import type { AsSent } from '@/core/api';
+import type { AsSent, Payload } from '@/core/api';
 
 export type PayMethod = 'balance' | 'wechat';
 
 /** An order as the list sends it. */
 export type OrderRecord = AsSent<Order>;
+
+/** One page of the order list: `rows` and `total` (`data` the same rows where sent). */
+export type OrderPage = AsSent<Payload<PageEnvelope<OrderRecord>>>;
 
 export const PAGE_SIZE = 10;
 
@@ -46,22 +51,20 @@ export function defaultPayMethod(order: OrderRecord): PayMethod {
 }
 
 /** Balance of "/mobile/edu/user/info" with exactly two decimals. */
-export function balanceText(body: unknown): string {
-  const data = (body as { data?: { balance?: unknown } | null } | null)?.data;
-  const balance = data?.balance;
+export function balanceText(info: { data?: Pick<AsSent<UserInfo>, 'balance'> | null }): string {
+  const balance = info.data?.balance;
   if (balance === undefined || balance === null || balance === '') return '0.00';
   const value = Number(balance);
   return Number.isFinite(value) ? value.toFixed(2) : '0.00';
 }
 
-export function orderEntries(body: unknown): OrderRecord[] {
-  const b = (body ?? {}) as { data?: unknown; rows?: unknown };
-  if (Array.isArray(b.data)) return b.data as OrderRecord[];
-  if (Array.isArray(b.rows)) return b.rows as OrderRecord[];
+export function orderEntries(page: OrderPage | null | undefined): OrderRecord[] {
+  if (Array.isArray(page?.data)) return page.data;
+  if (Array.isArray(page?.rows)) return page.rows;
   return [];
 }
 
-export type FetchOrderPage = (pageNum: number, pageSize: number) => Promise<unknown>;
+export type FetchOrderPage = (pageNum: number, pageSize: number) => Promise<OrderPage>;
 
 /** 'dropped': another load was running, so this one did not start. */
 export type PageLoadOutcome = 'loaded' | 'failed' | 'dropped';

@@ -1,3 +1,4 @@
+import type { WechatPayPrepared } from '@quorvane/contract/orders';
 import { failureMessage, isRefusal } from '@/core/api';
 import { ModalHelper } from '@/core/modal';
 import { ordersApi } from './api';
@@ -34,14 +35,14 @@ export async function payFromBalance(orderId: OrderRecord['id'], loadingText: st
 /** Asks the backend to prepare a WeChat payment; resolves with the order information, or null when refused. */
 export async function prepareWechatPay(orderId: OrderRecord['id']): Promise<{ orderInfo: unknown } | null> {
   blockWhile('正在拉起支付...');
-  let body: Awaited<ReturnType<typeof ordersApi.payWx>>;
+  let prepared: WechatPayPrepared | undefined;
   try {
-    body = await ordersApi.payWx({ orderId });
+    prepared = await ordersApi.payWx({ orderId });
   } catch (error) {
     unblock();
     ModalHelper.msg(failureMessage(error, '创建支付订单失败'));
     return null;
   }
   unblock();
-  return { orderInfo: body?.data?.orderInfo };
+  return { orderInfo: prepared?.orderInfo };
 }
