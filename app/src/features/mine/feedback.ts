@@ -7,3 +7,17 @@ export const CONTACT_MAX = 200;
 export function feedbackRefusal(content: string): string {
   return content.length < CONTENT_MIN ? '请填写10个字以上' : '';
 }
+
+/** The label of a record's state in the history; a record without one (or of a state not known) is 已提交. */
+export function feedbackStateLabel(state: unknown): { text: string; tone: 'sent' | 'replied' | 'closed' } {
+  if (state === 'replied') return { text: '已回复', tone: 'replied' };
+  if (state === 'closed') return { text: '已关闭', tone: 'closed' };
+  return { text: '已提交', tone: 'sent' };
+}
+
+/** The school's reply to show under a record, or null while there is none. */
+export function feedbackReply(record: { reply?: unknown; replyTime?: unknown }): { text: string; time: string } | null {
+  const text = typeof record.reply === 'string' ? record.reply.trim() : '';
+  if (!text) return null;
+  return { text, time: typeof record.replyTime === 'string' ? record.replyTime : '' };
+}

@@ -60,6 +60,31 @@ describe('feedback', () => {
     expect(cards[1].find('.record__contact').text()).toBe('联系方式：qq 12345');
   });
 
+  it('shows each record’s state, and the school’s reply under the records that have one', async () => {
+    const fake = new FakePlatform();
+    fake.http.on('GET', '/system/feedback/my', {
+      code: 200,
+      data: [
+        {
+          feedbackId: 3,
+          createTime: '2027-01-03 10:00:00',
+          content: '第3题答案有误',
+          contact: '',
+          state: 'replied',
+          reply: '已更正，谢谢！',
+          replyTime: '2027-01-03 15:30:00',
+        },
+        { feedbackId: 2, createTime: '2027-01-02 10:00:00', content: '视频打不开了', contact: '', state: 'closed', reply: '' },
+        { feedbackId: 1, createTime: '2027-01-01 10:00:00', content: '希望增加夜间模式', contact: '', state: 'new' },
+      ],
+    });
+    const page = await mountPage(HistoryPage, { platform: fake, token: 't' });
+    const cards = page.wrapper.findAll('.record');
+    expect(cards.map((c) => c.find('.record__state').text())).toEqual(['已回复', '已关闭', '已提交']);
+    expect(cards[0]!.find('.record__reply').text()).toBe('学校回复2027-01-03 15:30:00已更正，谢谢！');
+    expect(cards.slice(1).map((c) => c.find('.record__reply').exists())).toEqual([false, false]);
+  });
+
   it('tells an empty history from a failed one', async () => {
     const fake = new FakePlatform();
     fake.http.on('GET', '/system/feedback/my', { code: 200, data: [] });
@@ -145,7 +170,10 @@ describe('check-in centre', () => {
 });
 
 describe('password page', () => {
-  const info = (extra: Record<string, unknown>) => ({ code: 200, data: { userId: 5, userName: 'stu1', phonenumber: '13812345678', ...extra } });
+  const info = (extra: Record<string, unknown>) => ({
+    code: 200,
+    data: { userId: 5, userName: 'stu1', phonenumber: '13812345678', ...extra },
+  });
   const field = (page: Awaited<ReturnType<typeof mountPage>>, name: string) => page.wrapper.find(`input[name="${name}"]`);
   async function fill(page: Awaited<ReturnType<typeof mountPage>>, values: Record<string, string>) {
     for (const [name, value] of Object.entries(values)) await field(page, name).setValue(value);
