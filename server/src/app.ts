@@ -17,7 +17,7 @@ import { announceDevRoutes, guardedDevRoutes } from './integrations/dev-routes.j
 import { createSms, type SmsSender } from './integrations/sms/index.js';
 import { createWechatOauth, type WechatOauth } from './integrations/wechat-oauth/index.js';
 import { accountsRoutes, createAccountsService, createTerminalSession, findActiveSession } from './modules/accounts/index.js';
-import { createSystemService, systemRoutes } from './modules/system/index.js';
+import { createSystemService, systemAdminRoutes, systemRoutes } from './modules/system/index.js';
 import { createWechatPay, type WechatPay } from './integrations/wechat-pay/index.js';
 import { createOrdersService, localPaymentReceiver, ordersRoutes } from './modules/orders/index.js';
 import { catalogueRoutes, createCatalogueService, mediaRoutes } from './modules/catalogue/index.js';
@@ -43,7 +43,6 @@ import { examsAdminRoutes, loadMockExamSwitch } from './modules/exams/index.js';
 import { contentImportAdminRoutes } from './modules/content-import/index.js';
 import { createRefunds, ordersAdminRoutes } from './modules/orders/index.js';
 import { studentsAdminRoutes } from './modules/students/index.js';
-import { systemAdminRoutes } from './modules/system/admin.routes.js';
 import { noticesAdminRoutes } from './modules/messages/index.js';
 import { feedbackAdminRoutes } from './modules/feedback/index.js';
 import { createStatsService, statsAdminRoutes } from './modules/stats/index.js';

@@ -2,7 +2,7 @@
 import { activeAccess, findListedCourse, isFreeCourse } from './catalogue.repository.js';
 import type { Db } from '../../lib/db.js';
 
-export { findPackageForSale, grantPackageAccess, type GrantResult } from './catalogue.repository.js';
+export { activeAccess, findPackageForSale, grantPackageAccess, type GrantResult } from './catalogue.repository.js';
 export { createCatalogueService, type CatalogueService } from './catalogue.service.js';
 export { catalogueRoutes } from './catalogue.routes.js';
 export { mediaRoutes } from './media.routes.js';

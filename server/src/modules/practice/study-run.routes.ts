@@ -14,7 +14,7 @@ import type { Database } from '../../db/schema.js';
 import { studentOf } from '../../http/auth.js';
 import { ok, Refusal } from '../../http/envelope.js';
 import { num } from '../../lib/paging.js';
-import { activeAccess } from '../catalogue/catalogue.repository.js';
+import { activeAccess } from '../catalogue/index.js';
 import type { ChapterRunInput, PracticeService } from './practice.service.js';
 import { deliveredKeys, marksOfRun, questionIdsOfRun, takeKey } from './study-run.repository.js';
 
