@@ -25,7 +25,7 @@ import type {
   SaveSheetAnswer,
   SubmitSaveAnswer,
 } from '@quorvane/contract/exams';
-import { request } from '@/core/api';
+import { request, requestData } from '@/core/api';
 
 export type { ExamKeyEntry, ExamReview, Paper, PaperAnswer, PaperType, QuestionList, SavedSheet };
 
@@ -49,16 +49,24 @@ export async function continueRun(payload: MoveOnBody): Promise<Partial<MockMove
   return body?.data ?? {};
 }
 
+/** Saves the run (leaving before the end) or, with `finish`, ends it and answers its score and run. */
+export function submitRun(payload: SaveBody | FinishBody) {
+  return requestData<MockSubmitAnswer>({ url: '/mobile/edu/practice/submit', method: 'post', data: payload });
+}
+
 /** Keeps the run's answer and time on the server when the student leaves before the end. */
 export async function saveRun(payload: SaveBody): Promise<void> {
-  await request({ url: '/mobile/edu/practice/submit', method: 'post', data: payload });
+  await submitRun(payload);
+}
+
+/** The score of a hand-in as sent: 0 when absent or not a number. */
+export function scoreOf(score: unknown): number {
+  return typeof score === 'number' ? score : score === undefined || score === null ? 0 : Number(score) || 0;
 }
 
 /** Ends the run; answers the score (0 when absent). */
 export async function finishRun(payload: FinishBody): Promise<number> {
-  const body = await request<MockSubmitAnswer>({ url: '/mobile/edu/practice/submit', method: 'post', data: payload });
-  const score = body?.data?.score;
-  return typeof score === 'number' ? score : score === undefined || score === null ? 0 : Number(score) || 0;
+  return scoreOf((await submitRun(payload))?.score);
 }
 
 // --- timed mock exam ---

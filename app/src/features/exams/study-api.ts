@@ -1,7 +1,7 @@
 // Calls beside the specified mock-test and exam calls: going back, the sheet, the reviews and the error book.
-import type { ExamErrors, ExamErrorsAnswer, MockJumpBody, MockMove, MockMoveAnswer, MockReview, MockReviewAnswer, MockSheet, MockSheetAnswer, MockSubmitAnswer } from '@quorvane/contract/exams';
+import type { ExamErrors, ExamErrorsAnswer, MockJumpBody, MockMove, MockMoveAnswer, MockReview, MockReviewAnswer, MockSheet, MockSheetAnswer } from '@quorvane/contract/exams';
 import { request } from '@/core/api';
-import type { FinishBody } from './api';
+import { scoreOf, submitRun, type FinishBody } from './api';
 
 export type { ExamErrors, MockReview, MockSheet };
 
@@ -24,10 +24,9 @@ export async function fetchMockSheet(courseId: string, chapterId: number): Promi
 
 /** The specified final submission (the same call), read with the run it names for the review. */
 export async function finishRunNamed(payload: FinishBody): Promise<{ score: number; runId?: number }> {
-  const body = await request<MockSubmitAnswer>({ url: '/mobile/edu/practice/submit', method: 'post', data: payload });
-  const raw = body?.data?.score;
-  const score = typeof raw === 'number' ? raw : raw === undefined || raw === null ? 0 : Number(raw) || 0;
-  const runId = body?.data?.runId;
+  const data = await submitRun(payload);
+  const score = scoreOf(data?.score);
+  const runId = data?.runId;
   return typeof runId === 'number' ? { score, runId } : { score };
 }
 

@@ -1,6 +1,6 @@
 // The practice endpoints: chapter and question-bank runs, the error book, practice records, and the course
 // title and paged chapter list the practice screens ask for.
-import type { Chapter, Course } from '@quorvane/contract/catalogue';
+import type { Course } from '@quorvane/contract/catalogue';
 import type { DataEnvelope, Envelope } from '@quorvane/contract/envelope';
 import type {
   BankRunBody,
@@ -29,7 +29,6 @@ import type {
 import { request } from '@/core/api';
 
 export type CourseAnswer = DataEnvelope<Partial<Course>>;
-export type ChapterListAnswer = DataEnvelope<{ rows?: Chapter[]; total?: number }>;
 
 /** Query values as the route gave them: digits as text, or numbers the page chose. */
 type Id = string | number;
@@ -38,9 +37,6 @@ type QueryOf<Q> = { [K in keyof Q]: Q[K] | number };
 
 export const practiceApi = {
   course: (courseId: Id) => request<CourseAnswer>({ url: `/mobile/edu/course/${encodeURIComponent(courseId)}` }),
-
-  chapters: (courseId: Id, pageNum: number, pageSize: number) =>
-    request<ChapterListAnswer>({ url: '/mobile/edu/chapter/list', params: { pageNum, pageSize, courseId } }),
 
   chapter: {
     progress: (query: QueryOf<ChapterProgressQuery>) =>

@@ -1,6 +1,6 @@
 // The chapter list of a course: pages of 50, and where a tapped chapter leads.
 import type { Chapter } from '@quorvane/contract/catalogue';
-import { practiceApi } from './api';
+import { catalogueApi } from '@/features/catalogue/api';
 import { usePager } from './pager';
 
 export const CHAPTER_PAGE_SIZE = 50;
@@ -24,8 +24,8 @@ export function chapterTarget(chapter: ChapterRow, courseType: string | undefine
 export function useChapterPages() {
   let courseId = '';
   const pager = usePager<ChapterRow>(CHAPTER_PAGE_SIZE, async (pageNum, pageSize) => {
-    const body = await practiceApi.chapters(courseId, pageNum, pageSize);
-    return { rows: body.data?.rows, total: body.data?.total };
+    const page = await catalogueApi.chapters(courseId, { pageNum, pageSize });
+    return { rows: page?.rows, total: page?.total };
   });
   return {
     pager,
