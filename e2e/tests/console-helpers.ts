@@ -34,6 +34,8 @@ export class ConsoleDriver {
     // an area's own title is a menu item too: the pages are the leaves
     const leaf = (text: string) => nav.locator('.el-menu-item').filter({ has: this.page.getByText(text, { exact: true }) });
     if (entry) {
+      // right after sign-in the shell may still be loading its first page: a menu not drawn yet is not a closed area
+      await expect(nav.locator('.el-menu-item').first()).toBeVisible();
       if (!(await leaf(entry).isVisible())) await nav.locator('.el-sub-menu__title').filter({ hasText: area }).click();
       await leaf(entry).click();
     } else await leaf(area).click();

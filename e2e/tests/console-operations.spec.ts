@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, freshPhone } from './fixtures';
 import { CONSOLE_VIEWPORT, ConsoleDriver, DEMO_STAFF, studentPhone } from './console-helpers';
@@ -116,6 +117,12 @@ test.describe('the console: operations', () => {
     await desk.menu('财务', '订单');
     await page.getByPlaceholder('订单号、学员手机号或账号').fill(student.phone);
     await page.getByRole('button', { name: '查询' }).click();
+    await expect(page.locator('.el-table__body-wrapper tr')).toHaveCount(1);
+    // the export carries the filter: this student's one order, fetched with the staff session
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出 CSV' }).click()]);
+    const csv = (await readFile((await file.path())!, 'utf8')).trim().split(/\r?\n/);
+    expect(csv).toHaveLength(2);
+    expect(csv[1]).toContain(student.orderNo);
     await desk.row(student.orderNo).getByRole('button', { name: '详情' }).click();
     const detail = desk.dialog('订单详情');
     await expect(detail).toContainText('余额支付');
