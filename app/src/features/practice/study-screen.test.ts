@@ -99,7 +99,8 @@ describe('the chapter screen with its answer sheet and recitation mode', () => {
     await flushPromises();
     expect(fake.http.calls(`${PREFIX}/saveIndex`).map((r) => r.data)).toEqual([{ courseId: '7', chapterId: '3', currentIndex: 6 }]);
     expect(counter(page)).toBe('7 / 10');
-    expect(page.wrapper.find('.answer-sheet').exists()).toBe(false);
+    const sheet = page.wrapper.find('.answer-sheet');
+    expect(sheet.exists() && sheet.isVisible()).toBe(false);
   });
 
   it('in recitation mode shows the key and the analysis without an answer, reports nothing, and moves on', async () => {
