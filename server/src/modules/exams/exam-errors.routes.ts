@@ -1,31 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { ExamErrorsAnswer, ReviewParams } from '@quorvane/contract/exams';
 import type { Database } from '../../db/schema.js';
 import { studentOf } from '../../http/auth.js';
 import { ok, Refusal } from '../../http/envelope.js';
+import { addWrongToErrorBook } from '../practice/index.js';
 import type { ExamService } from './exams.service.js';
-
-/**
- * Puts the questions an attempt got wrong into the error book of the paper's course. Asked again it changes nothing:
- * a question already in the book stays as it is (its count is of practice answers), one taken out comes back once.
- */
-export async function addToErrorBook(db: Kysely<Database>, userId: number, courseId: number, questionIds: number[], at: Date): Promise<number> {
-  if (questionIds.length === 0) return 0;
-  const when = at.toISOString();
-  return db.transaction().execute(async (trx) => {
-    let added = 0;
-    for (const questionId of new Set(questionIds)) {
-      const result = await sql`
-        insert into error_book (user_id, question_id, course_id, wrong_count, created_at, updated_at, removed_at)
-        values (${userId}, ${questionId}, ${courseId}, 1, ${when}, ${when}, null)
-        on conflict (user_id, question_id) do update set removed_at = null, updated_at = ${when}
-        where error_book.removed_at is not null`.execute(trx);
-      added += Number(result.numAffectedRows ?? 0);
-    }
-    return added;
-  });
-}
 
 export const examErrorsRoutes: FastifyPluginAsyncTypebox<{ exams: ExamService; db: Kysely<Database>; now?: () => Date }> = async (app, { exams, db, now = () => new Date() }) => {
   app.post(
@@ -35,7 +15,7 @@ export const examErrorsRoutes: FastifyPluginAsyncTypebox<{ exams: ExamService; d
       if (request.validationError) throw new Refusal('考试记录不存在');
       const userId = studentOf(request).id;
       const { courseId, questionIds } = await exams.wrongQuestions(userId, request.params.attemptId);
-      const added = await addToErrorBook(db, userId, courseId, questionIds, now());
+      const added = await addWrongToErrorBook(db, userId, courseId, questionIds, now());
       return ok({ data: { wrong: questionIds.length, added, courseId } });
     },
   );

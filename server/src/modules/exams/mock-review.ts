@@ -9,8 +9,6 @@ import { findChapter, findCourse } from '../catalogue/index.js';
 import { createStudyCheck, createTimedRuns, NO_COURSE, NOT_HELD, practiceQuestion, type TimedRun } from '../practice/index.js';
 import { isRightChoice, loadQuestion, loadQuestions } from '../questions/index.js';
 
-const KIND_MOCK = 3;
-const FINISHED = 1;
 const FINISHED_MSG = '本次测试已交卷，不能再修改';
 const NO_RUN_MSG = '测试记录不存在，请重新进入模拟测试';
 
@@ -34,10 +32,6 @@ export function createMockReviewService(db: Kysely<Database>, options: { now?: (
     if (run) return run;
     const latest = await runs.latest(userId, courseId);
     throw new Refusal(latest && !latest.open ? FINISHED_MSG : NO_RUN_MSG);
-  }
-
-  async function positions(runId: number) {
-    return db.selectFrom('practice_run_items').select(['question_id', 'position']).where('run_id', '=', runId).orderBy('position').execute();
   }
 
   return {
@@ -74,7 +68,7 @@ export function createMockReviewService(db: Kysely<Database>, options: { now?: (
 
     async sheet(userId: number, courseId: number, chapterId: number | undefined): Promise<MockSheet> {
       const run = await openRun(userId, courseId, chapterId);
-      const answered = await db.selectFrom('practice_answers').select(['position', 'answer']).where('run_id', '=', run.id).execute();
+      const answered = await runs.answers(run);
       const marks = new Array<number>(run.totalCount).fill(0);
       for (const a of answered) if (a.answer !== '' && a.position >= 0 && a.position < run.totalCount) marks[a.position] = 3;
       return { marks, currentIndex: Math.min(run.currentIndex, Math.max(run.totalCount - 1, 0)), totalCount: run.totalCount };
@@ -82,24 +76,21 @@ export function createMockReviewService(db: Kysely<Database>, options: { now?: (
 
     async review(userId: number, runText: string): Promise<MockReview> {
       const runId = /^\d{1,9}$/.test(runText) ? Number(runText) : undefined;
-      const run =
-        runId === undefined
-          ? undefined
-          : await db.selectFrom('practice_runs').select(['id', 'status', 'score_x10']).where('id', '=', runId).where('user_id', '=', userId).where('kind', '=', KIND_MOCK).executeTakeFirst();
+      const run = runId === undefined ? undefined : await runs.owned(userId, runId);
       if (!run) throw new Refusal(NO_RUN_MSG);
-      if (run.status !== FINISHED) throw new Refusal('测试尚未交卷，交卷后才能查看答案');
-      const order = await positions(run.id);
-      const answers = new Map((await db.selectFrom('practice_answers').select(['question_id', 'answer']).where('run_id', '=', run.id).execute()).map((a) => [a.question_id, a.answer]));
-      const questions = await loadQuestions(db, order.map((o) => o.question_id));
+      if (run.open) throw new Refusal('测试尚未交卷，交卷后才能查看答案');
+      const order = await runs.questions(run);
+      const answers = new Map((await runs.answers(run)).map((a) => [a.questionId, a.answer]));
+      const questions = await loadQuestions(db, order.map((o) => o.questionId));
       const items: MockReviewItem[] = [];
-      for (const { question_id } of order) {
-        const q = questions.get(question_id);
+      for (const { questionId } of order) {
+        const q = questions.get(questionId);
         if (!q) continue;
-        const saved = answers.get(question_id) ?? '';
+        const saved = answers.get(questionId) ?? '';
         const chosen = saved === '' ? [] : saved.split(',').map(Number);
         items.push({ question: practiceQuestion(q, mediaBase), chosen, right: isRightChoice(q, chosen) });
       }
-      return { runId: run.id, score: (run.score_x10 ?? 0) / 10, items };
+      return { runId: run.id, score: (run.scoreX10 ?? 0) / 10, items };
     },
   };
 }

@@ -11,4 +11,6 @@ export { createStudyCheck, type StudyCheck } from './access.js';
 export { createTimedRuns, type TimedAnswer, type TimedRun, type TimedRuns } from './timed-runs.js';
 // an exam's hand-in writes its practice record in its own transaction
 export { insertRecord } from './practice.repository.js';
+// an exam's wrong questions go into the error book, which is practice's
+export { addWrongToErrorBook } from './error-book.js';
 export { deletePracticeDataOf } from './account-data.js';

@@ -303,7 +303,17 @@ export async function replaceAnswer(
 
 /** Every answer of a run (mock tests are judged from these when they end). */
 export async function answersOfRun(db: Db, runId: number) {
-  return db.selectFrom('practice_answers').select(['question_id', 'answer']).where('run_id', '=', runId).execute();
+  return db.selectFrom('practice_answers').select(['question_id', 'position', 'answer']).where('run_id', '=', runId).execute();
+}
+
+/** The run's questions in their order. */
+export async function itemsOfRun(db: Db, runId: number) {
+  return db.selectFrom('practice_run_items').select(['question_id', 'position']).where('run_id', '=', runId).orderBy('position').execute();
+}
+
+/** A run of the student's by its id and kind; someone else's is not found. */
+export async function findOwnRun(db: Db, userId: number, runId: number, kind: number): Promise<RunRow | undefined> {
+  return db.selectFrom('practice_runs').selectAll().where('id', '=', runId).where('user_id', '=', userId).where('kind', '=', kind).executeTakeFirst();
 }
 
 /**

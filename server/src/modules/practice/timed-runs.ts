@@ -124,6 +124,22 @@ export function createTimedRuns(db: Kysely<Database>) {
       return run && timedRun(run);
     },
 
+    /** A run of the student's by its id, open or handed in; another student's is not found. */
+    async owned(userId: number, runId: number): Promise<TimedRun | undefined> {
+      const run = await repo.findOwnRun(db, userId, runId, KIND_MOCK);
+      return run && timedRun(run);
+    },
+
+    /** The run's questions in their order. */
+    async questions(run: TimedRun): Promise<{ questionId: number; position: number }[]> {
+      return (await repo.itemsOfRun(db, run.id)).map((i) => ({ questionId: i.question_id, position: i.position }));
+    },
+
+    /** Every choice the run holds (the option ids joined by commas, empty for none). */
+    async answers(run: TimedRun): Promise<{ questionId: number; position: number; answer: string }[]> {
+      return (await repo.answersOfRun(db, run.id)).map((a) => ({ questionId: a.question_id, position: a.position, answer: a.answer }));
+    },
+
     /** The question at a position and the choice the run holds for it. */
     async questionAt(run: TimedRun, index: number): Promise<{ questionId: number; saved: string | undefined } | undefined> {
       const questionId = await repo.questionAt(db, run.id, index);
