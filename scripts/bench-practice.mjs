@@ -8,7 +8,8 @@
 //   s20    50 questions, 20 students             s100k  50 questions, 100,000 students with 1,000,000 answers (flat against s20)
 // Each student holds the course and has a session and an open run standing somewhere in it. On SQLite, and on
 // PostgreSQL when DATABASE_URL points at one (also with BENCH_PG_WORKERS processes, 4 by default, 0 for none).
-// BENCH_SECONDS (3), BENCH_RUNS (3), BENCH_CONNECTIONS (50) change the load. Traffic goes to 127.0.0.1 only.
+// BENCH_SECONDS (3), BENCH_RUNS (3), BENCH_CONNECTIONS (50) change the load; BENCH_DATABASES (sqlite,postgres) picks the
+// databases. Traffic goes to 127.0.0.1 only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,7 +36,7 @@ const bearer = (req, token) => ({ ...req, headers: { ...req.headers, authorizati
 
 buildServer();
 const rows = [];
-for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
+for (const database of (pgUrl ? ['sqlite', 'postgres'] : ['sqlite']).filter((d) => (process.env.BENCH_DATABASES ?? d).split(',').includes(d))) {
   for (const scenario of scenarios) {
     const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-practice-'));
     const schema = `bench_practice_${process.pid}_${scenario.key}`;
