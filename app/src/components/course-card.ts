@@ -1,3 +1,4 @@
+import type { Route } from '@/core/pages';
 import type { Course } from '@quorvane/contract/catalogue';
 import { backendAddress } from '@/core/media-address';
 
@@ -55,8 +56,7 @@ export function priceText(course: CourseRecord): string {
 }
 
 /** Query part that opens a course's detail page; a course sold in a package names that package too. */
-export function courseDescUrl(course: CourseRecord): string {
-  let url = `/pages/category/course_desc?courseId=${course.id}`;
-  if (isNonEmpty(course.packageId)) url += `&packageId=${course.packageId}`;
-  return url;
+export function courseDescUrl(course: CourseRecord): Route {
+  const pack = isNonEmpty(course.packageId) ? `&packageId=${course.packageId}` : '';
+  return `/pages/category/course_desc?courseId=${course.id}${pack}`;
 }

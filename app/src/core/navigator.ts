@@ -1,6 +1,7 @@
 // The navigation service of every screen; the guard runs inside the installed navigation backend.
 import { platform } from '@/platform';
 import type { PageContext } from './page-stack/stack';
+import type { Route } from './pages';
 
 export interface NavigationBackend {
   navigateTo(url: string): Promise<void>;
@@ -31,11 +32,12 @@ function go(kind: Exclude<keyof NavigationBackend, 'currentContext' | 'navigateB
   return backend[kind](url).catch((err) => platform().console.error(`${kind} ${url} failed`, err));
 }
 
+/** Goes to routes of the page table only: an address from outside passes `isRoute` first. */
 export const Navigator = {
-  navigateTo: (url: string) => go('navigateTo', url),
-  redirectTo: (url: string) => go('redirectTo', url),
-  reLaunch: (url: string) => go('reLaunch', url),
-  switchTab: (url: string) => go('switchTab', url),
+  navigateTo: (url: Route) => go('navigateTo', url),
+  redirectTo: (url: Route) => go('redirectTo', url),
+  reLaunch: (url: Route) => go('reLaunch', url),
+  switchTab: (url: Route) => go('switchTab', url),
   navigateBack: (delta = 1): Promise<void> => {
     if (!backend) return Promise.resolve();
     return backend.navigateBack(delta).catch((err) => platform().console.error('navigateBack failed', err));

@@ -1,8 +1,8 @@
 // The page table: every route of the app with its title, bar and tab place.
 
-export interface PageDef {
+export interface PageDef<R extends string = string> {
   /** without a leading "/" */
-  route: string;
+  route: R;
   title: string;
   /** the page hides the shell's title bar and draws its own top area */
   ownBar: boolean;
@@ -16,14 +16,14 @@ export interface PageDef {
 
 const own = true;
 
-function page(route: string, title: string, ownBar = false, extra: Partial<PageDef> = {}): PageDef {
+function page<R extends string>(route: R, title: string, ownBar = false, extra: Partial<Omit<PageDef, 'route'>> = {}): PageDef<R> {
   return { route, title, ownBar, ...extra };
 }
 
-export const ENTRY_ROUTE = 'pages/index';
+export const ENTRY_ROUTE: PageRoute = 'pages/index';
 export const DEFAULT_TITLE = 'Quorvane教育';
 
-export const pages: PageDef[] = [
+export const pages = [
   page('pages/index', 'Quorvane教育', own, { tab: 0 }),
   page('pages/login', '登录', own),
   page('pages/search/index', '搜索'),
@@ -77,10 +77,15 @@ export const pages: PageDef[] = [
   page('pages/center/favourites/question', '练习收藏题'),
 ];
 
+/** A route of the page table ("pages/x"). */
+export type PageRoute = (typeof pages)[number]['route'];
+/** An address a screen may go to: a route of the table with its leading "/", its query text unchecked. */
+export type Route = `/${PageRoute}` | `/${PageRoute}?${string}`;
+
 export interface TabBarItem {
   index: number;
   text: string;
-  pagePath: string;
+  pagePath: PageRoute;
   iconPath: string;
   selectedIconPath: string;
 }
@@ -96,15 +101,20 @@ export const tabBar = {
     { index: 1, text: '课程', pagePath: 'pages/work/index', iconPath: icon('work'), selectedIconPath: icon('work_') },
     { index: 2, text: '消息', pagePath: 'pages/notice/index', iconPath: icon('notice'), selectedIconPath: icon('notice_') },
     { index: 3, text: '我的', pagePath: 'pages/mine/index', iconPath: icon('mine'), selectedIconPath: icon('mine_') },
-  ] as TabBarItem[],
+  ] satisfies TabBarItem[],
 };
 
-const byRoute = new Map(pages.map((p) => [p.route, p]));
+const byRoute = new Map<string, PageDef>(pages.map((p) => [p.route, p]));
 
 /** The page of a route ("pages/x" or "/pages/x", query allowed), or undefined. */
 export function findPage(route: string): PageDef | undefined {
   const [path = ''] = route.split('?');
   return byRoute.get(path.replace(/^\/+/, ''));
+}
+
+/** Whether an address from outside the code (typed into the browser, a banner's target) names a page of the table. */
+export function isRoute(text: string): text is Route {
+  return text.startsWith('/') && findPage(text) !== undefined;
 }
 
 export function isTabRoute(route: string): boolean {

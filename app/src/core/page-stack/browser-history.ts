@@ -1,14 +1,14 @@
 // Mirrors the top page in the URL hash and routes the browser's back button through the stack.
 import { Navigator } from '../navigator';
-import { findPage, isTabRoute } from '../pages';
+import { findPage, isRoute, isTabRoute, type Route } from '../pages';
 import { entryUrl, parseUrl, type PageStack } from './stack';
 
 /** The page address in a location hash ("#/pages/x?a=1"), when it names a page of the table. */
-export function urlFromHash(hash: string): string | undefined {
+export function urlFromHash(hash: string): Route | undefined {
   const h = hash.replace(/^#/, '');
   if (!h) return undefined;
   const url = h.startsWith('/') ? h : `/${h}`;
-  return findPage(parseUrl(url).route) ? url : undefined;
+  return isRoute(url) && findPage(parseUrl(url).route) ? url : undefined;
 }
 
 export function attachBrowserHistory(stack: PageStack, win: Window = window): () => void {

@@ -144,6 +144,7 @@ describe('page stack', () => {
     writeToken('tk');
     const { stack } = await start();
     await go(Navigator.navigateTo('/pages/msg/index'));
+    // @ts-expect-error a route outside the page table is refused by the type check; at run time it fails as logged
     await go(Navigator.navigateTo('/pages/nowhere'));
     expect(routes(stack)).toEqual(['pages/index']);
     expect(events).toEqual([]);

@@ -7,7 +7,7 @@ import { Navigator } from '@/core/navigator';
 import { writeToken } from '@/core/session';
 import { useUserStore } from '@/core/user-store';
 import { logOut } from './account-session';
-import { accountsApi, type SignInAnswer } from './api';
+import { accountsApi } from './api';
 import { finishSignIn, requireConsent, signInWithForm, type AfterSignInHooks } from './sign-in';
 import { countdownQuery, sendCode, sendCodeAfterSlider, useCodeCountdown } from './sms-code';
 

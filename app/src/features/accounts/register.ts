@@ -1,4 +1,5 @@
 // Logic of the registration page: checks before the slider, then the registration code.
+import type { Route } from '@/core/pages';
 import { ModalHelper } from '@/core/modal';
 import { countdownQuery, sendCodeAfterSlider } from './sms-code';
 import { requireConsent } from './sign-in';
@@ -21,6 +22,6 @@ export function requestRegistrationCode(phoneNo: string, closeSlider: () => void
   return sendCodeAfterSlider(phoneNo, '1', closeSlider);
 }
 
-export function codePageUrl(phoneNo: string, resendIn?: number): string {
+export function codePageUrl(phoneNo: string, resendIn?: number): Route {
   return `/pages/register/code?phoneNo=${encodeURIComponent(phoneNo)}${resendIn === undefined ? '' : countdownQuery(resendIn)}`;
 }

@@ -1,3 +1,4 @@
+import type { Route } from '@/core/pages';
 import type { AccessCheck, Category } from '@quorvane/contract/catalogue';
 import type { AsSent } from '@/core/api';
 import { isNonEmpty } from '@/components/course-card';
@@ -31,7 +32,7 @@ export function accessCourseId(data: Partial<AsSent<AccessCheck>> | null | undef
 export interface FixedEntry {
   label: string;
   icon: string;
-  url(category: number | string): string;
+  url(category: number | string): Route;
 }
 
 export const FIXED_ENTRIES: readonly FixedEntry[] = [

@@ -1,5 +1,6 @@
 // The home tab's study card: the way back into the last unfinished run, what is due, today's answers against the
 // daily goal and the days to the exam; the goals themselves are set in the readiness report.
+import type { Route } from '@/core/pages';
 import type { DataEnvelope } from '@quorvane/contract/envelope';
 import type {
   DAILY_GOAL_MAX as CONTRACT_GOAL_MAX,
@@ -23,7 +24,7 @@ export const DAILY_GOAL_MIN: typeof CONTRACT_GOAL_MIN = 1;
 export const DAILY_GOAL_MAX: typeof CONTRACT_GOAL_MAX = 500;
 
 /** The page and query the chapter list or the question-bank entry would open, so the run goes on where it stands. */
-export function resumeUrl(resume: StudyResume): string {
+export function resumeUrl(resume: StudyResume): Route {
   if (resume.kind === 2) return `/pages/center/exam-question/index?courseId=${resume.courseId}`;
   // a category's set is named by its type; a whole course goes without one (read as "0")
   if (resume.setType > 0) return `/pages/center/question/index?courseId=${resume.courseId}&courseType=${resume.setType}`;
@@ -37,7 +38,7 @@ export function countdownText(daysLeft: number): string {
 }
 
 export interface StudyCardView {
-  resume: { title: string; chapter: string; counter: string; url: string; percent: number } | null;
+  resume: { title: string; chapter: string; counter: string; url: Route; percent: number } | null;
   /** shown only when something is due */
   reviewDue: number;
   countdown: string;

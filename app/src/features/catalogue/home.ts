@@ -1,10 +1,11 @@
 // The home tab's fixed entries, its greeting and where a hot record leads.
+import type { Route } from '@/core/pages';
 import type { CustomToastOptions } from '@/components/custom-toast';
 
 export interface Shortcut {
   name: string;
   icon: string;
-  path: string;
+  path: Route;
 }
 
 export const shortcuts: readonly Shortcut[] = [
@@ -44,9 +45,8 @@ export interface HotCourse {
   packageName?: unknown;
 }
 
-export function courseDetailUrl(course: HotCourse): string {
-  const base = `/pages/category/course_desc?courseId=${encodeURIComponent(String(course.id))}`;
-  return course.packageName ? `${base}&type=package` : base;
+export function courseDetailUrl(course: HotCourse): Route {
+  return `/pages/category/course_desc?courseId=${encodeURIComponent(String(course.id))}${course.packageName ? '&type=package' : ''}`;
 }
 
 export interface PageToastInput {

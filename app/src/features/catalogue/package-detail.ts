@@ -1,3 +1,4 @@
+import type { Route } from '@/core/pages';
 import type { PackageDetail } from '@quorvane/contract/catalogue';
 import { validUntilText } from '@/features/orders/validity';
 import type { AsSent } from '@/core/api';
@@ -88,7 +89,7 @@ export function balanceOf(info: Record<string, unknown>): string {
   return shown(info.balance);
 }
 
-export type CourseOpening = { url: string } | { refusal: string };
+export type CourseOpening = { url: Route } | { refusal: string };
 
 /**
  * Where a tap on a contained course leads. A course with its own price opens even while the

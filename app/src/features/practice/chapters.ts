@@ -1,4 +1,5 @@
 // The chapter list of a course: pages of 50, and where a tapped chapter leads.
+import type { Route } from '@/core/pages';
 import type { Chapter } from '@quorvane/contract/catalogue';
 import { catalogueApi } from '@/features/catalogue/api';
 import { usePager } from './pager';
@@ -14,7 +15,7 @@ export function chapterTitle(chapter: ChapterRow, position: number): string {
 const given = (value: string | undefined): value is string => value !== undefined && value !== '';
 
 /** A tapped chapter: the video player for a video course, else its questions. */
-export function chapterTarget(chapter: ChapterRow, courseType: string | undefined): string {
+export function chapterTarget(chapter: ChapterRow, courseType: string | undefined): Route {
   const ids = `courseId=${chapter.courseId}&chapterId=${chapter.id}`;
   if (courseType === '3') return `/pages/center/course_video/index?${ids}&courseType=${courseType}`;
   // without a type the question page reads it as "0"

@@ -1,7 +1,7 @@
 // Reading the system answers the home tab shows.
 import { backendAddress } from '@/core/media-address';
 import { Navigator } from '@/core/navigator';
-import { findPage } from '@/core/pages';
+import { findPage, isRoute } from '@/core/pages';
 import { platform } from '@/platform';
 
 /** Where a banner's tap leads: nowhere, a page of the app (through the guard), or a web address outside it. */
@@ -55,5 +55,5 @@ export function mockExamShown(body: unknown): boolean {
 /** A banner's tap: a page through the navigator (and so its guard), a web address in the system's browser. */
 export function openBanner(target: BannerTarget): void {
   if (target.kind === 'web') platform().system.openUrl(target.url);
-  else if (target.kind === 'page') void (target.tab ? Navigator.switchTab(target.url) : Navigator.navigateTo(target.url));
+  else if (target.kind === 'page' && isRoute(target.url)) void (target.tab ? Navigator.switchTab(target.url) : Navigator.navigateTo(target.url));
 }
