@@ -5,6 +5,7 @@ import {
   chinaDay,
   lastDayOf,
   describeTarget,
+  exportQuery,
   helpQuestionsError,
   joinTarget,
   parseHelpQuestions,
@@ -18,7 +19,10 @@ import {
   targetError,
   versionNumberError,
   windowError,
+  withDays,
 } from './operations';
+import { toSearch } from '@/api/http';
+import { listQuery } from './use-list';
 
 describe('China days of the dashboard', () => {
   it.each([
@@ -185,5 +189,21 @@ describe('balance adjustments', () => {
     [0, '¥0.00'],
   ])('%s reads %s', (delta, text) => {
     expect(signedYuan(delta)).toBe(text);
+  });
+});
+
+describe('list filters on the wire', () => {
+  it.each([
+    [{ status: '1', days: ['2027-01-01', '2027-01-31'] }, '?status=1&from=2027-01-01&to=2027-01-31'],
+    // a cleared picker is no bound at all, not an empty one
+    [{ status: '1', days: null }, '?status=1'],
+    [{ days: [] }, ''],
+  ])('%j → %s', (filters, search) => {
+    expect(toSearch(withDays(filters))).toBe(search);
+  });
+
+  it('exports what the list shows, in its order, without its page', () => {
+    const query = listQuery({ pageNum: 3, pageSize: 20, sort: 'amount', order: 'desc' }, withDays({ text: '138', days: ['2027-01-01', '2027-01-02'] }));
+    expect(toSearch(exportQuery(query))).toBe('?text=138&from=2027-01-01&to=2027-01-02&sort=amount&order=desc');
   });
 });

@@ -1,4 +1,5 @@
 import { BANNER_APP_ROUTES } from '@quorvane/contract/admin/system';
+import type { Query } from '@/api/http';
 
 // Rules and conversions of the operations pages (notices, banners, versions, settings, the dashboard).
 
@@ -217,4 +218,19 @@ export function adjustAmountError(amount: number | null | undefined): string | n
   if (Math.abs(amount) > 1_000_000) return '调整金额不能超过 100 万元';
   if (Math.round(amount * 100) !== Number((amount * 100).toFixed(6))) return '金额最多两位小数';
   return null;
+}
+
+// ---- list filters ----
+
+/** A list's filters as the API takes them: the one date-range picker ("days") becomes the `from`/`to` China days. */
+export function withDays(filters: Query): Query {
+  const { days, ...rest } = filters;
+  const [from, to] = Array.isArray(days) && days.length === 2 ? days.map(String) : [undefined, undefined];
+  return { ...rest, from, to };
+}
+
+/** The filter of an export: every row the list's filter finds, in its order, without its paging. */
+export function exportQuery(query: Query): Query {
+  const { pageNum: _page, pageSize: _size, ...rest } = query;
+  return rest;
 }
