@@ -244,6 +244,49 @@ test.describe('the console: operations', () => {
     await context.close();
   });
 
+  test("a student's account: disabled and enabled again with a reason, and a password reset shown once", async ({ page, app, request }) => {
+    const phone = freshPhone();
+    const auth = { Authorization: `Bearer ${await app.registerViaApi(phone)}` };
+    const signIn = async (password: string) =>
+      (await request.post('/api/mobile/login/loginByPassword', { data: { username: phone, password, validCode: '', loginType: '1' } })).json();
+
+    const desk = new ConsoleDriver(page);
+    await desk.signIn(...DEMO_STAFF.admin);
+    await desk.menu('学员');
+    await page.getByPlaceholder('手机号、昵称或账号').fill(phone);
+    await page.getByRole('button', { name: '查询' }).click();
+    await page.locator('.el-table__body-wrapper tr').first().getByRole('link', { name: /查看学员/ }).click();
+    await expect(page.getByRole('tab', { name: /登录会话（1）/ })).toBeVisible();
+
+    await page.getByRole('button', { name: '停用账号' }).click();
+    const disable = desk.dialog('停用账号');
+    await disable.getByRole('button', { name: '保存' }).click();
+    await expect(disable).toContainText('请填写原因');
+    await disable.getByLabel('原因').fill('学员本人申请暂停');
+    await disable.getByRole('button', { name: '保存' }).click();
+    await desk.message('已停用');
+    await expect(page.locator('.student__head')).toContainText('已停用');
+    // the phone's session ended with it
+    expect((await (await request.get('/api/mobile/edu/user/info', { headers: auth })).json()).code).toBe(401);
+
+    await page.getByRole('button', { name: '启用账号' }).click();
+    const enable = desk.dialog('启用账号');
+    await enable.getByLabel('原因').fill('恢复使用');
+    await enable.getByRole('button', { name: '保存' }).click();
+    await desk.message('已启用');
+
+    await page.getByRole('button', { name: '重置密码' }).click();
+    const reset = desk.dialog('重置密码');
+    await reset.getByLabel('原因').fill('学员忘记密码，电话核实本人');
+    await reset.getByRole('button', { name: '保存' }).click();
+    const secret = desk.dialog('一次性密码');
+    const password = (await secret.getByTestId('one-time-password').innerText()).trim();
+    expect(password.length).toBeGreaterThanOrEqual(8);
+    await secret.getByRole('button', { name: '我已记下' }).click();
+    await expect(secret).toBeHidden();
+    expect((await signIn(password)).code).toBe(200);
+  });
+
   test("a new app version published in the console is offered by the app's update check", async ({ page, browser, baseURL }) => {
     const desk = new ConsoleDriver(page);
     await desk.signIn(...DEMO_STAFF.admin);
