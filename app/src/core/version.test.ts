@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { updateOfferFor } from './version';
 
 describe('updateOfferFor', () => {
-  const answer = (data: Record<string, unknown>) => ({ code: 200, data: { downloadUrl: 'https://x/app.apk', ...data } });
+  const answer = (data: Parameters<typeof updateOfferFor>[1]) => ({ downloadUrl: 'https://x/app.apk', ...data });
 
   it.each([
     ['1.0.9', '1.0.10', true],
@@ -29,13 +29,12 @@ describe('updateOfferFor', () => {
   });
 
   it.each([
-    [{ code: 200 }],
-    [{ code: 200, data: null }],
-    [{ code: 200, data: { updateContent: 'x' } }],
-    [{ code: 200, data: { versionNumber: '' } }],
+    [undefined],
     [null],
-  ])('ignores %j', (body) => {
-    expect(updateOfferFor('1.0.0', body)).toBeNull();
+    [{ updateContent: 'x' }],
+    [{ versionNumber: '' }],
+  ])('ignores %j', (data) => {
+    expect(updateOfferFor('1.0.0', data)).toBeNull();
   });
 
   it('keeps the fields, empty content and a forced flag only for isForce 1', () => {

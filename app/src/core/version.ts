@@ -1,3 +1,5 @@
+import type { LatestVersion } from '@quorvane/contract/system';
+import type { AsSent } from './api';
 import { platform } from '@/platform';
 
 /**
@@ -45,8 +47,11 @@ export function installedVersion(): string {
 }
 
 /** The offer to make when the latest-version answer names a version newer than `installed`, else null. */
-export function updateOfferFor(installed: string | undefined, body: unknown, rule: VersionPartRule = 'leading-digits'): UpdateOffer | null {
-  const data = (body as { data?: unknown } | null)?.data as Record<string, unknown> | null | undefined;
+export function updateOfferFor(
+  installed: string | undefined,
+  data: Partial<AsSent<LatestVersion>> | null | undefined,
+  rule: VersionPartRule = 'leading-digits',
+): UpdateOffer | null {
   if (!data || typeof data !== 'object') return null;
   const latest = data.versionNumber;
   if (latest === undefined || latest === null || latest === '') return null;

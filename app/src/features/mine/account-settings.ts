@@ -1,5 +1,4 @@
 // The settings menu: update check, cache cleaning, account deletion and sign-out.
-import type { DataEnvelope } from '@quorvane/contract/envelope';
 import type { LatestVersion } from '@quorvane/contract/system';
 import { ApiError } from '@/core/api';
 import { ModalHelper } from '@/core/modal';
@@ -33,12 +32,11 @@ export type UpdateCheck =
   | { kind: 'newer'; versionNumber: string; updateContent: string; downloadUrl: string };
 
 /** What the latest-version answer means for the installed version ("1.0.0" when the platform names none). */
-export function judgeUpdate(installed: string | undefined, body: DataEnvelope<Partial<LatestVersion>> | undefined): UpdateCheck {
-  const data = body?.data;
+export function judgeUpdate(installed: string | undefined, data: Partial<LatestVersion> | null | undefined): UpdateCheck {
   if (data === undefined || data === null) return { kind: 'latest' };
   const versionNumber = data.versionNumber;
   if (versionNumber === undefined || versionNumber === null || versionNumber === '') return { kind: 'failed' };
-  const offer = updateOfferFor(installed, body);
+  const offer = updateOfferFor(installed, data);
   if (!offer) return { kind: 'latest' };
   return { kind: 'newer', versionNumber: offer.versionNumber, updateContent: offer.updateContent, downloadUrl: offer.downloadUrl };
 }

@@ -1,22 +1,20 @@
 // System endpoints: banners, the latest version, dictionaries and the mock-exam switch of the PC exam server.
 import type { DataEnvelope } from '@quorvane/contract/envelope';
 import type { AppSettings, AppSettingsAnswer, Banner, DictData, LatestVersion } from '@quorvane/contract/system';
-import { request } from '@/core/api';
+import { requestData } from '@/core/api';
 
 export const systemApi = {
-  banners: () => request<DataEnvelope<Banner[]>>({ url: '/system/banner/index', method: 'get' }),
+  banners: () => requestData<DataEnvelope<Banner[]>>({ url: '/system/banner/index', method: 'get' }),
 
   /** Asked without the session: the login page asks before a token exists. */
   latestVersion: () =>
-    request<DataEnvelope<LatestVersion>>({ url: '/system/version/latest_version', method: 'get', headers: { isToken: false } }),
+    requestData<DataEnvelope<LatestVersion>>({ url: '/system/version/latest_version', method: 'get', headers: { isToken: false } }),
 
-  dictData: (type: string) => request<DataEnvelope<DictData[]>>({ url: `/system/dict/data/type/${type}`, method: 'get' }),
+  dictData: (type: string) => requestData<DataEnvelope<DictData[]>>({ url: `/system/dict/data/type/${type}`, method: 'get' }),
 
   /** The settings the school set (asked without the session, as the sign-in page links them); quiet: the app keeps its own. */
   appSettings: (): Promise<AppSettings | undefined> =>
-    request<AppSettingsAnswer>({ url: '/system/config/app', method: 'get', headers: { isToken: false }, quiet: true, timeout: 5000 }).then(
-      (body) => body.data,
-    ),
+    requestData<AppSettingsAnswer>({ url: '/system/config/app', method: 'get', headers: { isToken: false }, quiet: true, timeout: 5000 }),
 
-  mockExamSwitch: () => request<DataEnvelope<{ show: boolean }>>({ url: '/pc_server/config/user_pctest', method: 'get' }),
+  mockExamSwitch: () => requestData<DataEnvelope<{ show: boolean }>>({ url: '/pc_server/config/user_pctest', method: 'get' }),
 };

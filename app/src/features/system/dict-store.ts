@@ -55,7 +55,7 @@ export function loadDictionaries(...types: string[]): Record<string, DictItem[]>
     }
     systemApi.dictData(type).then(
       (res) => {
-        const rows: Array<Partial<Record<keyof DictData, unknown>> | null> = Array.isArray(res?.data) ? res.data : [];
+        const rows: Array<Partial<Record<keyof DictData, unknown>> | null> = Array.isArray(res) ? res : [];
         const items: DictItem[] = rows.map((d) => ({
           label: text(d?.dictLabel),
           value: text(d?.dictValue),

@@ -5,17 +5,17 @@ import { bannerSlidesFrom, bannerTarget, bannersFrom, mockExamShown, openBanner 
 
 describe('home data', () => {
   it('banners keep the server order and an absent address as empty text', () => {
-    expect(bannersFrom({ data: [{ bannerUrl: 'a.png' }, {}, { bannerUrl: 'c.png' }] })).toEqual(['a.png', '', 'c.png']);
-    expect(bannersFrom({ code: 200 })).toEqual([]);
+    expect(bannersFrom([{ bannerUrl: 'a.png' }, {}, { bannerUrl: 'c.png' }])).toEqual(['a.png', '', 'c.png']);
+    expect(bannersFrom(undefined)).toEqual([]);
   });
 
   it.each([
-    [{ data: { show: true } }, true],
-    [{ data: { show: false } }, false],
-    [{ data: {} }, false],
+    [{ show: true }, true],
+    [{ show: false }, false],
     [{}, false],
-  ])('mock-exam switch %j gives %s', (body, shown) => {
-    expect(mockExamShown(body)).toBe(shown);
+    [undefined, false],
+  ])('mock-exam switch %j gives %s', (data, shown) => {
+    expect(mockExamShown(data)).toBe(shown);
   });
 });
 
@@ -41,9 +41,7 @@ describe('banner targets', () => {
   it('a tap opens a web address in the browser and a page through the navigator', async () => {
     const fake = new FakePlatform();
     installPlatform(fake);
-    const [web, none] = bannerSlidesFrom({
-      data: [{ bannerUrl: 'a.png', title: '招生', linkUrl: 'https://s.example.cn/a' }, { bannerUrl: 'b.png' }],
-    });
+    const [web, none] = bannerSlidesFrom([{ bannerUrl: 'a.png', title: '招生', linkUrl: 'https://s.example.cn/a' }, { bannerUrl: 'b.png' }]);
     expect(web).toMatchObject({ src: 'a.png', title: '招生' });
     openBanner(web!.target);
     openBanner(none!.target);

@@ -1,4 +1,6 @@
 // Reading the system answers the home tab shows.
+import type { Banner } from '@quorvane/contract/system';
+import type { AsSent } from '@/core/api';
 import { backendAddress } from '@/core/media-address';
 import { Navigator } from '@/core/navigator';
 import { findPage, isRoute } from '@/core/pages';
@@ -32,23 +34,20 @@ export function bannerTarget(link: unknown): BannerTarget {
 }
 
 /** The banners in the server's order, each picture with its tap's target. */
-export function bannerSlidesFrom(body: unknown): BannerSlide[] {
-  const data = (body as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data)) return [];
-  return data.map((item) => {
-    const banner = item as { bannerUrl?: unknown; linkUrl?: unknown; title?: unknown } | null;
+export function bannerSlidesFrom(list: ReadonlyArray<Partial<AsSent<Banner>> | null> | undefined): BannerSlide[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((banner: Partial<AsSent<Banner>> | null) => {
     const url = banner?.bannerUrl;
     const title = typeof banner?.title === 'string' ? banner.title : '';
     return { src: url == null ? '' : backendAddress(String(url)), title, target: bannerTarget(banner?.linkUrl) };
   });
 }
 
-export function bannersFrom(body: unknown): string[] {
-  return bannerSlidesFrom(body).map((slide) => slide.src);
+export function bannersFrom(list: Parameters<typeof bannerSlidesFrom>[0]): string[] {
+  return bannerSlidesFrom(list).map((slide) => slide.src);
 }
 
-export function mockExamShown(body: unknown): boolean {
-  const data = (body as { data?: { show?: unknown } | null } | null)?.data;
+export function mockExamShown(data: { show?: unknown } | null | undefined): boolean {
   return data?.show === true;
 }
 
