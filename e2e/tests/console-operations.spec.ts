@@ -25,9 +25,13 @@ async function studentWithPackage(app: { registerViaApi(phone: string): Promise<
   const phone = freshPhone();
   const token = await app.registerViaApi(phone);
   const headers = { Authorization: `Bearer ${token}` };
-  const created = await (await app.api.post('/api/mobile/edu/order/create', { headers, data: { orderType: 1, targetId: packageId } })).json();
+  const created = await (
+    await app.api.post('/api/mobile/edu/order/create', { headers, data: { orderType: 1, targetId: packageId } })
+  ).json();
   expect(created.code, JSON.stringify(created)).toBe(200);
-  const paid = await (await app.api.post('/api/mobile/edu/order/confirm', { headers, data: { orderId: created.data.id, payType: 1 } })).json();
+  const paid = await (
+    await app.api.post('/api/mobile/edu/order/confirm', { headers, data: { orderId: created.data.id, payType: 1 } })
+  ).json();
   expect(paid.code, JSON.stringify(paid)).toBe(200);
   return { phone, token, orderNo: created.data.orderNo as string };
 }
@@ -165,7 +169,12 @@ test.describe('the console: operations', () => {
     const { context, app } = await studentPhone(browser, baseURL!);
     const token = await app.registerViaApi(freshPhone());
     const text = `第${Date.now() % 1000}题的解析里灭火器压力写错了，请核对。`;
-    const sent = await (await app.api.post('/api/system/feedback', { headers: { Authorization: `Bearer ${token}` }, data: { content: text, contact: 'QQ 12345' } })).json();
+    const sent = await (
+      await app.api.post('/api/system/feedback', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { content: text, contact: 'QQ 12345' },
+      })
+    ).json();
     expect(sent.code, JSON.stringify(sent)).toBe(200);
 
     const desk = new ConsoleDriver(page);
@@ -214,7 +223,11 @@ test.describe('the console: operations', () => {
     await page.getByPlaceholder('手机号、昵称或账号').fill(phone);
     await page.getByRole('button', { name: '查询' }).click();
     await expect(page.locator('.el-table__body-wrapper tr')).toHaveCount(1);
-    await page.locator('.el-table__body-wrapper tr').first().getByRole('link', { name: /查看学员/ }).click();
+    await page
+      .locator('.el-table__body-wrapper tr')
+      .first()
+      .getByRole('link', { name: /查看学员/ })
+      .click();
     await expect(page.locator('.el-breadcrumb')).toContainText('学员详情');
     await expect(page.getByRole('tab', { name: /课程与套餐（0）/ })).toBeVisible();
     await desk.checkA11y('student page');
@@ -248,14 +261,20 @@ test.describe('the console: operations', () => {
     const phone = freshPhone();
     const auth = { Authorization: `Bearer ${await app.registerViaApi(phone)}` };
     const signIn = async (password: string) =>
-      (await request.post('/api/mobile/login/loginByPassword', { data: { username: phone, password, validCode: '', loginType: '1' } })).json();
+      (
+        await request.post('/api/mobile/login/loginByPassword', { data: { username: phone, password, validCode: '', loginType: '1' } })
+      ).json();
 
     const desk = new ConsoleDriver(page);
     await desk.signIn(...DEMO_STAFF.admin);
     await desk.menu('学员');
     await page.getByPlaceholder('手机号、昵称或账号').fill(phone);
     await page.getByRole('button', { name: '查询' }).click();
-    await page.locator('.el-table__body-wrapper tr').first().getByRole('link', { name: /查看学员/ }).click();
+    await page
+      .locator('.el-table__body-wrapper tr')
+      .first()
+      .getByRole('link', { name: /查看学员/ })
+      .click();
     await expect(page.getByRole('tab', { name: /登录会话（1）/ })).toBeVisible();
 
     await page.getByRole('button', { name: '停用账号' }).click();
@@ -370,7 +389,10 @@ test.describe('the console: operations', () => {
         const dialog = page.getByRole('dialog');
         await expect(dialog).toBeVisible();
         await desk.checkA11y(`${heading}: ${dialogButton}`);
-        await dialog.getByRole('button', { name: /取消|Close|关闭此对话框/ }).first().click();
+        await dialog
+          .getByRole('button', { name: /取消|Close|关闭此对话框/ })
+          .first()
+          .click();
         await expect(dialog).toBeHidden();
       }
     }
@@ -390,7 +412,10 @@ test.describe('the console: operations', () => {
 
     // a student's page with its tabs
     await desk.menu('学员');
-    await desk.row('demo').getByRole('link', { name: /查看学员/ }).click();
+    await desk
+      .row('demo')
+      .getByRole('link', { name: /查看学员/ })
+      .click();
     await expect(page.getByRole('heading', { name: '演示学员' })).toBeVisible();
     await desk.checkA11y('student page');
     await page.getByRole('button', { name: '调整余额' }).click();

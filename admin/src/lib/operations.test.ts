@@ -146,8 +146,20 @@ describe('the help page questions', () => {
   });
 
   it.each([
-    [[{ q: '问', a: '答' }, { q: ' ', a: ' ' }], null],
-    [[{ q: '问', a: '答' }, { q: '', a: '只有回答' }], '第 2 条的问题不能为空'],
+    [
+      [
+        { q: '问', a: '答' },
+        { q: ' ', a: ' ' },
+      ],
+      null,
+    ],
+    [
+      [
+        { q: '问', a: '答' },
+        { q: '', a: '只有回答' },
+      ],
+      '第 2 条的问题不能为空',
+    ],
     [[{ q: '只有问题', a: '  ' }], '第 1 条的回答不能为空'],
   ])('rows %j', (rows, expected) => {
     expect(helpQuestionsError(rows)).toBe(expected);
@@ -203,7 +215,10 @@ describe('list filters on the wire', () => {
   });
 
   it('exports what the list shows, in its order, without its page', () => {
-    const query = listQuery({ pageNum: 3, pageSize: 20, sort: 'amount', order: 'desc' }, withDays({ text: '138', days: ['2027-01-01', '2027-01-02'] }));
+    const query = listQuery(
+      { pageNum: 3, pageSize: 20, sort: 'amount', order: 'desc' },
+      withDays({ text: '138', days: ['2027-01-01', '2027-01-02'] }),
+    );
     expect(toSearch(exportQuery(query))).toBe('?text=138&from=2027-01-01&to=2027-01-02&sort=amount&order=desc');
   });
 });

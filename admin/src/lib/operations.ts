@@ -39,7 +39,8 @@ export const MAX_RANGE_DAYS = 366;
 export function rangeError(from: string, to: string): string | null {
   if (!from || !to) return '请选择起止日期';
   if (from > to) return '开始日期不能晚于结束日期';
-  if ((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS + 1 > MAX_RANGE_DAYS) return `统计范围最多 ${MAX_RANGE_DAYS} 天`;
+  if ((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS + 1 > MAX_RANGE_DAYS)
+    return `统计范围最多 ${MAX_RANGE_DAYS} 天`;
   return null;
 }
 
