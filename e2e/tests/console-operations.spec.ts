@@ -68,6 +68,13 @@ test.describe('the console: operations', () => {
       await bannerForm.getByLabel('标题').fill(banner);
       await bannerForm.locator('input[type=file]').setInputFiles({ name: 'spring.png', mimeType: 'image/png', buffer: PIXEL });
       await expect(bannerForm.locator('.media-upload__box img')).toBeVisible();
+      // the uploaded picture is in the library, where the next banner can take it from
+      await bannerForm.getByRole('button', { name: '从媒体库选择' }).click();
+      const library = desk.dialog('选择图片');
+      await expect(library.getByRole('button', { name: /选择 spring/ }).first()).toBeVisible();
+      await desk.checkA11y('media library picker');
+      await library.getByRole('button', { name: /选择 spring/ }).first().click();
+      await expect(library).toBeHidden();
       // an app page is picked from the app's own list; a bad parameter is named before anything is sent
       await bannerForm.getByText('应用内页面', { exact: true }).click();
       await desk.choose(bannerForm.getByRole('combobox', { name: '应用内页面' }), '课程详情');
