@@ -73,7 +73,10 @@ test.describe('the console: operations', () => {
       const library = desk.dialog('选择图片');
       await expect(library.getByRole('button', { name: /选择 spring/ }).first()).toBeVisible();
       await desk.checkA11y('media library picker');
-      await library.getByRole('button', { name: /选择 spring/ }).first().click();
+      await library
+        .getByRole('button', { name: /选择 spring/ })
+        .first()
+        .click();
       await expect(library).toBeHidden();
       // an app page is picked from the app's own list; a bad parameter is named before anything is sent
       await bannerForm.getByText('应用内页面', { exact: true }).click();
