@@ -129,17 +129,29 @@ export class AppDriver {
    * Checks the page as it stands with axe-core and fails on serious and critical violations, naming each
    * rule with the elements it found. Call it once a page state has settled (data shown, dialog open, ...).
    */
-  async checkA11y(state = ''): Promise<void> {
+  async checkA11y(state = '', options: { exclude?: string[] } = {}): Promise<void> {
     // A toast or a dialog still fading in would be judged at half its contrast: wait until they have settled.
     await expect(this.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5_000 });
-    await this.page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
-    const results = await new AxeBuilder({ page: this.page }).analyze();
-    const found = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`);
-    expect(found, `accessibility of ${state || (await this.route())}`).toEqual([]);
+    const settled = () =>
+      this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    const check = async (scheme: string) => {
+      await settled();
+      let axe = new AxeBuilder({ page: this.page });
+      for (const selector of options.exclude ?? []) axe = axe.exclude(selector);
+      const results = await axe.analyze();
+      const found = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`);
+      expect(found, `accessibility of ${state || (await this.route())} (${scheme})`).toEqual([]);
+    };
+    await check('light');
+    // the same page in the phone's dark mode, which the app follows
+    await this.page.emulateMedia({ colorScheme: 'dark' });
+    try {
+      await check('dark');
+    } finally {
+      await this.page.emulateMedia({ colorScheme: 'light' });
+    }
   }
 
   async sim(): Promise<void> {
