@@ -59,6 +59,8 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     answeredRight: [] as number[],
     asked: false,
     leaving: false,
+    /** per 0-based number, the verdict given in this visit (judged on the device: the server keeps none) */
+    verdicts: {} as Record<number, 1 | 2>,
   });
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (step: () => void) => {
@@ -137,6 +139,8 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     state.userAnswer = texts.userAnswer;
     state.rightAnswer = texts.rightAnswer;
     state.judged = true;
+    // what this visit learnt per number, for the answer sheet
+    state.verdicts[state.number - 1] = correct ? 1 : 2;
     const errorId = question.errorId;
     if (correct && present(errorId) && !state.answeredRight.includes(errorId!)) state.answeredRight.push(errorId!);
     // the schedule of the entry moves by the verdict; the page goes on whatever that answer is, and shows nothing of it
@@ -258,6 +262,10 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     next,
     remove,
     finish: () => leaveCheck('finish'),
+    /** a tap on a number of the answer sheet */
+    jumpTo: (index: number) => {
+      if (index + 1 !== state.number && index >= 0 && index < state.total) goTo(index + 1);
+    },
     /** the page's onBackPress: true holds the back */
     onBack: () => leaveCheck('return'),
     close: () => {

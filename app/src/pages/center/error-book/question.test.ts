@@ -65,7 +65,7 @@ describe('error-book review page', () => {
     expect(page.wrapper.find('.question-view__fill').attributes('style')).toContain('width: 20%');
     expect(page.wrapper.find('.question-view__titles').exists()).toBe(false);
     // nowhere to go back to from entry 1
-    expect(buttons(page).map((b) => b.text())).toEqual(['提 交', '']);
+    expect(buttons(page).map((b) => b.text())).toEqual(['提 交', '', '答题卡']);
   });
 
   it('says "暂无错题" for a course without entries and goes back a second later', async () => {
@@ -91,7 +91,7 @@ describe('error-book review page', () => {
     // judged here; the only call is the verdict reported for the entry's review schedule
     expect(fake.http.requests.filter((r) => r.method === 'POST' && r.pathname !== '/mobile/edu/review/verdict')).toEqual([]);
     expect(fake.http.calls('/mobile/edu/review/verdict').map((r) => r.data)).toEqual([{ errorId: 7, isRight: 2 }]);
-    expect(buttons(page).map((b) => b.text())).toEqual(['完成', '']);
+    expect(buttons(page).map((b) => b.text())).toEqual(['完成', '', '答题卡']);
     await tap(page, '完成');
     expect(fake.feedback.modals).toEqual([]);
     expect(page.navigations).toEqual([{ kind: 'navigateBack', url: '1' }]);
