@@ -87,7 +87,7 @@ export function useOfflineRun(identity: () => RunIdentity) {
   }
 
   /** The network when there is one (what waits goes first, so the server sees the device's order); the copy when not. */
-  async function either<T>(network: () => Promise<T>, local: (copy: KeptCopy) => T): Promise<T> {
+  async function either<T>(network: () => Promise<T>, local: (copy: KeptCopy) => T, ordered = false): Promise<T> {
     const kept = copy();
     if (kept && !online()) {
       status.offline = true;
@@ -95,6 +95,8 @@ export function useOfflineRun(identity: () => RunIdentity) {
     }
     try {
       await deliver();
+      // a verdict or a position made while older ones still wait joins them, so the server takes them in order
+      if (ordered && kept && queue.items().length > 0) return local(kept);
       const answer = await network();
       status.offline = false;
       return answer;
@@ -149,6 +151,7 @@ export function useOfflineRun(identity: () => RunIdentity) {
               queued({ ...base(), currentIndex: index });
               return ok(null);
             },
+            true,
           );
           if (kept) moveCopy(kept, index);
           return answer;
@@ -160,6 +163,7 @@ export function useOfflineRun(identity: () => RunIdentity) {
               queued({ ...base(), questionId: question.id, isRight, ...(identity().kind === 'bank' ? { userAnswer: chosenLetters(question) } : {}) });
               return { code: 200, msg: '操作成功' };
             },
+            true,
           );
           const kept = copy();
           if (kept) {

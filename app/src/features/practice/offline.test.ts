@@ -133,6 +133,21 @@ describe('a run going on from its kept copy', () => {
     expect(offline.status.offline).toBe(false);
   });
 
+  it('online while older items still cannot be delivered, a new verdict waits behind them instead of overtaking', async () => {
+    const fake = new FakePlatform();
+    installPlatform(fake);
+    fake.storage.set(copyKey(run), JSON.stringify({ questions, marks: [0, 0, 0], currentIndex: 0, expiresAt: null, title: '', savedAt: '', bytes: 10 }));
+    const offline = useOfflineRun(() => run);
+    goOffline(true);
+    await offline.wrap(calls).report(questions[0]!, 1);
+    goOffline(false);
+    fake.http.on('POST', '/mobile/edu/practice/offline/deliver', { code: 500, msg: '系统未知错误' });
+    let reported = 0;
+    await offline.wrap({ ...calls, report: async () => ((reported += 1), { code: 200, msg: '' }) }).report(questions[1]!, 2);
+    expect(reported).toBe(0);
+    expect(offline.status.waiting).toBe(2);
+  });
+
   it('drops a copy whose course access has ended', () => {
     const fake = new FakePlatform();
     installPlatform(fake);
