@@ -81,6 +81,7 @@ export const APP_ENDPOINTS = {
     'POST /mobile/edu/study/goal',
     'GET /mobile/edu/practice/sheet',
     'GET /mobile/edu/practice/offline/pack',
+    'GET /mobile/edu/practice/offline/book',
     'POST /mobile/edu/practice/offline/deliver',
   ],
   /** mock tests (under /mobile/edu/practice/) and the mock exam of the exam terminal (/pc_server/) */

@@ -362,3 +362,15 @@ export const OfflineDelivery = Type.Object({
 export type OfflineDelivery = Static<typeof OfflineDelivery>;
 export const OfflineDeliveryAnswer = DataEnvelope(OfflineDelivery);
 export type OfflineDeliveryAnswer = Static<typeof OfflineDeliveryAnswer>;
+
+/** Query of GET "/mobile/edu/practice/offline/book": the error book of a course, kept whole on the phone. */
+export const OfflineBookQuery = Type.Object({ courseId: Whole });
+export type OfflineBookQuery = Static<typeof OfflineBookQuery>;
+/** `data` of the kept error book: its entries in the book's order (as the error list gives them) and the access end. */
+export const OfflineBook = Type.Object({
+  rows: Type.Array(Question),
+  expiresAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type OfflineBook = Static<typeof OfflineBook>;
+export const OfflineBookAnswer = DataEnvelope(OfflineBook);
+export type OfflineBookAnswer = Static<typeof OfflineBookAnswer>;

@@ -113,6 +113,18 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
     });
   });
 
+  it('keeps the error book of a course whole, as the error list shows it, for its holder only', async () => {
+    const me = await holder();
+    await post('/mobile/edu/exam/restart', me.token, { courseId: courseId() });
+    for (const q of [bank[3]!, bank[1]!]) await post('/mobile/edu/exam/submitAnswer', me.token, { courseId: courseId(), questionId: q.id, isRight: 2, userAnswer: 'A' });
+    const book = (await get('/mobile/edu/practice/offline/book', me.token, { courseId: courseId() })).data;
+    const list = (await get('/mobile/edu/question/errorList', me.token, { courseId: courseId(), pageNum: 1, pageSize: 10 })).data;
+    expect(book.rows).toEqual(list.rows);
+    expect(book.rows.map((r: { questionId: number }) => r.questionId)).toEqual([bank[3]!.id, bank[1]!.id]);
+    const stranger = await registerStudent(app, String(++phone));
+    expect((await get('/mobile/edu/practice/offline/book', stranger.token, { courseId: courseId() })).msg).toBe('您尚未购买该课程或课程已过期');
+  });
+
   describe('a mock test: going back, its sheet and its review', () => {
     const fetch = (me: Student) => post('/mobile/edu/practice/getQuestion', me.token, { courseId: courseId(), chapterId: 0 });
     const move = (me: Student, currentIndex: number, currentAnswer: number[]) => post('/mobile/edu/practice/continue', me.token, { courseId: courseId(), currentIndex, currentAnswer, continueType: 1 });

@@ -59,6 +59,13 @@ export function isTransportFailure(failure: unknown): boolean {
 const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 const ok = <T>(data: T) => ({ code: 200, msg: '操作成功', data });
 
+/** What the Aa menu's "离线练习" row and the "离线" mark need of a kept copy, whatever it keeps. */
+export interface OfflineKeeper {
+  status: { offline: boolean; kept?: { bytes: number } | undefined; keeping: boolean };
+  keep(title: string): Promise<void>;
+  drop(): void;
+}
+
 export function useOfflineRun(identity: () => RunIdentity) {
   const status = reactive({
     /** the run is going on from the kept copy */

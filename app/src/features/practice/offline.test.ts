@@ -3,6 +3,7 @@ import { FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { OfflineQueue, type QueuedItem } from './offline-queue';
 import { copyKey, readCopy, useOfflineRun } from './offline-run';
+import { readBook, useOfflineBook } from './offline-book';
 import type { OfflineDelivery } from './study-api';
 import type { RunCalls } from './use-practice-run';
 import { makeQuestion } from '@/test-utils/practice-run';
@@ -154,5 +155,30 @@ describe('a run going on from its kept copy', () => {
     fake.storage.set(copyKey(run), JSON.stringify({ questions, marks: [], currentIndex: 0, expiresAt: '2020-01-01T00:00:00.000Z', title: '', savedAt: '', bytes: 1 }));
     expect(readCopy(run)).toBeUndefined();
     expect(fake.storage.get(copyKey(run))).toBeUndefined();
+  });
+});
+
+describe('the error book kept on the device', () => {
+  const onLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  afterEach(() => {
+    if (onLine) Object.defineProperty(navigator, 'onLine', onLine);
+  });
+
+  it('is kept whole, serves entry N without a network with the book\'s total, and ends with the course', async () => {
+    const fake = new FakePlatform();
+    installPlatform(fake);
+    const rows = [makeQuestion(1, { errorId: 7 }), makeQuestion(2, { errorId: 8 })];
+    fake.http.on('GET', '/mobile/edu/practice/offline/book', { code: 200, data: { rows, expiresAt: '2999-01-01T00:00:00.000Z' } });
+    const book = useOfflineBook(() => '4');
+    await book.keeper.keep('');
+    expect(book.keeper.status.kept?.bytes).toBeGreaterThan(100);
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+    const second = await book.fetchEntry(2, { courseId: '4', typeId: '4' });
+    expect(second.data).toEqual({ rows: [rows[1]], total: 2 });
+    expect(book.keeper.status.offline).toBe(true);
+    expect(fake.http.calls('/mobile/edu/question/errorList')).toEqual([]);
+
+    fake.storage.set('offlineBook:4', JSON.stringify({ rows, expiresAt: '2020-01-01T00:00:00.000Z', bytes: 1 }));
+    expect(readBook('4')).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import {
+  OfflineBookAnswer,
+  OfflineBookQuery,
   OfflineDeliveryAnswer,
   OfflineDeliveryBody,
   OfflinePackAnswer,
@@ -61,6 +63,24 @@ export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
       return ok({
         data: { questions, marks: await marksOfRun(db, run.id, run.total_count), currentIndex: Math.min(run.current_index, Math.max(ids.length - 1, 0)), expiresAt },
       });
+    },
+  );
+
+  app.get(
+    '/mobile/edu/practice/offline/book',
+    { schema: { querystring: OfflineBookQuery, response: { 200: OfflineBookAnswer } }, preHandler: app.authenticate },
+    async (request) => {
+      const userId = studentOf(request).id;
+      const courseId = Number(request.query.courseId);
+      const rows: Question[] = [];
+      // the list's own pages, so the copy holds exactly what the error list shows (its access checked there)
+      for (let pageNum = 1; rows.length < PACK_LIMIT; pageNum++) {
+        const page = await service.errorList(userId, courseId, { pageNum, pageSize: 100 });
+        rows.push(...page.rows);
+        if (page.rows.length === 0 || pageNum * 100 >= page.total) break;
+      }
+      const ends = await activeAccess(db, userId, [courseId], now());
+      return ok({ data: { rows, expiresAt: ends.get(courseId) ?? null } });
     },
   );
 
