@@ -49,6 +49,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // the size check is the plugin above, which knows the one chunk allowed to be larger
     chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
+    // no class field of ours shadows an accessor, so plain assignments do: the defineProperty helpers stay out of the entry
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
   },
   test: {
     environment: 'happy-dom',
