@@ -6,9 +6,10 @@ import type { Plugin, Rollup } from 'vite';
  * them in rounds of six (HTTP/1.1). This small script, loaded beside the entry, reads the page from the address and
  * preloads that page's scripts and style sheets at once, so they travel while the entry is still on its way.
  * Only the entry page and the pages that links open (shared or scanned) are listed: the script is loaded on every
- * start.
+ * start. A linked page other than the entry also needs the page table (`pageTable`, the module that names every
+ * page's files), which the entry loads only after its own page.
  */
-export function deepLinkPreload(options: { entryRoute: string; routes: string[] }): Plugin {
+export function deepLinkPreload(options: { entryRoute: string; routes: string[]; pageTable?: string }): Plugin {
   const linkable = new Set([options.entryRoute, ...options.routes]);
   return {
     name: 'quorvane:deep-link-preload',
@@ -35,6 +36,9 @@ export function deepLinkPreload(options: { entryRoute: string; routes: string[] 
         return files;
       };
       const withEntry = closure(entry);
+      const { pageTable } = options;
+      const table = pageTable ? chunks.find((c) => c.facadeModuleId?.endsWith(pageTable)) : undefined;
+      const tableFiles = table ? closure(table) : new Set<string>();
 
       const files: string[] = [];
       const index = new Map<string, number>();
@@ -42,7 +46,9 @@ export function deepLinkPreload(options: { entryRoute: string; routes: string[] 
       for (const chunk of chunks) {
         const route = /\/src\/(pages\/.+)\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1];
         if (!route || !chunk.isDynamicEntry || !linkable.has(route)) continue;
-        const own = [...closure(chunk)].filter((f) => !withEntry.has(f));
+        const needed = closure(chunk);
+        if (route !== options.entryRoute) tableFiles.forEach((f) => needed.add(f));
+        const own = [...needed].filter((f) => !withEntry.has(f));
         routes[route] = own.map((f) => {
           if (!index.has(f)) index.set(f, files.push(f.replace(/^assets\//, '')) - 1);
           return index.get(f)!;
