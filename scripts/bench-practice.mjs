@@ -9,7 +9,8 @@
 // Each student holds the course and has a session and an open run standing somewhere in it. On SQLite, and on
 // PostgreSQL when DATABASE_URL points at one (also with BENCH_PG_WORKERS processes, 4 by default, 0 for none).
 // BENCH_SECONDS (3), BENCH_RUNS (3), BENCH_CONNECTIONS (50) change the load; BENCH_DATABASES (sqlite,postgres) picks the
-// databases. Traffic goes to 127.0.0.1 only.
+// databases, BENCH_TARGETS (a comma list of endpoint names, e.g. exam/submitAnswer) the endpoints. Traffic goes to
+// 127.0.0.1 only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,7 +74,8 @@ for (const database of (pgUrl ? ['sqlite', 'postgres'] : ['sqlite']).filter((d) 
             make: (req, token) => ({ ...bearer(req, token), body: JSON.stringify({ courseId, questionId: pick(questionIds), isRight: Math.random() < 0.3 ? 2 : 1, userAnswer: 'A' }) }),
           },
         ];
-        for (const t of targets) {
+        const chosen = process.env.BENCH_TARGETS?.split(',');
+        for (const t of targets.filter((x) => !chosen || chosen.includes(x.name))) {
           const sampleBody = t.method === 'GET' ? undefined : JSON.stringify(t.name === 'exam/continue' ? { courseId } : { courseId, questionId: questionIds[0], isRight: 1, userAnswer: 'A' });
           const ask = (base) => fetch(base + t.path, { method: t.method, headers: { ...json, authorization: `Bearer ${tokens[0]}` }, body: sampleBody });
           const response = await ask(backend.base);

@@ -1,17 +1,23 @@
-import type { ControlledTransaction, Kysely, Transaction } from 'kysely';
+import type pg from 'pg';
+import { sql, type ControlledTransaction, type Kysely, type Transaction } from 'kysely';
 import type { Database } from './schema.js';
-import { sqliteOf } from './hot.js';
+import { pgExec, pgPoolOf, sqliteExec, sqliteOf, type PlainExec } from './hot.js';
 
 /** A unit of work that must be committed before its caller answers; it only runs statements on `trx`. */
 export type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 
+/** The same, written in plain statements on the transaction's connection (no query builder). */
+export type PlainWork<T> = (exec: PlainExec) => Promise<T>;
+
 export interface Committer {
   /** Runs `work` in a transaction of its own (or a savepoint of a shared one) and resolves once it is committed. */
   run<T>(work: Work<T>): Promise<T>;
+  /** As `run`, for a work of plain statements. */
+  runPlain<T>(work: PlainWork<T>): Promise<T>;
 }
 
 interface Job {
-  work: Work<unknown>;
+  work: Work<unknown> | { plain: PlainWork<unknown> };
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -28,8 +34,19 @@ const MAX_BATCH = 64;
  */
 export function createCommitter(db: Kysely<Database>): Committer {
   const found = sqliteOf(db);
-  if (!found) return { run: (work) => db.transaction().execute(work) };
+  if (!found) {
+    const pool = pgPoolOf(db);
+    return {
+      run: (work) => db.transaction().execute(work),
+      runPlain: pool ? (work) => plainOnPostgres(pool, work) : (work) => db.transaction().execute((trx) => work(kyselyExec(trx))),
+    };
+  }
   const sqlite = found;
+  const exec = sqliteExec(sqlite);
+  // parsed once: these run twice for every work of a batch
+  const setSavepoint = sqlite.prepare('savepoint work');
+  const release = sqlite.prepare('release work');
+  const rollbackTo = sqlite.prepare('rollback to work');
 
   const queue: Job[] = [];
   let running = false;
@@ -46,16 +63,16 @@ export function createCommitter(db: Kysely<Database>): Committer {
     try {
       // The transaction holds the only connection, so its savepoints are set on it directly (no query builder).
       for (const job of jobs) {
-        sqlite.exec('savepoint work');
+        setSavepoint.run();
         try {
-          const value = await job.work(trx);
-          sqlite.exec('release work');
+          const value = await ('plain' in job.work ? job.work.plain(exec) : job.work(trx));
+          release.run();
           outcomes.push({ ok: true, value });
         } catch (error) {
           // some failures (a full disk) end the whole transaction: then nothing of the batch can be kept
           if (!sqlite.inTransaction) throw error;
-          sqlite.exec('rollback to work');
-          sqlite.exec('release work');
+          rollbackTo.run();
+          release.run();
           outcomes.push({ ok: false, error });
         }
       }
@@ -90,12 +107,41 @@ export function createCommitter(db: Kysely<Database>): Committer {
     });
   }
 
+  const enqueue = <T>(work: Job['work']) =>
+    new Promise<T>((resolve, reject) => {
+      queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      drain();
+    });
   return {
-    run<T>(work: Work<T>): Promise<T> {
-      return new Promise<T>((resolve, reject) => {
-        queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
-        drain();
-      });
-    },
+    run: <T>(work: Work<T>) => enqueue<T>(work as Work<unknown>),
+    runPlain: <T>(work: PlainWork<T>) => enqueue<T>({ plain: work }),
+  };
+}
+
+// A transaction of its own on one connection of the pool, its statements named (no query builder in between).
+async function plainOnPostgres<T>(pool: pg.Pool, work: PlainWork<T>): Promise<T> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    await client.query('begin');
+    const value = await work(pgExec(client));
+    await client.query('commit');
+    return value;
+  } catch (error) {
+    await client.query('rollback').catch(() => {
+      broken = true;
+    });
+    throw error;
+  } finally {
+    client.release(broken);
+  }
+}
+
+// for a database that `openDatabase` did not make (no driver known): the same statements through Kysely
+function kyselyExec(trx: Transaction<Database>): PlainExec {
+  const template = (text: string) => Object.assign(text.split('?'), { raw: text.split('?') }) as unknown as TemplateStringsArray;
+  return {
+    all: async <R>(statement: { text: string }, params: readonly unknown[]) => (await sql<R>(template(statement.text), ...params).execute(trx)).rows,
+    run: async (statement, params) => Number((await sql(template(statement.text), ...params).execute(trx)).numAffectedRows ?? 0),
   };
 }

@@ -46,3 +46,57 @@ export function hotRead<R>(text: string): (db: Db, params: readonly unknown[]) =
     return (await sql<R>(parts, ...params).execute(db)).rows;
   };
 }
+
+/** A statement of the answer path, written once in plain SQL with `?` for each value: kept on SQLite, named on PostgreSQL. */
+export interface PlainStatement {
+  readonly text: string;
+  readonly pgText: string;
+  readonly name: string;
+  readonly kept: WeakMap<SQLite.Database, SQLite.Statement>;
+}
+
+let plainCount = 0;
+
+export function plainStatement(text: string): PlainStatement {
+  let n = 0;
+  const pgText = text.replace(/\?/g, () => `$${++n}`);
+  return { text, pgText, name: `plain${++plainCount}`, kept: new WeakMap() };
+}
+
+/** Runs plain statements on the connection of a transaction already under way (the committer's). */
+export interface PlainExec {
+  /** The rows a select or a `returning` gives. */
+  all<R>(statement: PlainStatement, params: readonly unknown[]): Promise<R[]>;
+  /** The number of rows a write changed. */
+  run(statement: PlainStatement, params: readonly unknown[]): Promise<number>;
+}
+
+function keptOn(sqlite: SQLite.Database, statement: PlainStatement): SQLite.Statement {
+  let kept = statement.kept.get(sqlite);
+  if (!kept) {
+    kept = sqlite.prepare(statement.text);
+    statement.kept.set(sqlite, kept);
+  }
+  return kept;
+}
+
+export function sqliteExec(sqlite: SQLite.Database): PlainExec {
+  return {
+    all: async <R>(statement: PlainStatement, params: readonly unknown[]) => keptOn(sqlite, statement).all(...params) as R[],
+    run: async (statement, params) => keptOn(sqlite, statement).run(...params).changes,
+  };
+}
+
+export function pgExec(client: pg.ClientBase): PlainExec {
+  return {
+    all: async <R>(statement: PlainStatement, params: readonly unknown[]) =>
+      (await client.query({ name: statement.name, text: statement.pgText, values: params as unknown[] })).rows as R[],
+    run: async (statement, params) => (await client.query({ name: statement.name, text: statement.pgText, values: params as unknown[] })).rowCount ?? 0,
+  };
+}
+
+/** The PostgreSQL pool under a database `openDatabase` made; undefined on SQLite. */
+export function pgPoolOf(db: object): pg.Pool | undefined {
+  const driver = drivers.get(db);
+  return driver?.kind === 'postgres' ? driver.pool : undefined;
+}

@@ -115,7 +115,7 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     const found = token ? await service.bank.sessionAndAnswer(token, Number(courseId), answer.questionId, new Date()) : undefined;
     const student = judgeSession(request, found?.session);
     if ('code' in student) return student;
-    await service.bank.reportOn(student.id, Number(courseId), answer, found!.run);
+    await service.bank.reportOn(student.id, answer, found!.read);
     return ok();
   });
 

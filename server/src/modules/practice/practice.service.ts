@@ -8,6 +8,7 @@ import { pageOf, type Listing } from '../../lib/paging.js';
 import { findChapter, findCourse } from '../catalogue/index.js';
 import { createQuestionCache, loadQuestions, type BankQuestion, type QuestionScope } from '../questions/index.js';
 import { createStudyCheck } from './access.js';
+import { readAnswer, readSessionAndAnswer, writeAnswer, type AnswerRead } from './answer-write.js';
 import * as repo from './practice.repository.js';
 import { KIND_BANK, KIND_CHAPTER, WHOLE, type RunKey, type RunRow } from './practice.repository.js';
 import { logAnswer } from './readiness.js';
@@ -184,14 +185,34 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     await repo.saveIndex(db, run.id, index, now());
   }
 
+  // The answer's read judges the access itself: listed, held (not ended) or free, as `mayStudy` does.
+  function requireHeld(read: AnswerRead): void {
+    if (read.listed_course_id === null) throw new Refusal(NO_COURSE);
+    if (read.access_until === null && read.free === null) throw new Refusal(NOT_HELD);
+  }
+
+  function runOfRead(read: AnswerRead): repo.RunWithAnswer | undefined {
+    if (read.id === null) return undefined;
+    const { id, question_position, answered_question_id, answer_verdict, answer_text } = read;
+    return { id, question_position, answered_question_id, answer_verdict, answer_text };
+  }
+
   async function report(userId: number, target: RunTarget, answer: AnswerReport): Promise<void> {
+    if (target.courseIds.length === 1) {
+      const read = await readAnswer(db, userId, target.courseIds[0]!, target.key, answer.questionId, now());
+      requireHeld(read);
+      return reportOn(userId, answer, runOfRead(read), read.error_id === null || read.error_removed_at === null);
+    }
     await requireStudy(userId, target.courseIds);
     // the run, the question's place in it and the answer it holds, read before the transaction
     return reportOn(userId, answer, await repo.findOpenRunWithAnswer(db, userId, target.key, answer.questionId));
   }
 
-  /** `run`: the open run with what it held for the question when it was read (after the access check or with the session). */
-  async function reportOn(userId: number, answer: AnswerReport, run: repo.RunWithAnswer | undefined): Promise<void> {
+  /**
+   * `run`: the open run with what it held for the question when it was read (after the access check or with the
+   * session); `inBook`: the question's error-book entry was then absent or not taken out, so a retry puts nothing back.
+   */
+  async function reportOn(userId: number, answer: AnswerReport, run: repo.RunWithAnswer | undefined, inBook = false): Promise<void> {
     if (!run) throw new Refusal('答题记录不存在，请重新开始答题');
     const position = run.question_position;
     if (position === null) throw new Refusal('该题目不在本次练习中');
@@ -202,20 +223,14 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     // The same verdict again is a retry and changes nothing; answering the question anew replaces the verdict.
     if (held && held.verdict === change.verdict && held.answer === change.answer) {
       // except that the same wrong answer given after its entry was taken out of the error book puts it back
-      if (change.verdict === 2) await restoreRemovedError(userId, question, now());
+      if (change.verdict === 2 && !inBook) await restoreRemovedError(userId, question, now());
       return;
     }
     const at = now();
     // the answer is confirmed once the commit that holds it is on disk; concurrent answers share that commit
-    await answers.run(async (trx) => {
-      const outcome =
-        (await answerAsRead(trx, run.id, answer.questionId, position, held, change, at)) ?? (await answerAsStored(trx, run.id, answer.questionId, position, change, at));
-      if (outcome.answered) await logAnswer(trx, { userId, questionId: question.id, courseId: question.courseId, verdict: answer.isRight }, at);
-      if (outcome.wrongNow) {
-        await repo.addToErrorBook(trx, userId, question.id, question.courseId, at);
-        await scheduleWrongAnswer(trx, userId, question.id, at);
-      }
-    });
+    await answers.runPlain((exec) =>
+      writeAnswer(exec, { userId, runId: run.id, questionId: question.id, courseId: question.courseId, position, held, change, at }),
+    );
   }
 
   async function restoreRemovedError(userId: number, question: { id: number; courseId: number }, at: Date): Promise<void> {
@@ -275,13 +290,13 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
         await requireStudy(userId, target.courseIds);
         return resumeFrom(userId, target, current);
       },
-      /** The live session of a token read together with the run of the course and what it holds for the question. */
+      /** The live session of a token read together with the access, the run of the course and what it holds for the question. */
       sessionAndAnswer: (token: string, courseId: number, questionId: number, at: Date) =>
-        repo.findSessionWithRunAnswer(db, token, at, { kind: KIND_BANK, targetId: courseId, chapterId: WHOLE, setType: 0 }, questionId),
-      /** An answer on the run as `sessionAndAnswer` read it; the access check comes first, as in `report`. */
-      reportOn: async (userId: number, courseId: number, answer: AnswerReport, run: repo.RunWithAnswer | undefined) => {
-        await requireStudy(userId, (await courseTarget(KIND_BANK, courseId)).courseIds);
-        return reportOn(userId, answer, run);
+        readSessionAndAnswer(db, token, at, courseId, { kind: KIND_BANK, targetId: courseId, chapterId: WHOLE, setType: 0 }, questionId),
+      /** An answer on what `sessionAndAnswer` read; the access check comes first, as in `report`. */
+      reportOn: async (userId: number, answer: AnswerReport, read: AnswerRead) => {
+        requireHeld(read);
+        return reportOn(userId, answer, runOfRead(read), read.error_id === null || read.error_removed_at === null);
       },
       progress: async (userId: number, courseId: number) => progress(userId, await courseTarget(KIND_BANK, courseId)),
       restart: async (userId: number, courseId: number) => restart(userId, await courseTarget(KIND_BANK, courseId)),

@@ -21,7 +21,7 @@ const scheduler = fsrs(generatorParameters({ enable_fuzz: false, enable_short_te
 export const RIGHT = 1;
 export const WRONG = 2;
 
-function cardOf(row: ScheduleRow): Card {
+export function cardOf(row: ScheduleRow): Card {
   return {
     due: new Date(row.due_at),
     stability: row.stability,
@@ -36,7 +36,7 @@ function cardOf(row: ScheduleRow): Card {
   };
 }
 
-function fieldsOf(card: Card, at: Date) {
+export function fieldsOf(card: Card, at: Date) {
   return {
     due_at: card.due.toISOString(),
     stability: card.stability,
