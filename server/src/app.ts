@@ -12,6 +12,7 @@ import { lazySchemaCompilers } from './http/lazy-schemas.js';
 import { frameworkErrors, installErrorHandling } from './http/errors.js';
 import { clientErrors } from './http/client-errors.js';
 import { proxyTrust } from './http/proxy.js';
+import { sharedRateStore } from './lib/rate-limit.js';
 import { installOpenApi, installSecurityHeaders } from './http/security.js';
 import { announceDevRoutes, guardedDevRoutes } from './integrations/dev-routes.js';
 import { createSms, type SmsSender } from './integrations/sms/index.js';
@@ -124,9 +125,11 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'], allowedHeaders: ['Content-Type', 'Authorization'] });
   }
-  // Limits are set per route (`config.rateLimit`); the answer is a refusal the app can show.
+  // Limits are set per route (`config.rateLimit`); the answer is a refusal the app can show. On PostgreSQL they are
+  // counted there, so several processes or machines behind a load balancer share one limit; SQLite has one process.
   await app.register(rateLimit, {
     global: false,
+    ...(config.databaseKind === 'postgres' ? { store: sharedRateStore(db) } : {}),
     errorResponseBuilder: (_request, context) => Object.assign(new Error('rate limited'), { statusCode: context.statusCode }),
   });
   await installSecurityHeaders(app, config);

@@ -8,7 +8,8 @@ import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { registerDriver, type Driver } from './hot.js';
-import { applyNotification, CACHE_CHANNEL, createSessionCache, emitChange, registerSessionCache, type SessionCache } from '../http/session-cache.js';
+import { applyNotification, CACHE_CHANNEL, createSessionCache, emitChange, onChange, registerSessionCache, type SessionCache } from '../http/session-cache.js';
+import { dropPublicCaches, sendPublicDropsWith } from '../lib/cache.js';
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
@@ -178,6 +179,16 @@ function dropFromSqlite(db: object, sqlite: SQLite.Database, cache: SessionCache
 
 const RELISTEN_MS = [100, 250, 500, 1000, 2000, 5000];
 
+/** A change notification: the session cache's kinds, or `<schema> p <name>` for a public cache another process dropped. */
+function heard(db: object, cache: SessionCache, schema: string, payload: string): void {
+  const [where, kind, name] = payload.split(' ');
+  if (kind === 'p') {
+    if (where === schema && name) dropPublicCaches(db, name);
+    return;
+  }
+  applyNotification(db, cache, schema, payload);
+}
+
 /**
  * The listening connection of a PostgreSQL process: while it is down, a change made by another process could be
  * missed, so the cache is emptied and stands aside until the connection listens again. Returns the stop function.
@@ -210,7 +221,7 @@ function listenForDrops(db: object, pgModule: typeof pg, config: DatabaseSetting
     c.on('error', lost);
     c.on('end', lost);
     c.on('notification', (message) => {
-      if (message.channel === CACHE_CHANNEL && message.payload) applyNotification(db, cache, schema, message.payload);
+      if (message.channel === CACHE_CHANNEL && message.payload) heard(db, cache, schema, message.payload);
     });
     c.connect()
       .then(() => c.query(`LISTEN ${CACHE_CHANNEL}`))
@@ -256,7 +267,14 @@ export async function openDatabase(config: DatabaseSettings): Promise<Kysely<Dat
     return db;
   }
   const schema = (await driver.pool.query<{ s: string }>('select current_schema() as s')).rows[0]!.s;
-  notices.sink = (payload) => applyNotification(db, cache, schema, payload);
+  notices.sink = (payload) => heard(db, cache, schema, payload);
+  // a public cache dropped here is dropped in every process of this schema; while drops may be missed, all are dropped
+  sendPublicDropsWith(db, (name) => {
+    driver.pool.query('select pg_notify($1, $2)', [CACHE_CHANNEL, `${schema} p ${name}`]).catch(() => undefined);
+  });
+  onChange(db, (kind) => {
+    if (kind === '*') dropPublicCaches(db);
+  });
   const { default: pgModule } = await import('pg');
   const stopListening = listenForDrops(db, pgModule, config, schema, cache);
   const destroy = db.destroy.bind(db);

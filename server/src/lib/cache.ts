@@ -1,10 +1,45 @@
+/** The public caches of one database by name, and how a drop reaches the other processes serving it. */
+interface Shared {
+  byName: Map<string, Set<() => void>>;
+  send?: (name: string) => void;
+}
+const sharedOf = new WeakMap<object, Shared>();
+
+function sharedFor(db: object): Shared {
+  let shared = sharedOf.get(db);
+  if (!shared) sharedOf.set(db, (shared = { byName: new Map() }));
+  return shared;
+}
+
+/** How this process tells the others that a public cache of `db` was dropped (PostgreSQL's notification). */
+export function sendPublicDropsWith(db: object, send: (name: string) => void): void {
+  sharedFor(db).send = send;
+}
+
+/** Another process dropped the public cache `name` of `db` (every one of them when no name is given). */
+export function dropPublicCaches(db: object, name?: string): void {
+  const { byName } = sharedFor(db);
+  for (const [key, clears] of byName) if (name === undefined || key === name) for (const clear of clears) clear();
+}
+
 /**
  * A small in-memory cache for public reads that many students make at once (banners, hot packages, the latest
- * version). Entries live `ttlMs`; concurrent misses share one load; `clear` drops everything after a change.
+ * version). Entries live `ttlMs`; concurrent misses share one load; `clear` drops everything after a change. Given
+ * `shared`, a `clear` also drops the caches of that name in every other process serving the same database.
  */
-export function createCache<V>(ttlMs: number, maxEntries = 200) {
+export function createCache<V>(ttlMs: number, maxEntries = 200, shared?: { db: object; name: string }) {
   const entries = new Map<string, { at: number; value: Promise<V> }>();
   let generation = 0;
+  const dropHere = () => {
+    generation += 1;
+    entries.clear();
+  };
+  if (shared) {
+    const { byName } = sharedFor(shared.db);
+    let clears = byName.get(shared.name);
+    if (!clears) byName.set(shared.name, (clears = new Set()));
+    clears.add(dropHere);
+  }
   return {
     get(key: string, load: () => Promise<V>): Promise<V> {
       const now = Date.now();
@@ -24,8 +59,8 @@ export function createCache<V>(ttlMs: number, maxEntries = 200) {
       return value;
     },
     clear(): void {
-      generation += 1;
-      entries.clear();
+      dropHere();
+      if (shared) sharedOf.get(shared.db)?.send?.(shared.name);
     },
   };
 }

@@ -22,6 +22,7 @@ import * as consoleOperations from './2027_01_03_0847_console_operations.js';
 import * as deliveredKeys from './2027_01_03_1125_delivered_keys.js';
 import * as changeNotices from './2027_01_02_2215_change_notices.js';
 import * as accessNotices from './2027_01_03_2230_access_notices.js';
+import * as rateCounters from './2027_01_04_0017_rate_counters.js';
 
 // Applied in the order of their names; append new entries, never rename or edit an applied one.
 export const migrations: Record<string, Migration> = {
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_02_2215_change_notices': changeNotices,
   '2027_01_03_1125_delivered_keys': deliveredKeys,
   '2027_01_03_2230_access_notices': accessNotices,
+  '2027_01_04_0017_rate_counters': rateCounters,
 };

@@ -33,7 +33,7 @@ export interface CourseListRequest extends PageRequest {
 export function createCatalogueService(db: Kysely<Database>, options: CatalogueOptions) {
   const now = options.now ?? (() => new Date());
   const mediaBase = options.mediaBaseUrl.replace(/\/+$/, '');
-  const packageLists = createCache<Listing<Course>>(options.listCacheMs ?? 10_000);
+  const packageLists = createCache<Listing<Course>>(options.listCacheMs ?? 10_000, 200, { db, name: 'package-lists' });
 
   function mediaUrl(address: string): string {
     return address.startsWith('/media/') ? mediaBase + address.slice('/media'.length) : address;

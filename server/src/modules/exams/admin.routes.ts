@@ -372,10 +372,10 @@ export const examsAdminRoutes: FastifyPluginAsyncTypebox<ExamsAdminOptions> = as
 
 /**
  * The switch as stored by the console, or the setting's value until the console has set it. It is read like the
- * other public settings, kept `lifeMs`: every process of the server (WORKERS) sees a change within that life.
+ * other public settings, kept `lifeMs`; a change drops it in every process of the server (WORKERS, other machines).
  */
 export async function loadMockExamSwitch(db: Db, fallback: boolean, lifeMs = 0): Promise<MockExamSwitch> {
-  const kept = createCache<boolean>(lifeMs, 1);
+  const kept = createCache<boolean>(lifeMs, 1, { db, name: 'mock-exam-switch' });
   const read = async () => {
     const row = await db.selectFrom('sys_configs').select('config_value').where('config_key', '=', MOCK_EXAM_KEY).executeTakeFirst();
     return row ? row.config_value === '1' : fallback;

@@ -28,7 +28,7 @@ const isGroup = (entry: unknown): entry is HelpGroup => Value.Check(HelpGroup, e
 const isQuestion = (entry: unknown): entry is HelpQuestion => Value.Check(HelpQuestion, entry);
 
 export function createSystemService(db: Kysely<Database>, options: SystemOptions = {}) {
-  const cache = createCache<unknown>(options.cacheMs ?? 10_000);
+  const cache = createCache<unknown>(options.cacheMs ?? 10_000, 200, { db, name: 'system' });
   const cached = <T>(key: string, load: () => Promise<T>) => cache.get(key, load) as Promise<T>;
   const mediaBase = (options.mediaBaseUrl ?? '/api/media').replace(/\/+$/, '');
   const mediaUrl = (address: string) => (address.startsWith('/media/') ? mediaBase + address.slice('/media'.length) : address);
