@@ -42,8 +42,10 @@ test('a question starred in chapter practice is found in "我的收藏" and prac
   const tools = view.locator('.question-tools');
   const star = tools.getByRole('button', { name: '收藏' });
   await expect(star).toBeVisible();
-  await expect(view.getByRole('button', { name: '上一题' })).toBeVisible();
+  // on question 1 there is nowhere to go back to: the bar offers 提 交 and the answer sheet
+  await expect(view.getByRole('button', { name: '上一题' })).toHaveCount(0);
   await expect(view.getByRole('button', { name: '提 交' })).toBeVisible();
+  await expect(view.getByRole('button', { name: '答题卡' })).toBeVisible();
   await shot(page, 'question-with-tools');
 
   await star.click();
