@@ -30,7 +30,8 @@ const retries = 8;
 // the generator of sign-in codes: 20 a minute per client address
 const LIMITED = { path: '/api/qrcode/create', max: 20, calls: 60 };
 
-if (!/^postgres(ql)?:\/\//.test(process.env.DATABASE_URL ?? '')) throw new Error('bench:cluster needs DATABASE_URL pointing at a PostgreSQL');
+if (!/^postgres(ql)?:\/\//.test(process.env.DATABASE_URL ?? ''))
+  throw new Error('bench:cluster needs DATABASE_URL pointing at a PostgreSQL');
 if (!/^[a-z_][a-z0-9_]{0,62}$/.test(databaseName)) throw new Error('BENCH_CLUSTER_DATABASE must be a plain lower-case name');
 const adminUrl = process.env.DATABASE_URL;
 const benchUrl = (() => {
@@ -64,7 +65,11 @@ function post(base, path, token, body, localAddress) {
         method: 'POST',
         ...(localAddress ? { localAddress, agent: false } : { agent }),
         timeout: timeoutMs,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
       },
       (res) => {
         const chunks = [];
@@ -231,7 +236,11 @@ try {
   const items = [];
   let lists;
   for (let i = 0; i < tokens.length; i += 50) {
-    const opened = await Promise.all(tokens.slice(i, i + 50).map((token) => post(front, '/api/pc_server/pcQuestionList', token, JSON.stringify({ testPaperType: String(paperId) }))));
+    const opened = await Promise.all(
+      tokens
+        .slice(i, i + 50)
+        .map((token) => post(front, '/api/pc_server/pcQuestionList', token, JSON.stringify({ testPaperType: String(paperId) }))),
+    );
     for (const [k, o] of opened.entries()) {
       if (o.json?.code !== 200) throw new Error(`pcQuestionList: ${o.json?.msg ?? o.error ?? o.status}`);
       lists ??= o.json.data;
@@ -239,7 +248,9 @@ try {
       items.push({ token: tokens[i + k], attemptId, body: sheet(lists), path: `/api/pc_server/submitSave?attemptId=${attemptId}` });
     }
   }
-  console.error(`${fmt(studentCount)} students with an open paper in ${fmt((Date.now() - started) / 1000, 1)} s; rush of ${fmt(items.length)} sheets (${fmt(items[0].body.length)} B each) over ${windowSeconds} s through nginx`);
+  console.error(
+    `${fmt(studentCount)} students with an open paper in ${fmt((Date.now() - started) / 1000, 1)} s; rush of ${fmt(items.length)} sheets (${fmt(items[0].body.length)} B each) over ${windowSeconds} s through nginx`,
+  );
 
   // ---- the rush, one instance killed halfway ----
   const victim = instances[1];
@@ -279,9 +290,18 @@ try {
     // sheets nginx itself passed on to another instance after a refused connection (not yet sent, so safe)
     passedOn: results.filter((x) => x.upstream?.includes(',')).length,
     maxTries: Math.max(...results.map((r) => r.tries)),
-    failures: results.filter((r) => !(r.json?.code === 200)).slice(0, 3).map((r) => r.error ?? r.json?.msg ?? r.status),
-    p50: percentile(results.map((r) => r.ms), 50),
-    p99: percentile(results.map((r) => r.ms), 99),
+    failures: results
+      .filter((r) => !(r.json?.code === 200))
+      .slice(0, 3)
+      .map((r) => r.error ?? r.json?.msg ?? r.status),
+    p50: percentile(
+      results.map((r) => r.ms),
+      50,
+    ),
+    p99: percentile(
+      results.map((r) => r.ms),
+      99,
+    ),
     max: Math.max(...results.map((r) => r.ms)),
     killedAt,
     doneMs,
@@ -297,7 +317,9 @@ try {
     // nginx never started
   }
   rmSync(work, { recursive: true, force: true });
-  await adminQuery(`drop database if exists ${databaseName}`).catch((error) => console.error(`could not drop ${databaseName}: ${error.message}`));
+  await adminQuery(`drop database if exists ${databaseName}`).catch((error) =>
+    console.error(`could not drop ${databaseName}: ${error.message}`),
+  );
 }
 
 const r = report;
@@ -307,7 +329,9 @@ console.log(
   `per-address limit (${LIMITED.path}, ${LIMITED.max} a minute): ${LIMITED.calls} calls from one address over ${r.limit.upstreams} instances → ` +
     `${r.limit.accepted} accepted, ${r.limit.refused} refused (one limit: ${LIMITED.max}; counted per instance it would be ${LIMITED.max * 3}); another address: ${r.limit.other}`,
 );
-console.log(`exam rush: ${fmt(r.sent)} sheets over ${windowSeconds} s, instance 2 of 3 killed with SIGKILL at ${fmt(r.killedAt / 1000, 2)} s`);
+console.log(
+  `exam rush: ${fmt(r.sent)} sheets over ${windowSeconds} s, instance 2 of 3 killed with SIGKILL at ${fmt(r.killedAt / 1000, 2)} s`,
+);
 console.log(`final answers by instance: ${r.byInstance.join(' / ')}; passed on by nginx to another instance: ${r.passedOn}`);
 console.log('sent   confirmed  stored  confirmed-not-stored  lost  retried  max tries  last answer s  p50 ms  p99 ms  max ms');
 console.log(

@@ -9,7 +9,8 @@ import { sessionCacheOf } from '../src/http/session-cache.js';
 import { seedDemoStaff } from '../src/modules/staff/index.js';
 import { call, createTestApp, describeEachDatabase, nextClientAddress, registerStudent } from './helpers.js';
 
-const createCode = async (app: FastifyInstance, remoteAddress: string) => (await call(app, 'POST', '/qrcode/create', { payload: {}, remoteAddress })).code;
+const createCode = async (app: FastifyInstance, remoteAddress: string) =>
+  (await call(app, 'POST', '/qrcode/create', { payload: {}, remoteAddress })).code;
 
 // the code generator allows 20 a minute per address
 describeEachDatabase('request limits', () => {
@@ -64,7 +65,9 @@ describe.runIf(POSTGRES_URL)('several instances on one database [postgres]', () 
     }
     await vi.waitFor(() => expect(apps.every((a) => sessionCacheOf(a.db)!.serving)).toBe(true), { timeout: 5000 });
     await seedDemoStaff(apps[0]!.db, PASSWORDS);
-    staff = (await apps[0]!.inject({ method: 'POST', url: '/api/admin/login', payload: { username: 'admin', password: PASSWORDS.admin } })).json().token;
+    staff = (
+      await apps[0]!.inject({ method: 'POST', url: '/api/admin/login', payload: { username: 'admin', password: PASSWORDS.admin } })
+    ).json().token;
   });
   afterAll(async () => {
     for (const app of apps) await app.close();
@@ -86,7 +89,15 @@ describe.runIf(POSTGRES_URL)('several instances on one database [postgres]', () 
     const codes = [];
     for (let i = 0; i < 6; i++) {
       const app = apps[i % 2]!;
-      codes.push((await call(app, 'POST', '/mobile/edu/order/create', { token, payload: { orderType: 1, targetId: 999_999 }, remoteAddress: nextClientAddress() })).code);
+      codes.push(
+        (
+          await call(app, 'POST', '/mobile/edu/order/create', {
+            token,
+            payload: { orderType: 1, targetId: 999_999 },
+            remoteAddress: nextClientAddress(),
+          })
+        ).code,
+      );
     }
     expect(codes.slice(0, 4).every((c) => c !== 429)).toBe(true);
     expect(codes.slice(4)).toEqual([429, 429]);

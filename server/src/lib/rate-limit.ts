@@ -25,7 +25,9 @@ export function sharedRateStore(db: Db): FastifyRateLimitStoreCtor {
     if (now - lastSweep < SWEEP_EVERY_MS) return;
     lastSweep = now;
     // a failed sweep leaves rows that the next one takes; the count itself does not depend on it
-    sql`delete from rate_counters where ends_ms < (extract(epoch from clock_timestamp()) * 1000)::bigint`.execute(db).catch(() => undefined);
+    sql`delete from rate_counters where ends_ms < (extract(epoch from clock_timestamp()) * 1000)::bigint`
+      .execute(db)
+      .catch(() => undefined);
   };
 
   return class SharedRateStore implements FastifyRateLimitStore {
