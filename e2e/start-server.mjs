@@ -1,6 +1,6 @@
 // Builds the app with the browser simulator and starts the backend on a fresh SQLite file, for the journeys.
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +38,9 @@ if (!process.env.E2E_SKIP_BUILD) {
 const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
 rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
+// the console's journeys upload pictures: they go into a copy of the demo media, not into the checkout
+const mediaDir = join(dataDir, 'media');
+cpSync(join(root, 'server', 'demo-media'), mediaDir, { recursive: true });
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: ['ignore', log, log],
@@ -48,6 +51,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     HOST: '127.0.0.1',
     DATABASE_URL: '',
     DATA_DIR: dataDir,
+    MEDIA_DIR: mediaDir,
     APP_DIST: join(root, 'app', outDir),
     ADMIN_DIST: join(root, 'admin', outDir),
     DEMO_CONTENT: '1',
