@@ -151,7 +151,7 @@ function startInstance(port, dataDir) {
       ADMIN_DIST: join(dataDir, 'no-admin'),
     },
   });
-  return { port, child, base: `http://127.0.0.1:${port}` };
+  return { port, child, dataDir, base: `http://127.0.0.1:${port}` };
 }
 
 const stopChild = async (child, signal = 'SIGTERM') => {
@@ -309,7 +309,10 @@ try {
 } finally {
   agent.destroy();
   if (nginx) await stopChild(nginx, 'SIGQUIT');
-  for (const i of instances) await stopChild(i.child);
+  for (const i of instances) {
+    await stopChild(i.child);
+    rmSync(i.dataDir, { recursive: true, force: true });
+  }
   try {
     const log = readFileSync(join(work, 'error.log'), 'utf8').trim();
     if (log && !report) console.error(log.split('\n').slice(-5).join('\n'));
