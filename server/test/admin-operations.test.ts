@@ -349,6 +349,10 @@ describeEachDatabase('console operations', () => {
     expect(body.data.days.length).toBe(7);
     expect(body.data.totals.answers).toBe(40);
     expect(body.data.hardestQuestions[0]).toMatchObject({ questionId: q, answers: 40, accuracy: 10, stemText: '难题' });
+    // a day nobody answered on, and a range without exams, have no accuracy or score rather than 0
+    const quiet = body.data.days.find((d: { answers: number }) => d.answers === 0);
+    expect(quiet).toMatchObject({ accuracy: null, averageScore: null, passRate: null });
+    expect(body.data.totals).toMatchObject({ examsSat: 0, averageScore: null, passRate: null });
     // asked again, the rolled-up days give the same figures
     expect((await ops('GET', `/stats/overview?from=${from}&to=${to}`, undefined, 'teacher')).body.data).toEqual(body.data);
     expect((await ops('GET', `/stats/overview?from=${to}&to=${from}`, undefined, 'teacher')).body).toEqual({ code: 400, msg: '开始日期不能晚于结束日期' });

@@ -16,12 +16,13 @@ export const StatsDay = Type.Object({
   newStudents: Type.Number(),
   activeStudents: Type.Number(),
   answers: Type.Number(),
-  /** 0..100, one decimal */
-  accuracy: Type.Number(),
+  /** 0..100, one decimal; null without answers (a day nobody answered has no accuracy, not 0) */
+  accuracy: Type.Union([Type.Number(), Type.Null()]),
   examsSat: Type.Number(),
-  averageScore: Type.Number(),
-  /** share of exams at or above PASS_SCORE, 0..100 */
-  passRate: Type.Number(),
+  /** null without exams */
+  averageScore: Type.Union([Type.Number(), Type.Null()]),
+  /** share of exams at or above PASS_SCORE, 0..100; null without exams */
+  passRate: Type.Union([Type.Number(), Type.Null()]),
   /** yuan */
   revenue: Type.Number(),
   refunds: Type.Number(),

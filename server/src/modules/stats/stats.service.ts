@@ -83,10 +83,10 @@ function dayRecord(day: string, f: DayFigures): StatsDay {
     newStudents: f.new_students,
     activeStudents: f.active_students,
     answers: f.answers,
-    accuracy: f.answers ? Math.round((f.right_answers / f.answers) * 1000) / 10 : 0,
+    accuracy: f.answers ? Math.round((f.right_answers / f.answers) * 1000) / 10 : null,
     examsSat: f.exams_sat,
-    averageScore: f.exams_sat ? Math.round(f.exam_score_x10 / f.exams_sat) / 10 : 0,
-    passRate: f.exams_sat ? Math.round((f.exams_passed / f.exams_sat) * 1000) / 10 : 0,
+    averageScore: f.exams_sat ? Math.round(f.exam_score_x10 / f.exams_sat) / 10 : null,
+    passRate: f.exams_sat ? Math.round((f.exams_passed / f.exams_sat) * 1000) / 10 : null,
     revenue: toYuan(f.revenue_cents),
     refunds: toYuan(f.refund_cents),
   };
