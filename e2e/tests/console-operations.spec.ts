@@ -420,8 +420,10 @@ test.describe('the console: operations', () => {
     await expect(qa).toContainText(`第 ${last} 条的问题不能为空`);
     await qa.getByRole('button', { name: '取消' }).click();
 
-    // a student's page with its tabs
+    // a student's page with its tabs (searched for: earlier journeys register students of their own)
     await desk.menu('学员');
+    await page.getByPlaceholder('手机号、昵称或账号').fill('demo');
+    await page.getByRole('button', { name: '查询' }).click();
     await desk
       .row('demo')
       .getByRole('link', { name: /查看学员/ })
