@@ -78,7 +78,11 @@ export function createCommitter(db: Kysely<Database>): Committer {
       }
       await trx.commit().execute();
     } catch (error) {
-      if (sqlite.inTransaction) await trx.rollback().execute().catch(() => undefined);
+      if (sqlite.inTransaction)
+        await trx
+          .rollback()
+          .execute()
+          .catch(() => undefined);
       for (const job of jobs) job.reject(error);
       return;
     }
@@ -141,7 +145,8 @@ async function plainOnPostgres<T>(pool: pg.Pool, work: PlainWork<T>): Promise<T>
 function kyselyExec(trx: Transaction<Database>): PlainExec {
   const template = (text: string) => Object.assign(text.split('?'), { raw: text.split('?') }) as unknown as TemplateStringsArray;
   return {
-    all: async <R>(statement: { text: string }, params: readonly unknown[]) => (await sql<R>(template(statement.text), ...params).execute(trx)).rows,
+    all: async <R>(statement: { text: string }, params: readonly unknown[]) =>
+      (await sql<R>(template(statement.text), ...params).execute(trx)).rows,
     run: async (statement, params) => Number((await sql(template(statement.text), ...params).execute(trx)).numAffectedRows ?? 0),
   };
 }

@@ -91,7 +91,8 @@ export function pgExec(client: pg.ClientBase): PlainExec {
   return {
     all: async <R>(statement: PlainStatement, params: readonly unknown[]) =>
       (await client.query({ name: statement.name, text: statement.pgText, values: params as unknown[] })).rows as R[],
-    run: async (statement, params) => (await client.query({ name: statement.name, text: statement.pgText, values: params as unknown[] })).rowCount ?? 0,
+    run: async (statement, params) =>
+      (await client.query({ name: statement.name, text: statement.pgText, values: params as unknown[] })).rowCount ?? 0,
   };
 }
 

@@ -4,9 +4,11 @@ import type { Card } from 'ts-fsrs';
 import { hotRead, plainStatement, type PlainExec } from '../../db/hot.js';
 import type { Db } from '../../lib/db.js';
 import { keepSession, LIVE_SESSION_FROM, LIVE_SESSION_WHERE, lookUpSession } from '../accounts/index.js';
-import { LISTED } from '../catalogue/catalogue.repository.js';
 import { OPEN, type RunKey } from './practice.repository.js';
 import { cardOf, fieldsOf, nextCard, WRONG } from './review-schedule.js';
+
+// the catalogue's status of a listed course or package, written into the text as the catalogue's own reads compare it
+const LISTED = 1;
 
 /** What the answer needs, read in one statement: the course's access, the open run and what it holds for the question. */
 export interface AnswerRead {
@@ -60,7 +62,14 @@ const joinValues = (courseId: number, at: string, key: RunKey, questionId: numbe
 ];
 
 /** What the answer of a signed-in student needs (see AnswerRead). */
-export async function readAnswer(db: Db, userId: number, courseId: number, key: RunKey, questionId: number, now: Date): Promise<AnswerRead> {
+export async function readAnswer(
+  db: Db,
+  userId: number,
+  courseId: number,
+  key: RunKey,
+  questionId: number,
+  now: Date,
+): Promise<AnswerRead> {
   return (await forStudent(db, [userId, ...joinValues(courseId, now.toISOString(), key, questionId)]))[0]!;
 }
 
@@ -85,7 +94,9 @@ const replaceAnswer = plainStatement(
   'update practice_answers set verdict = ?, answer = ?, answered_at = ? where run_id = ? and question_id = ? and verdict = ? and answer = ?',
 );
 const findAnswer = plainStatement('select verdict, answer from practice_answers where run_id = ? and question_id = ?');
-const updateAnswer = plainStatement('update practice_answers set verdict = ?, answer = ?, answered_at = ? where run_id = ? and question_id = ?');
+const updateAnswer = plainStatement(
+  'update practice_answers set verdict = ?, answer = ?, answered_at = ? where run_id = ? and question_id = ?',
+);
 const logAnswer = plainStatement('insert into answer_log (user_id, question_id, course_id, verdict, answered_at) values (?, ?, ?, ?, ?)');
 // the entry made or counted once more (and brought back if it had been removed), with what its card needs
 const addError = plainStatement(
@@ -147,7 +158,9 @@ export async function writeAnswer(exec: PlainExec, w: AnswerWrite): Promise<void
   }
   await exec.run(logAnswer, [w.userId, w.questionId, w.courseId, verdict, at]);
   if (!wrongNow) return;
-  const entry = (await exec.all<{ id: number; user_id: number; course_id: number }>(addError, [w.userId, w.questionId, w.courseId, at, at]))[0]!;
+  const entry = (
+    await exec.all<{ id: number; user_id: number; course_id: number }>(addError, [w.userId, w.questionId, w.courseId, at, at])
+  )[0]!;
   const row = (await exec.all<Parameters<typeof cardOf>[0]>(findSchedule, [entry.id]))[0];
   const card: Card = nextCard(row ? cardOf(row) : undefined, WRONG, w.at);
   const f = fieldsOf(card, w.at);

@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { PracticeRunsTable } from '../../db/schema.js';
 import { orderedQuestionIds, type QuestionScope } from '../questions/index.js';
-import { keepSession, LIVE_SESSION_FROM, LIVE_SESSION_WHERE, liveSessionValues, lookUpSession } from '../accounts/index.js';
+import { keepSession, LIVE_SESSION_FROM, LIVE_SESSION_WHERE, lookUpSession } from '../accounts/index.js';
 import type { Db } from '../../lib/db.js';
 import { hotRead } from '../../db/hot.js';
 
@@ -97,39 +97,6 @@ const runWithAnswer = hotRead<{
  */
 export async function findOpenRunWithAnswer(db: Db, userId: number, key: RunKey, questionId: number) {
   return (await runWithAnswer(db, [questionId, questionId, userId, key.kind, key.targetId, key.chapterId, key.setType]))[0];
-}
-
-// The same with the live session of the token, in one statement, for the answers of question-bank practice.
-const sessionRunWithAnswer = hotRead<
-  { session_id: number; user_id: number; scope: string } & {
-    id: number | null;
-    question_position: number | null;
-    answered_question_id: number | null;
-    answer_verdict: number | null;
-    answer_text: string | null;
-  }
->(
-  `select s.id as session_id, s.user_id, s.scope, r.id, i.position as question_position, a.question_id as answered_question_id,
-     a.verdict as answer_verdict, a.answer as answer_text
-   from ${LIVE_SESSION_FROM}
-     left join practice_runs r on r.user_id = s.user_id and r.kind = ? and r.target_id = ? and r.chapter_id = ? and r.set_type = ? and r.status = ${OPEN}
-     left join practice_run_items i on i.run_id = r.id and i.question_id = ?
-     left join practice_answers a on a.run_id = r.id and a.question_id = ?
-   where ${LIVE_SESSION_WHERE}`,
-);
-
-/** The live session of a token and, beside it, what findOpenRunWithAnswer reads for its student. */
-export async function findSessionWithRunAnswer(db: Db, token: string, now: Date, key: RunKey, questionId: number) {
-  const row = (
-    await sessionRunWithAnswer(db, [key.kind, key.targetId, key.chapterId, key.setType, questionId, questionId, ...liveSessionValues(token, now)])
-  )[0];
-  if (!row) return undefined;
-  const session = { id: row.session_id, user_id: row.user_id, scope: row.scope };
-  const run =
-    row.id === null
-      ? undefined
-      : { id: row.id, question_position: row.question_position, answered_question_id: row.answered_question_id, answer_verdict: row.answer_verdict, answer_text: row.answer_text };
-  return { session, run };
 }
 
 export type RunWithAnswer = NonNullable<Awaited<ReturnType<typeof findOpenRunWithAnswer>>>;
@@ -286,21 +253,6 @@ export async function updateAnswer(trx: Db, runId: number, questionId: number, f
     .execute();
 }
 
-/** Replaces an answer that still reads `before`; false when it was changed meanwhile (nothing is written then). */
-export async function replaceAnswer(
-  trx: Db,
-  runId: number,
-  questionId: number,
-  before: { verdict: number; answer: string },
-  fields: { verdict: number; answer: string },
-  now: Date,
-): Promise<boolean> {
-  const result = await sql`
-    update practice_answers set verdict = ${fields.verdict}, answer = ${fields.answer}, answered_at = ${now.toISOString()}
-    where run_id = ${runId} and question_id = ${questionId} and verdict = ${before.verdict} and answer = ${before.answer}`.execute(trx);
-  return Number(result.numAffectedRows ?? 0) > 0;
-}
-
 /** Every answer of a run (mock tests are judged from these when they end). */
 export async function answersOfRun(db: Db, runId: number) {
   return db.selectFrom('practice_answers').select(['question_id', 'position', 'answer']).where('run_id', '=', runId).execute();
@@ -347,15 +299,6 @@ export async function finishRun(trx: Db, runId: number, scoreX10: number, digest
 }
 
 // ---- error book ----
-
-/** A wrong answer: the entry is made, or counted once more (and brought back if it had been removed). */
-export async function addToErrorBook(trx: Db, userId: number, questionId: number, courseId: number, now: Date): Promise<void> {
-  const at = now.toISOString();
-  await sql`
-    insert into error_book (user_id, question_id, course_id, wrong_count, created_at, updated_at, removed_at)
-    values (${userId}, ${questionId}, ${courseId}, 1, ${at}, ${at}, null)
-    on conflict (user_id, question_id) do update set wrong_count = error_book.wrong_count + 1, removed_at = null, updated_at = ${at}`.execute(trx);
-}
 
 /** Puts a removed entry back, counting the wrong answer; false when the question is in the book or never was. */
 export async function restoreErrorEntry(trx: Db, userId: number, questionId: number, now: Date): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { ErrorList, PracticeProgress, PracticeQuestion, PracticeRecord, Question } from '@quorvane/contract/practice';
 import type { Database } from '../../db/schema.js';
 import { createCommitter } from '../../db/group-commit.js';
@@ -239,37 +239,6 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
       await logAnswer(trx, { userId, questionId: question.id, courseId: question.courseId, verdict: 2 }, at);
       await scheduleWrongAnswer(trx, userId, question.id, at);
     });
-  }
-
-  type Change = { verdict: 1 | 2; answer: string };
-  type Outcome = { answered: boolean; wrongNow: boolean };
-
-  /** The answer written on what was read before the transaction; undefined when another request changed it meanwhile. */
-  async function answerAsRead(
-    trx: Transaction<Database>,
-    runId: number,
-    questionId: number,
-    position: number,
-    held: { verdict: number | null; answer: string } | undefined,
-    change: Change,
-    at: Date,
-  ): Promise<Outcome | undefined> {
-    if (!held) {
-      const inserted = await repo.insertAnswer(trx, { runId, questionId, position, ...change }, at);
-      return inserted ? { answered: true, wrongNow: change.verdict === 2 } : undefined;
-    }
-    if (held.verdict === null) return undefined;
-    const replaced = await repo.replaceAnswer(trx, runId, questionId, { verdict: held.verdict, answer: held.answer }, change, at);
-    return replaced ? { answered: true, wrongNow: change.verdict === 2 && held.verdict !== 2 } : undefined;
-  }
-
-  /** The answer written on what the run holds now, inside the transaction. */
-  async function answerAsStored(trx: Transaction<Database>, runId: number, questionId: number, position: number, change: Change, at: Date): Promise<Outcome> {
-    if (await repo.insertAnswer(trx, { runId, questionId, position, ...change }, at)) return { answered: true, wrongNow: change.verdict === 2 };
-    const before = await repo.findAnswer(trx, runId, questionId);
-    if (!before || (before.verdict === change.verdict && before.answer === change.answer)) return { answered: false, wrongNow: false };
-    await repo.updateAnswer(trx, runId, questionId, change, at);
-    return { answered: true, wrongNow: change.verdict === 2 && before.verdict !== 2 };
   }
 
   return {
