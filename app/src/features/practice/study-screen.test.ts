@@ -109,6 +109,7 @@ describe('the chapter screen with its answer sheet and recitation mode', () => {
     serveRun(fake, { prefix: PREFIX, questions: ten });
     const page = await open(fake);
     expect(page.wrapper.find('.result').text()).toContain('正确答案：B');
+    expect(page.wrapper.find('.result').text()).not.toContain('你的答案');
     expect(page.wrapper.find('.answer-correct').text()).toContain('B类');
     await page.wrapper.findAll('.question-view__bottom button').find((b) => b.text() === '下一题')!.trigger('click');
     await flushPromises();
