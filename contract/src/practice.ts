@@ -333,14 +333,22 @@ export type OfflinePack = Static<typeof OfflinePack>;
 export const OfflinePackAnswer = DataEnvelope(OfflinePack);
 export type OfflinePackAnswer = Static<typeof OfflinePackAnswer>;
 
-/** One thing done on the phone while it was offline: a verdict (`questionId`, `isRight`) or a position (`currentIndex`). */
+/** A change of the error book made on the phone: a verdict of its review (`errorId`, `isRight`) or an entry removed (`errorId`). */
+export const BookChangeKind = Type.Union([Type.Literal('bookVerdict'), Type.Literal('bookRemoval')]);
+export type BookChangeKind = Static<typeof BookChangeKind>;
+
+/**
+ * One thing done on the phone while it was offline: in a run a verdict (`questionId`, `isRight`) or a position
+ * (`currentIndex`); in the error book a change of an entry (`errorId`).
+ */
 export const OfflineItem = Type.Object({
   /** given by the phone, once per item: a second delivery of the same key changes nothing */
   key: Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' }),
   /** the phone's order of its items; a delivery is applied in this order */
   seq: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-  kind: RunKind,
+  kind: Type.Union([RunKind, BookChangeKind]),
   courseId: IdValue,
+  errorId: Type.Optional(IdValue),
   chapterId: Type.Optional(ChapterIdValue),
   questionId: Type.Optional(IdValue),
   isRight: Type.Optional(Verdict),

@@ -104,6 +104,73 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
       expect(await logged(me)).toEqual([]);
     });
 
+    describe('changes of the error book', () => {
+      const change = (key: string, seq: number, kind: 'bookVerdict' | 'bookRemoval', errorId: number, isRight?: 1 | 2) => ({
+        key,
+        seq,
+        kind,
+        courseId: courseId(),
+        errorId,
+        ...(isRight ? { isRight } : {}),
+      });
+      async function withEntries(questions: FixtureQuestion[]): Promise<{ me: Student; ids: number[] }> {
+        const me = await holder();
+        await post('/mobile/edu/exam/restart', me.token, { courseId: courseId() });
+        for (const q of questions) await post('/mobile/edu/exam/submitAnswer', me.token, { courseId: courseId(), questionId: q.id, isRight: 2, userAnswer: 'D' });
+        const list = (await get('/mobile/edu/question/errorList', me.token, { courseId: courseId(), pageNum: 1, pageSize: 10 })).data;
+        return { me, ids: list.rows.map((r: { id: number }) => r.id) };
+      }
+      const cards = async (ids: number[]) =>
+        new Map((await app.db.selectFrom('review_schedules').select(['error_id', 'reps', 'lapses']).where('error_id', 'in', ids).execute()).map((r) => [r.error_id, r]));
+      const removedAt = async (id: number) => (await app.db.selectFrom('error_book').select('removed_at').where('id', '=', id).executeTakeFirstOrThrow()).removed_at;
+
+      it('applies verdicts and a removal once each, in the order the phone made them, however often and in whatever order they come', async () => {
+        const { me, ids } = await withEntries([bank[1]!, bank[3]!]);
+        const [kept, gone] = ids as [number, number];
+        const before = (await cards(ids)).get(kept)!;
+        // wrong, then right on the next visit; the other entry answered right and removed on leaving
+        const items = [change('k-book-0003', 3, 'bookRemoval', gone), change('k-book-0002', 2, 'bookVerdict', kept, 1), change('k-book-0001', 1, 'bookVerdict', kept, 2)];
+        expect(await deliver(me, items)).toEqual({ taken: ['k-book-0001', 'k-book-0002', 'k-book-0003'], known: [], refused: [] });
+        const removed = await removedAt(gone);
+        expect(removed).not.toBeNull();
+
+        // the answer was lost: all of it again, with a verdict on the removed entry and a second removal of it
+        const again = await deliver(me, [...items, change('k-book-0005', 5, 'bookRemoval', gone), change('k-book-0004', 4, 'bookVerdict', gone, 1)]);
+        expect(again).toEqual({ taken: ['k-book-0005'], known: ['k-book-0001', 'k-book-0002', 'k-book-0003'], refused: [{ key: 'k-book-0004', msg: '错题记录不存在' }] });
+        const after = (await cards(ids)).get(kept)!;
+        expect([after.reps - before.reps, after.lapses - before.lapses]).toEqual([2, 1]);
+        expect(await removedAt(gone)).toBe(removed);
+        const list = (await get('/mobile/edu/question/errorList', me.token, { courseId: courseId(), pageNum: 1, pageSize: 10 })).data;
+        expect(list.rows.map((r: { id: number }) => r.id)).toEqual([kept]);
+      });
+
+      it('moves the card once when the same verdict arrives in two deliveries at the same time', async () => {
+        const { me, ids } = await withEntries([bank[4]!]);
+        const before = (await cards(ids)).get(ids[0]!)!;
+        const item = change('k-twice-0001', 1, 'bookVerdict', ids[0]!, 1);
+        const answers = await Promise.all([deliver(me, [item]), deliver(me, [item])]);
+        expect(answers.flatMap((a) => a.taken)).toEqual([item.key]);
+        expect(answers.flatMap((a) => a.known)).toEqual([item.key]);
+        expect((await cards(ids)).get(ids[0]!)!.reps).toBe(before.reps + 1);
+      });
+
+      it.each([
+        ['a verdict without its verdict', 'bookVerdict', {}, '离线记录不完整'],
+        ['a removal without its entry', 'bookRemoval', { errorId: undefined }, '离线记录不完整'],
+        ["a verdict on another student's entry", 'bookVerdict', { isRight: 1, foreign: true }, '错题记录不存在'],
+        ["a removal of another student's entry", 'bookRemoval', { foreign: true }, '错题记录不存在'],
+      ] as const)('refuses %s with its reason and changes nothing', async (_, kind, extra, msg) => {
+        const owner = await withEntries([bank[0]!]);
+        const me = 'foreign' in extra ? await holder() : owner.me;
+        const { foreign: _f, ...fields } = { foreign: false, ...extra };
+        const item = { ...change(`k-no-${kind}-${msg.length}`, 1, kind, owner.ids[0]!), ...fields };
+        const before = await cards(owner.ids);
+        expect(await deliver(me, [item])).toEqual({ taken: [], known: [], refused: [{ key: item.key, msg }] });
+        expect(await cards(owner.ids)).toEqual(before);
+        expect(await removedAt(owner.ids[0]!)).toBeNull();
+      });
+    });
+
     it('gives the kept copy with the key the screen judges by and the access end', async () => {
       const me = await holder();
       const pack = (await get('/mobile/edu/practice/offline/pack', me.token, { kind: 'bank', courseId: courseId() })).data;

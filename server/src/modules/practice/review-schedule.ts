@@ -134,14 +134,17 @@ export async function findOpenEntry(db: Db, userId: number, errorId: number) {
 }
 
 /** A verdict of the review on an entry; the card is made first when the entry has none yet. */
-export async function recordVerdict(db: Kysely<Database>, entry: { id: number; user_id: number; course_id: number; updated_at: string }, verdict: number, at: Date) {
-  return db.transaction().execute(async (trx) => {
+export async function recordVerdict(db: Db, entry: { id: number; user_id: number; course_id: number; updated_at: string }, verdict: number, at: Date) {
+  const run = async (trx: Db) => {
     const row = await findSchedule(trx, entry.id);
     const before = row ? cardOf(row) : nextCard(undefined, WRONG, new Date(entry.updated_at));
     const card = nextCard(before, verdict, at);
     await writeSchedule(trx, entry, card, at);
     return card;
-  });
+  };
+  // inside a caller's transaction it joins that one
+  if ((db as Transaction<Database>).isTransaction) return run(db);
+  return (db as Kysely<Database>).transaction().execute(run);
 }
 
 export async function scheduleOf(db: Db, errorId: number): Promise<{ dueAt: string } | undefined> {

@@ -9,7 +9,6 @@ import {
   RunSheetAnswer,
   RunSheetQuery,
   type OfflineDelivery,
-  type OfflineItem,
   type Question,
 } from '@quorvane/contract/practice';
 import type { Database } from '../../db/schema.js';
@@ -19,6 +18,8 @@ import { num } from '../../lib/paging.js';
 import { activeAccess } from '../catalogue/index.js';
 import type { ChapterRunInput, PracticeService } from './practice.service.js';
 import { deliveredKeys, marksOfRun, questionIdsOfRun, takeKey } from './study-run.repository.js';
+import { createStudyCheck } from './access.js';
+import { applyBookChange, isRunItem, type RunItem } from './book-changes.js';
 
 /** Questions a kept copy may hold: a whole bank of a course fits, a runaway one does not. */
 const PACK_LIMIT = 3000;
@@ -34,6 +35,7 @@ function runInput(query: { courseId: string | number; chapterId?: string | numbe
 // The answer sheet of a run (its marks in one query), the kept copy for practice without a network, and the late
 // delivery of what was done meanwhile, each item taken once by its key.
 export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeService; db: Kysely<Database>; now?: () => Date }> = async (app, { service, db, now = () => new Date() }) => {
+  const mayStudy = createStudyCheck(db, now);
   app.get(
     '/mobile/edu/practice/sheet',
     { schema: { querystring: RunSheetQuery, response: { 200: RunSheetAnswer } }, preHandler: app.authenticate },
@@ -102,6 +104,11 @@ export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
         }
         seen.add(item.key);
         try {
+          if (!isRunItem(item)) {
+            // its key is taken with the change itself
+            result[(await applyBookChange(db, mayStudy, userId, item, now())) === 'taken' ? 'taken' : 'known'].push(item.key);
+            continue;
+          }
           await apply(userId, item);
         } catch (error) {
           if (!(error instanceof Refusal)) throw error;
@@ -118,7 +125,7 @@ export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     },
   );
 
-  async function apply(userId: number, item: OfflineItem): Promise<void> {
+  async function apply(userId: number, item: RunItem): Promise<void> {
     const { target } = await service.runs.open(userId, item.kind, runInput(item));
     if (item.questionId !== undefined && item.isRight !== undefined) {
       await service.runs.report(userId, target, { questionId: Number(item.questionId), isRight: item.isRight, userAnswer: item.userAnswer });
