@@ -10,12 +10,12 @@ import type {
   StudyResume,
   StudyToday,
 } from '@quorvane/contract/study';
-import { request } from '@/core/api';
+import { requestData } from '@/core/api';
 
 export const studyApi = {
-  today: () => request<DataEnvelope<StudyToday>>({ url: '/mobile/edu/study/today' }),
-  goal: () => request<DataEnvelope<StudyGoal>>({ url: '/mobile/edu/study/goal' }),
-  setGoal: (change: StudyGoalBody) => request<DataEnvelope<StudyGoal>>({ url: '/mobile/edu/study/goal', method: 'post', data: change }),
+  today: () => requestData<DataEnvelope<StudyToday>>({ url: '/mobile/edu/study/today' }),
+  goal: () => requestData<DataEnvelope<StudyGoal>>({ url: '/mobile/edu/study/goal' }),
+  setGoal: (change: StudyGoalBody) => requestData<DataEnvelope<StudyGoal>>({ url: '/mobile/edu/study/goal', method: 'post', data: change }),
 };
 
 // the server's limits of a daily goal, restated for the form (the app takes no values from the contract); typed by the

@@ -1,5 +1,4 @@
 // Calls of the mock tests and the PC exam server's mock exam: the only place their paths stand.
-import type { DataEnvelope } from '@quorvane/contract/envelope';
 import type {
   DrawPaperAnswer,
   MockContinueBody,
@@ -40,13 +39,11 @@ export type SaveBody = Omit<MockSubmitBody, 'currentAnswer' | 'finish' | 'chapte
 export type FinishBody = SaveBody & { finish: true };
 
 export async function fetchRun(payload: MockFetchBody): Promise<Partial<MockRun>> {
-  const body = await request<MockRunAnswer>({ url: '/mobile/edu/practice/getQuestion', method: 'post', data: payload });
-  return body?.data ?? {};
+  return (await requestData<MockRunAnswer>({ url: '/mobile/edu/practice/getQuestion', method: 'post', data: payload })) ?? {};
 }
 
 export async function continueRun(payload: MoveOnBody): Promise<Partial<MockMove>> {
-  const body = await request<MockMoveAnswer>({ url: '/mobile/edu/practice/continue', method: 'post', data: payload });
-  return body?.data ?? {};
+  return (await requestData<MockMoveAnswer>({ url: '/mobile/edu/practice/continue', method: 'post', data: payload })) ?? {};
 }
 
 /** Saves the run (leaving before the end) or, with `finish`, ends it and answers its score and run. */
@@ -88,46 +85,45 @@ export interface HandedIn {
 }
 
 export async function fetchPaperTypes(): Promise<PaperType[]> {
-  const body = await request<PaperTypesAnswer>({ url: '/pc_server/testPaperType', method: 'post', data: {} });
-  const list = body?.data?.value;
+  const list = (await requestData<PaperTypesAnswer>({ url: '/pc_server/testPaperType', method: 'post', data: {} }))?.value;
   return Array.isArray(list) ? list : [];
 }
 
 export async function fetchPapers(type: PaperType['dictValue']): Promise<Paper[]> {
-  const body = await request<PaperListAnswer>({ url: `/pc_server/paperList/${encodeURIComponent(String(type))}` });
-  return Array.isArray(body?.data) ? body.data : [];
+  const papers = await requestData<PaperListAnswer>({ url: `/pc_server/paperList/${encodeURIComponent(String(type))}` });
+  return Array.isArray(papers) ? papers : [];
 }
 
 /** Draws a new paper of the type for the student; it then opens like a listed paper. */
 export async function drawPaper(type: PaperType['dictValue']): Promise<Partial<Paper>> {
-  const body = await request<DrawPaperAnswer>({ url: '/pc_server/drawPaper', method: 'post', data: { testPaperType: String(type) } });
-  return body?.data ?? {};
+  return (await requestData<DrawPaperAnswer>({ url: '/pc_server/drawPaper', method: 'post', data: { testPaperType: String(type) } })) ?? {};
 }
 
 export async function fetchPaperQuestions(paperKey: string | number): Promise<Partial<QuestionList>> {
-  const body = await request<QuestionListAnswer>({
+  const list = await requestData<QuestionListAnswer>({
     url: '/pc_server/pcQuestionList',
     method: 'post',
     data: { testPaperType: paperKey },
   });
-  return body?.data ?? {};
+  return list ?? {};
 }
 
 /** Posts the whole paper at once; the server judges it from its own key. */
 export async function submitExam(submission: ExamSubmission): Promise<HandedIn> {
-  const body = await request<SubmitSaveAnswer | DataEnvelope<unknown>>({
+  // the envelope, for its msg: a sheet that came too late is not judged, and the msg says so
+  const body = await request<SubmitSaveAnswer>({
     url: '/pc_server/submitSave',
     method: 'post',
     params: { attemptId: submission.attemptId },
     data: submission.answers,
   });
-  const review = (body as SubmitSaveAnswer | undefined)?.review;
+  const review = body?.review;
   return { score: body?.data, msg: typeof body?.msg === 'string' ? body.msg : '', review: review && Array.isArray(review.key) ? review : undefined };
 }
 
 /** Keeps the sheet on the server as it is answered; it is never scored there. */
 export async function saveExamSheet(submission: ExamSubmission, revision: number): Promise<Partial<SavedSheet>> {
-  const body = await request<SaveSheetAnswer>({
+  const saved = await requestData<SaveSheetAnswer>({
     url: '/pc_server/saveSheet',
     method: 'post',
     params: { attemptId: submission.attemptId, revision },
@@ -135,11 +131,10 @@ export async function saveExamSheet(submission: ExamSubmission, revision: number
     // in the background: a failure is tried again with the next change or hiding, never shown
     quiet: true,
   });
-  return body?.data ?? {};
+  return saved ?? {};
 }
 
 /** The key of a handed-in attempt. */
 export async function fetchExamReview(attemptId: number): Promise<Partial<ExamReview>> {
-  const body = await request<ReviewAnswer>({ url: `/pc_server/review/${encodeURIComponent(String(attemptId))}` });
-  return body?.data ?? {};
+  return (await requestData<ReviewAnswer>({ url: `/pc_server/review/${encodeURIComponent(String(attemptId))}` })) ?? {};
 }

@@ -1,25 +1,24 @@
 // Calls beside the specified mock-test and exam calls: going back, the sheet, the reviews and the error book.
 import type { ExamErrors, ExamErrorsAnswer, MockJumpBody, MockMove, MockMoveAnswer, MockReview, MockReviewAnswer, MockSheet, MockSheetAnswer } from '@quorvane/contract/exams';
-import { request } from '@/core/api';
+import { requestData } from '@/core/api';
 import { scoreOf, submitRun, type FinishBody } from './api';
 
 export type { ExamErrors, MockReview, MockSheet };
 
 /** Records the current answer as a move does and goes to `targetIndex` (back, or anywhere by the sheet). */
 export async function jumpRun(payload: Omit<MockJumpBody, 'currentAnswer'> & { currentAnswer: number[] }): Promise<Partial<MockMove>> {
-  const body = await request<MockMoveAnswer>({ url: '/mobile/edu/practice/jump', method: 'post', data: payload });
-  return body?.data ?? {};
+  return (await requestData<MockMoveAnswer>({ url: '/mobile/edu/practice/jump', method: 'post', data: payload })) ?? {};
 }
 
 /** Which numbers of the open run hold an answer; quiet, the page goes on without it. */
 export async function fetchMockSheet(courseId: string, chapterId: number): Promise<MockSheet> {
-  const body = await request<MockSheetAnswer>({
+  const sheet = await requestData<MockSheetAnswer>({
     url: '/mobile/edu/practice/mockSheet',
     params: { courseId, ...(chapterId > 0 ? { chapterId } : {}) },
     quiet: true,
   });
-  if (!body?.data || !Array.isArray(body.data.marks)) throw new Error('no sheet');
-  return body.data;
+  if (!sheet || !Array.isArray(sheet.marks)) throw new Error('no sheet');
+  return sheet;
 }
 
 /** The specified final submission (the same call), read with the run it names for the review. */
@@ -31,14 +30,14 @@ export async function finishRunNamed(payload: FinishBody): Promise<{ score: numb
 }
 
 export async function fetchMockReview(runId: number): Promise<MockReview> {
-  const body = await request<MockReviewAnswer>({ url: `/mobile/edu/practice/review/${encodeURIComponent(String(runId))}` });
-  if (!body?.data) throw new Error('no review');
-  return body.data;
+  const review = await requestData<MockReviewAnswer>({ url: `/mobile/edu/practice/review/${encodeURIComponent(String(runId))}` });
+  if (!review) throw new Error('no review');
+  return review;
 }
 
 /** Puts the attempt's wrong questions into the error book of its course; asking again changes nothing. */
 export async function addExamErrors(attemptId: number): Promise<ExamErrors> {
-  const body = await request<ExamErrorsAnswer>({ url: `/pc_server/review/${encodeURIComponent(String(attemptId))}/errors`, method: 'post', data: {} });
-  if (!body?.data) throw new Error('no answer');
-  return body.data;
+  const added = await requestData<ExamErrorsAnswer>({ url: `/pc_server/review/${encodeURIComponent(String(attemptId))}/errors`, method: 'post', data: {} });
+  if (!added) throw new Error('no answer');
+  return added;
 }

@@ -1,5 +1,5 @@
 // The favourites endpoints: stars, notes and error reports beside a question, the list of kept questions and
-// the run over them (shaped like the question-bank run).
+// the run over them (shaped like the question-bank run). Each call answers its payload.
 import type { Envelope } from '@quorvane/contract/envelope';
 import type {
   FavouriteCoursesAnswer,
@@ -13,36 +13,38 @@ import type {
   ReportBody,
 } from '@quorvane/contract/favourites';
 import type { PracticeProgressAnswer, PracticeQuestionAnswer } from '@quorvane/contract/practice';
-import { request } from '@/core/api';
+import { request, requestData, requestFields } from '@/core/api';
 
 type Id = string | number;
 
 export const favouritesApi = {
   state: (questionId: Id) =>
-    request<FavouriteStateAnswer>({ url: '/mobile/edu/favourite/state', params: { questionId } }),
+    requestData<FavouriteStateAnswer>({ url: '/mobile/edu/favourite/state', params: { questionId } }),
   star: (questionId: number) =>
-    request<Envelope>({ url: '/mobile/edu/favourite/star', method: 'post', data: { questionId } satisfies FavouriteQuestionBody }),
+    requestFields({ url: '/mobile/edu/favourite/star', method: 'post', data: { questionId } satisfies FavouriteQuestionBody }),
   unstar: (questionId: number) =>
-    request<Envelope>({ url: '/mobile/edu/favourite/unstar', method: 'post', data: { questionId } satisfies FavouriteQuestionBody }),
+    requestFields({ url: '/mobile/edu/favourite/unstar', method: 'post', data: { questionId } satisfies FavouriteQuestionBody }),
   note: (body: NoteBody) =>
-    request<FavouriteStateAnswer>({ url: '/mobile/edu/favourite/note', method: 'post', data: body }),
+    requestData<FavouriteStateAnswer>({ url: '/mobile/edu/favourite/note', method: 'post', data: body }),
+  // with its msg: the report's confirmation shows it
   report: (body: ReportBody) =>
-    request<Envelope>({ url: '/mobile/edu/favourite/report', method: 'post', data: body }),
+    request<Envelope>({ url: '/mobile/edu/favourite/report', method: 'post', data: body }).then(({ msg }) => ({ msg })),
 
-  courses: () => request<FavouriteCoursesAnswer>({ url: '/mobile/edu/favourite/courses' }),
+  courses: () => requestData<FavouriteCoursesAnswer>({ url: '/mobile/edu/favourite/courses' }),
+  /** one page: `rows` and `total` stand beside code and msg in this answer */
   list: (courseId: Id, pageNum: number, pageSize: number) =>
-    request<FavouritePageAnswer>({ url: '/mobile/edu/favourite/list', params: { courseId, pageNum, pageSize } }),
+    requestFields<FavouritePageAnswer>({ url: '/mobile/edu/favourite/list', params: { courseId, pageNum, pageSize } }),
 
   run: {
     progress: (courseId: string) =>
-      request<PracticeProgressAnswer>({ url: '/mobile/edu/favourite/progress', params: { courseId } }),
+      requestData<PracticeProgressAnswer>({ url: '/mobile/edu/favourite/progress', params: { courseId } }),
     restart: (body: FavouriteRunBody) =>
-      request<PracticeQuestionAnswer>({ url: '/mobile/edu/favourite/restart', method: 'post', data: body }),
+      requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/favourite/restart', method: 'post', data: body }),
     resume: (body: FavouriteRunBody) =>
-      request<PracticeQuestionAnswer>({ url: '/mobile/edu/favourite/continue', method: 'post', data: body }),
+      requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/favourite/continue', method: 'post', data: body }),
     saveIndex: (body: FavouriteSaveIndexBody) =>
-      request<Envelope>({ url: '/mobile/edu/favourite/saveIndex', method: 'post', data: body }),
+      requestFields({ url: '/mobile/edu/favourite/saveIndex', method: 'post', data: body }),
     submitAnswer: (body: FavouriteSubmitAnswerBody) =>
-      request<Envelope>({ url: '/mobile/edu/favourite/submitAnswer', method: 'post', data: body }),
+      requestFields({ url: '/mobile/edu/favourite/submitAnswer', method: 'post', data: body }),
   },
 };

@@ -14,12 +14,12 @@ interface Page {
 }
 
 async function fetchPage(courseId: number, pageNum: number): Promise<Page> {
-  const body = await favouritesApi.list(courseId, pageNum, PAGE_SIZE);
-  return { rows: body.rows ?? [], total: Number(body.total) || 0 };
+  const page = await favouritesApi.list(courseId, pageNum, PAGE_SIZE);
+  return { rows: page.rows ?? [], total: Number(page.total) || 0 };
 }
 
 export function useFavouriteList() {
-  const courses = useLoadState(async () => (await favouritesApi.courses()).data ?? [], [] as FavouriteCourse[]);
+  const courses = useLoadState(async () => (await favouritesApi.courses()) ?? [], [] as FavouriteCourse[]);
   const courseId = ref<number>();
   const current = computed(() => courses.data.find((c) => c.courseId === courseId.value));
 

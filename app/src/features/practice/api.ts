@@ -1,7 +1,7 @@
 // The practice endpoints: chapter and question-bank runs, the error book, practice records, and the course
-// title and paged chapter list the practice screens ask for.
+// title and paged chapter list the practice screens ask for. Each call answers its payload.
 import type { Course } from '@quorvane/contract/catalogue';
-import type { DataEnvelope, Envelope } from '@quorvane/contract/envelope';
+import type { DataEnvelope } from '@quorvane/contract/envelope';
 import type {
   BankRunBody,
   BankSaveIndexBody,
@@ -26,7 +26,7 @@ import type {
   ReviewQueueAnswer,
   ReviewVerdictBody,
 } from '@quorvane/contract/practice';
-import { request } from '@/core/api';
+import { requestData, requestFields } from '@/core/api';
 
 export type CourseAnswer = DataEnvelope<Partial<Course>>;
 
@@ -36,51 +36,49 @@ type Id = string | number;
 type QueryOf<Q> = { [K in keyof Q]: Q[K] | number };
 
 export const practiceApi = {
-  course: (courseId: Id) => request<CourseAnswer>({ url: `/mobile/edu/course/${encodeURIComponent(courseId)}` }),
+  course: (courseId: Id) => requestData<CourseAnswer>({ url: `/mobile/edu/course/${encodeURIComponent(courseId)}` }),
 
   chapter: {
     progress: (query: QueryOf<ChapterProgressQuery>) =>
-      request<PracticeProgressAnswer>({ url: '/mobile/edu/chapter/progress', params: { ...query } }),
+      requestData<PracticeProgressAnswer>({ url: '/mobile/edu/chapter/progress', params: { ...query } }),
     restart: (body: ChapterRunBody) =>
-      request<PracticeQuestionAnswer>({ url: '/mobile/edu/chapter/restart', method: 'post', data: body }),
+      requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/chapter/restart', method: 'post', data: body }),
     resume: (body: ChapterRunBody) =>
-      request<PracticeQuestionAnswer>({ url: '/mobile/edu/chapter/continue', method: 'post', data: body }),
-    saveIndex: (body: ChapterSaveIndexBody) =>
-      request<Envelope>({ url: '/mobile/edu/chapter/saveIndex', method: 'post', data: body }),
+      requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/chapter/continue', method: 'post', data: body }),
+    saveIndex: (body: ChapterSaveIndexBody) => requestFields({ url: '/mobile/edu/chapter/saveIndex', method: 'post', data: body }),
     submitAnswer: (body: ChapterSubmitAnswerBody) =>
-      request<Envelope>({ url: '/mobile/edu/chapter/submitAnswer', method: 'post', data: body }),
+      requestFields({ url: '/mobile/edu/chapter/submitAnswer', method: 'post', data: body }),
   },
 
   bank: {
     progress: (courseId: string) =>
-      request<PracticeProgressAnswer>({ url: '/mobile/edu/exam/progress', params: { courseId } }),
+      requestData<PracticeProgressAnswer>({ url: '/mobile/edu/exam/progress', params: { courseId } }),
     restart: (body: BankRunBody) =>
-      request<PracticeQuestionAnswer>({ url: '/mobile/edu/exam/restart', method: 'post', data: body }),
+      requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/exam/restart', method: 'post', data: body }),
     resume: (body: BankRunBody) =>
-      request<PracticeQuestionAnswer>({ url: '/mobile/edu/exam/continue', method: 'post', data: body }),
-    saveIndex: (body: BankSaveIndexBody) =>
-      request<Envelope>({ url: '/mobile/edu/exam/saveIndex', method: 'post', data: body }),
-    submitAnswer: (body: BankSubmitAnswerBody) =>
-      request<Envelope>({ url: '/mobile/edu/exam/submitAnswer', method: 'post', data: body }),
+      requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/exam/continue', method: 'post', data: body }),
+    saveIndex: (body: BankSaveIndexBody) => requestFields({ url: '/mobile/edu/exam/saveIndex', method: 'post', data: body }),
+    submitAnswer: (body: BankSubmitAnswerBody) => requestFields({ url: '/mobile/edu/exam/submitAnswer', method: 'post', data: body }),
   },
 
   errorList: (query: QueryOf<ErrorListQuery>) =>
-    request<ErrorListAnswer>({ url: '/mobile/edu/question/errorList', params: { ...query } }),
+    requestData<ErrorListAnswer>({ url: '/mobile/edu/question/errorList', params: { ...query } }),
 
   removeError: (id: RemoveErrorBody['id']) =>
-    request<Envelope>({ url: '/mobile/edu/question/removeError', method: 'post', data: { id } satisfies RemoveErrorBody }),
+    requestFields({ url: '/mobile/edu/question/removeError', method: 'post', data: { id } satisfies RemoveErrorBody }),
 
+  /** one page: `rows` and `total` stand beside code and msg in this answer */
   records: (query: QueryOf<PracticeRecordQuery>) =>
-    request<PracticeRecordPageAnswer>({ url: '/mobile/edu/practice/record/list', params: { ...query } }),
+    requestFields<PracticeRecordPageAnswer>({ url: '/mobile/edu/practice/record/list', params: { ...query } }),
 };
 
 /** The error book's review schedule and the readiness view. */
 export const reviewApi = {
   /** beside the specified calls: never shown to the student (see verdict-outbox.ts) */
   verdict: (body: ReviewVerdictBody) =>
-    request<ReviewDueAnswer>({ url: '/mobile/edu/review/verdict', method: 'post', data: body, quiet: true }),
-  due: () => request<ReviewDueCountsAnswer>({ url: '/mobile/edu/review/due' }),
-  today: (courseId: Id) => request<ReviewQueueAnswer>({ url: '/mobile/edu/review/today', params: { courseId } }),
-  entry: (id: Id) => request<ReviewEntryAnswer>({ url: '/mobile/edu/review/entry', params: { id } }),
-  readiness: (courseId?: Id) => request<ReadinessAnswer>({ url: '/mobile/edu/practice/readiness', params: { courseId } }),
+    requestData<ReviewDueAnswer>({ url: '/mobile/edu/review/verdict', method: 'post', data: body, quiet: true }),
+  due: () => requestData<ReviewDueCountsAnswer>({ url: '/mobile/edu/review/due' }),
+  today: (courseId: Id) => requestData<ReviewQueueAnswer>({ url: '/mobile/edu/review/today', params: { courseId } }),
+  entry: (id: Id) => requestData<ReviewEntryAnswer>({ url: '/mobile/edu/review/entry', params: { id } }),
+  readiness: (courseId?: Id) => requestData<ReadinessAnswer>({ url: '/mobile/edu/practice/readiness', params: { courseId } }),
 };

@@ -27,5 +27,5 @@ export function courseDueLines(courses: CourseRecord[], counts: ReviewDueCount[]
 }
 
 export function useDueCounts() {
-  return useLoadState(async () => (await reviewApi.due()).data?.courses ?? [], [] as ReviewDueCount[]);
+  return useLoadState(async () => (await reviewApi.due())?.courses ?? [], [] as ReviewDueCount[]);
 }

@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import { ModalHelper } from '@/core/modal';
 import { Navigator } from '@/core/navigator';
 import { platform } from '@/platform';
-import type { ErrorListAnswer } from '@quorvane/contract/practice';
+import type { ErrorList } from '@quorvane/contract/practice';
 import { practiceApi } from './api';
-import { expectOk, failureToastText } from './failure';
+import { failureToastText } from './failure';
 import { flushVerdicts, sendVerdict } from './verdict-outbox';
 import { progressPercent } from './progress';
 import { chooseOption, hasChoice, judgeAnswer, markJudged, receiveQuestion, type Question } from './question';
@@ -34,7 +34,7 @@ export function leavePromptText(count: number): string {
 
 export interface ErrorReviewOptions {
   /** entry N of the visit, shaped like the error list's page (the "今日复习" run serves them in its own order) */
-  fetchEntry?: (number: number, state: { courseId: string; typeId: string }) => Promise<ErrorListAnswer>;
+  fetchEntry?: (number: number, state: { courseId: string; typeId: string }) => Promise<ErrorList | undefined>;
 }
 
 export function useErrorReview(options: ErrorReviewOptions = {}) {
@@ -74,8 +74,8 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
   async function load(): Promise<void> {
     const number = state.number;
     try {
-      const body = expectOk(await fetchEntry(number, state), REVIEW_TEXTS.listFailed);
-      const rows = body.data?.rows;
+      const page = await fetchEntry(number, state);
+      const rows = page?.rows;
       const first = Array.isArray(rows) ? rows[0] : undefined;
       if (!first) {
         ModalHelper.msg(REVIEW_TEXTS.empty);
@@ -87,7 +87,7 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
       state.userAnswer = '';
       state.rightAnswer = '';
       state.failure = null;
-      state.total = Number(body.data?.total) || 0;
+      state.total = Number(page?.total) || 0;
       state.question = receiveQuestion(first);
       state.percent = progressPercent(number, state.total);
     } catch (failure) {
@@ -184,7 +184,7 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
           return;
         }
         try {
-          expectOk(await practiceApi.removeError(question.id), REVIEW_TEXTS.removeFailed);
+          await practiceApi.removeError(question.id);
           removed = true;
         } catch (failure) {
           ModalHelper.msg(failureToastText(failure, REVIEW_TEXTS.removeFailed));

@@ -12,16 +12,6 @@ export class UnusableAnswer extends ApiError {
 }
 
 /**
- * An answer the client passed on with a code other than 200 fails with its `msg`, or `emptyText`
- * when it has none (the client rejects such answers itself today, so this guards the contract).
- */
-export function expectOk<T extends { code?: number; msg?: string }>(body: T, emptyText: string): T {
-  const code = body?.code;
-  if (code !== undefined && code !== 0 && code !== 200) throw new UnusableAnswer(body.msg || emptyText, code);
-  return body;
-}
-
-/**
  * Whether "重试" can change the answer: no network, a time-out, a server fault (5xx, code 500). A refusal such as
  * "您尚未购买该课程或课程已过期" stays a refusal, however often it is asked again.
  */

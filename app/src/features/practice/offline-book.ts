@@ -1,11 +1,11 @@
 // The error book of a course kept whole on the device ("离线练习"): without a network its entries come from the copy.
 // Its verdicts are judged on the device anyway; the review schedule's verdicts already wait and go again later.
 import { reactive } from 'vue';
-import type { ErrorListAnswer, OfflineBook, OfflineBookAnswer } from '@quorvane/contract/practice';
-import { request } from '@/core/api';
+import type { ErrorList, OfflineBook } from '@quorvane/contract/practice';
 import { platform } from '@/platform';
 import { practiceApi } from './api';
 import { isTransportFailure, type OfflineKeeper } from './offline-run';
+import { studyApi } from './study-api';
 
 const PREFIX = 'offlineBook:';
 
@@ -33,10 +33,10 @@ const online = () => typeof navigator === 'undefined' || navigator.onLine !== fa
 export function useOfflineBook(courseId: () => string) {
   const status = reactive({ offline: false, kept: undefined as KeptBook | undefined, keeping: false });
 
-  const fromCopy = (book: KeptBook, number: number): ErrorListAnswer => {
+  const fromCopy = (book: KeptBook, number: number): ErrorList => {
     status.offline = true;
     const row = book.rows[number - 1];
-    return { code: 200, msg: '操作成功', data: { rows: row ? [structuredClone(row)] : [], total: book.rows.length } };
+    return { rows: row ? [structuredClone(row)] : [], total: book.rows.length };
   };
 
   const keeper: OfflineKeeper = {
@@ -45,10 +45,9 @@ export function useOfflineBook(courseId: () => string) {
       if (status.keeping) return;
       status.keeping = true;
       try {
-        const body = await request<OfflineBookAnswer>({ url: '/mobile/edu/practice/offline/book', params: { courseId: courseId() } });
-        if (!body.data) throw new Error('empty book');
-        const text = JSON.stringify(body.data);
-        const book: KeptBook = { ...body.data, bytes: new Blob([text]).size };
+        const fetched = await studyApi.book(courseId());
+        const text = JSON.stringify(fetched);
+        const book: KeptBook = { ...fetched, bytes: new Blob([text]).size };
         platform().storage.set(PREFIX + courseId(), text.slice(0, -1) + `,"bytes":${book.bytes}}`);
         status.kept = book;
       } finally {
@@ -68,7 +67,7 @@ export function useOfflineBook(courseId: () => string) {
       status.kept = readBook(courseId());
     },
     /** entry N of the book: the network when there is one, the copy when not */
-    async fetchEntry(number: number, at: { courseId: string; typeId: string }): Promise<ErrorListAnswer> {
+    async fetchEntry(number: number, at: { courseId: string; typeId: string }): Promise<ErrorList | undefined> {
       const book = readBook(at.courseId);
       if (book && !online()) return fromCopy(book, number);
       try {

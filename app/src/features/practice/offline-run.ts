@@ -1,8 +1,7 @@
 // Practice kept on the device: a chapter or a question bank saved whole ("离线练习"), the run going on from that copy
 // while there is no network, its verdicts and positions queued with a key each and delivered when it is back.
 import { reactive } from 'vue';
-import type { Envelope } from '@quorvane/contract/envelope';
-import type { PracticeProgressAnswer, PracticeQuestionAnswer } from '@quorvane/contract/practice';
+import type { PracticeProgress, PracticeQuestion } from '@quorvane/contract/practice';
 import { ApiError } from '@/core/api';
 import { platform } from '@/platform';
 import { OfflineQueue } from './offline-queue';
@@ -57,7 +56,6 @@ export function isTransportFailure(failure: unknown): boolean {
 }
 
 const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
-const ok = <T>(data: T) => ({ code: 200, msg: '操作成功', data });
 
 /** What the Aa menu's "离线练习" row and the "离线" mark need of a kept copy, whatever it keeps. */
 export interface OfflineKeeper {
@@ -116,7 +114,7 @@ export function useOfflineRun(identity: () => RunIdentity) {
 
   const at = (kept: KeptCopy, index: number) => {
     const position = Math.min(Math.max(index, 0), Math.max(kept.questions.length - 1, 0));
-    return ok({ question: structuredClone(kept.questions[position]!) as Question, totalCount: kept.questions.length, currentIndex: position });
+    return { question: structuredClone(kept.questions[position]!) as Question, totalCount: kept.questions.length, currentIndex: position };
   };
 
   function moveCopy(kept: KeptCopy, index: number) {
@@ -138,25 +136,27 @@ export function useOfflineRun(identity: () => RunIdentity) {
     status,
     wrap(calls: RunCalls): RunCalls {
       return {
-        title: () => either(calls.title, (kept) => ok({ typeName: kept.title })),
+        title: () => either(calls.title, (kept) => ({ typeName: kept.title })),
         progress: () =>
-          either<PracticeProgressAnswer>(calls.progress, (kept) =>
-            ok({ hasUnfinished: kept.currentIndex > 0 || kept.marks.some((m) => m > 0), currentIndex: kept.currentIndex, totalCount: kept.questions.length }),
-          ),
+          either<PracticeProgress | undefined>(calls.progress, (kept) => ({
+            hasUnfinished: kept.currentIndex > 0 || kept.marks.some((m) => m > 0),
+            currentIndex: kept.currentIndex,
+            totalCount: kept.questions.length,
+          })),
         restart: () =>
-          either<PracticeQuestionAnswer>(calls.restart, (kept) => {
+          either<PracticeQuestion | undefined>(calls.restart, (kept) => {
             moveCopy(kept, 0);
             queued({ ...base(), currentIndex: 0 });
             return at(kept, 0);
           }),
-        resume: () => either<PracticeQuestionAnswer>(calls.resume, (kept) => at(kept, kept.currentIndex)),
+        resume: () => either<PracticeQuestion | undefined>(calls.resume, (kept) => at(kept, kept.currentIndex)),
         saveIndex: async (index) => {
           const kept = copy();
           const answer = await either<unknown>(
             () => calls.saveIndex(index),
             () => {
               queued({ ...base(), currentIndex: index });
-              return ok(null);
+              return undefined;
             },
             true,
           );
@@ -164,11 +164,11 @@ export function useOfflineRun(identity: () => RunIdentity) {
           return answer;
         },
         report: async (question, isRight) => {
-          const answer = await either<Envelope>(
+          const answer = await either<unknown>(
             () => calls.report(question, isRight),
             () => {
               queued({ ...base(), questionId: question.id, isRight, ...(identity().kind === 'bank' ? { userAnswer: chosenLetters(question) } : {}) });
-              return { code: 200, msg: '操作成功' };
+              return undefined;
             },
             true,
           );

@@ -24,7 +24,10 @@ function server(fail: number[] = []) {
     if (fail.includes(call)) throw new Error('Network Error');
     seen.push(items.map((i) => i.key));
     const answer: OfflineDelivery = { taken: [], known: [], refused: [] };
-    for (const i of items) (taken.has(i.key) ? answer.known : answer.taken).push(i.key), taken.add(i.key);
+    for (const i of items) {
+      (taken.has(i.key) ? answer.known : answer.taken).push(i.key);
+      taken.add(i.key);
+    }
     return answer;
   };
   return { deliver, seen, taken };
@@ -106,8 +109,8 @@ describe('a run going on from its kept copy', () => {
     const offline = useOfflineRun(() => run);
     offline.start();
     const local = offline.wrap(calls);
-    expect((await local.progress()).data).toEqual({ hasUnfinished: true, currentIndex: 1, totalCount: 3 });
-    expect((await local.resume()).data?.question.id).toBe(102);
+    expect(await local.progress()).toEqual({ hasUnfinished: true, currentIndex: 1, totalCount: 3 });
+    expect((await local.resume())?.question.id).toBe(102);
     await local.report(questions[1]!, 2);
     await local.saveIndex(2);
     expect(offline.status.offline).toBe(true);
@@ -120,7 +123,7 @@ describe('a run going on from its kept copy', () => {
     });
     fake.http.on('POST', '/mobile/edu/chapter/saveIndex', { code: 200, msg: '操作成功' });
     goOffline(false);
-    const online = offline.wrap({ ...calls, saveIndex: () => Promise.resolve({ code: 200 }) });
+    const online = offline.wrap({ ...calls, saveIndex: () => Promise.resolve({}) });
     await online.saveIndex(2);
     const sent = fake.http.calls('/mobile/edu/practice/offline/deliver').map((r) => (r.data as { items: QueuedItem[] }).items);
     expect(sent).toHaveLength(1);
@@ -144,7 +147,7 @@ describe('a run going on from its kept copy', () => {
     goOffline(false);
     fake.http.on('POST', '/mobile/edu/practice/offline/deliver', { code: 500, msg: '系统未知错误' });
     let reported = 0;
-    await offline.wrap({ ...calls, report: async () => ((reported += 1), { code: 200, msg: '' }) }).report(questions[1]!, 2);
+    await offline.wrap({ ...calls, report: async () => ((reported += 1), {}) }).report(questions[1]!, 2);
     expect(reported).toBe(0);
     expect(offline.status.waiting).toBe(2);
   });
@@ -174,7 +177,7 @@ describe('the error book kept on the device', () => {
     expect(book.keeper.status.kept?.bytes).toBeGreaterThan(100);
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
     const second = await book.fetchEntry(2, { courseId: '4', typeId: '4' });
-    expect(second.data).toEqual({ rows: [rows[1]], total: 2 });
+    expect(second).toEqual({ rows: [rows[1]], total: 2 });
     expect(book.keeper.status.offline).toBe(true);
     expect(fake.http.calls('/mobile/edu/question/errorList')).toEqual([]);
 

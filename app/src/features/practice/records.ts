@@ -18,9 +18,8 @@ export function recordScore(record: RecordRow): string {
 export function useRecordPages() {
   let courseId: string | undefined;
   const pager = usePager<RecordRow>(RECORD_PAGE_SIZE, async (pageNum, pageSize) => {
-    // rows and total stand at the top of this answer
-    const body = await practiceApi.records({ pageNum, pageSize, courseId });
-    return { rows: body.rows, total: body.total };
+    const page = await practiceApi.records({ pageNum, pageSize, courseId });
+    return { rows: page.rows, total: page.total };
   });
   return {
     pager,

@@ -1,7 +1,7 @@
 // "今日复习": the error book's review over the entries of one course in the order of their schedule, due ones
 // first. The order is fixed when the run opens, so an entry answered here does not move the ones after it.
 import { reactive } from 'vue';
-import type { ErrorListAnswer } from '@quorvane/contract/practice';
+import type { ErrorList } from '@quorvane/contract/practice';
 import { reviewApi } from './api';
 import { useErrorReview } from './error-review';
 
@@ -15,19 +15,19 @@ export function useTodayReview() {
   const info = reactive({ due: 0, entryDue: false, dueDay: '' });
   let queue: number[] | null = null;
 
-  async function fetchEntry(number: number, at: { courseId: string }): Promise<ErrorListAnswer> {
+  async function fetchEntry(number: number, at: { courseId: string }): Promise<ErrorList> {
     if (queue === null) {
-      const body = await reviewApi.today(at.courseId);
-      queue = Array.isArray(body.data?.ids) ? body.data.ids : [];
-      info.due = Number(body.data?.due) || 0;
+      const today = await reviewApi.today(at.courseId);
+      queue = Array.isArray(today?.ids) ? today.ids : [];
+      info.due = Number(today?.due) || 0;
     }
     const id = queue[number - 1];
-    if (id === undefined) return { code: 200, msg: '', data: { rows: [], total: queue.length } };
-    const body = await reviewApi.entry(id);
-    const question = body.data?.question;
-    info.entryDue = body.data?.due === true;
-    info.dueDay = body.data?.dueDay ?? '';
-    return { code: 200, msg: body.msg, data: { rows: question ? [question] : [], total: queue.length } };
+    if (id === undefined) return { rows: [], total: queue.length };
+    const entry = await reviewApi.entry(id);
+    const question = entry?.question;
+    info.entryDue = entry?.due === true;
+    info.dueDay = entry?.dueDay ?? '';
+    return { rows: question ? [question] : [], total: queue.length };
   }
 
   const review = useErrorReview({ fetchEntry });

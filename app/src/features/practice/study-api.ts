@@ -1,7 +1,18 @@
 // Calls beside the specified practice calls: a run's answer sheet, its kept copy and the late delivery of what was
 // done without a network.
-import type { OfflineDelivery, OfflineDeliveryAnswer, OfflineItem, OfflinePack, OfflinePackAnswer, RunKind, RunSheet, RunSheetAnswer } from '@quorvane/contract/practice';
-import { request } from '@/core/api';
+import type {
+  OfflineBook,
+  OfflineBookAnswer,
+  OfflineDelivery,
+  OfflineDeliveryAnswer,
+  OfflineItem,
+  OfflinePack,
+  OfflinePackAnswer,
+  RunKind,
+  RunSheet,
+  RunSheetAnswer,
+} from '@quorvane/contract/practice';
+import { requestData } from '@/core/api';
 
 export type { OfflineDelivery, OfflineItem, OfflinePack, RunKind, RunSheet };
 
@@ -22,16 +33,27 @@ const query = (run: RunIdentity) => ({
 
 export const studyApi = {
   async sheet(run: RunIdentity): Promise<RunSheet> {
-    const body = await request<RunSheetAnswer>({ url: '/mobile/edu/practice/sheet', params: query(run), quiet: true });
-    return body.data ?? { marks: [], currentIndex: 0, totalCount: 0 };
+    const sheet = await requestData<RunSheetAnswer>({ url: '/mobile/edu/practice/sheet', params: query(run), quiet: true });
+    return sheet ?? { marks: [], currentIndex: 0, totalCount: 0 };
   },
   async pack(run: RunIdentity): Promise<OfflinePack> {
-    const body = await request<OfflinePackAnswer>({ url: '/mobile/edu/practice/offline/pack', params: query(run) });
-    if (!body.data) throw new Error('empty pack');
-    return body.data;
+    const pack = await requestData<OfflinePackAnswer>({ url: '/mobile/edu/practice/offline/pack', params: query(run) });
+    if (!pack) throw new Error('empty pack');
+    return pack;
   },
   async deliver(items: OfflineItem[]): Promise<OfflineDelivery> {
-    const body = await request<OfflineDeliveryAnswer>({ url: '/mobile/edu/practice/offline/deliver', method: 'post', data: { items }, quiet: true });
-    return body.data ?? { taken: [], known: [], refused: [] };
+    const delivery = await requestData<OfflineDeliveryAnswer>({
+      url: '/mobile/edu/practice/offline/deliver',
+      method: 'post',
+      data: { items },
+      quiet: true,
+    });
+    return delivery ?? { taken: [], known: [], refused: [] };
+  },
+  /** the error book of a course, whole */
+  async book(courseId: string): Promise<OfflineBook> {
+    const book = await requestData<OfflineBookAnswer>({ url: '/mobile/edu/practice/offline/book', params: { courseId } });
+    if (!book) throw new Error('empty book');
+    return book;
   },
 };

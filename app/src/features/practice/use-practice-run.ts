@@ -1,13 +1,12 @@
 // One practice run kept on the server (a chapter, or a whole question bank): opening with the progress
 // query, restart and continue, the position saved before every move and on closing, answering.
 import { computed, reactive } from 'vue';
-import type { Envelope } from '@quorvane/contract/envelope';
-import type { PracticeProgressAnswer, PracticeQuestionAnswer } from '@quorvane/contract/practice';
+import type { Course } from '@quorvane/contract/catalogue';
+import type { PracticeProgress, PracticeQuestion } from '@quorvane/contract/practice';
 import { ModalHelper } from '@/core/modal';
 import { platform } from '@/platform';
 import { loadFailureReason } from '@/components/use-load-state';
-import type { CourseAnswer } from './api';
-import { expectOk, failureToastText, UnusableAnswer, worthRetrying } from './failure';
+import { failureToastText, UnusableAnswer, worthRetrying } from './failure';
 import { progressPercent } from './progress';
 import {
   chooseOption,
@@ -20,13 +19,14 @@ import {
   type Verdict,
 } from './question';
 
+/** The run's calls, each answering its payload (undefined where the answer carried none). */
 export interface RunCalls {
-  title(): Promise<CourseAnswer>;
-  progress(): Promise<PracticeProgressAnswer>;
-  restart(): Promise<PracticeQuestionAnswer>;
-  resume(): Promise<PracticeQuestionAnswer>;
+  title(): Promise<Partial<Course> | undefined>;
+  progress(): Promise<PracticeProgress | undefined>;
+  restart(): Promise<PracticeQuestion | undefined>;
+  resume(): Promise<PracticeQuestion | undefined>;
   saveIndex(currentIndex: number): Promise<unknown>;
-  report(question: Question, isRight: Verdict): Promise<Envelope>;
+  report(question: Question, isRight: Verdict): Promise<unknown>;
 }
 
 export interface RunConfig {
@@ -55,7 +55,6 @@ export function runFailure(title: string, failure: unknown, retry: () => void): 
 export const TEXTS = {
   progressFailed: '查询进度失败',
   restartFailed: '重新开始答题失败',
-  restartRefused: '重新开始失败',
   resumeFailed: '加载答题进度失败',
   reportFailed: '提交答案失败',
   nextFailed: '加载下一题失败',
@@ -69,10 +68,10 @@ export function shouldSaveOnClose(unfinished: boolean, currentIndex: number): bo
   return unfinished || currentIndex !== 0;
 }
 
-function questionOf(body: PracticeQuestionAnswer, text: string): { question: Question; totalCount: number } {
-  const question = body.data?.question;
+function questionOf(arrived: PracticeQuestion | undefined, text: string): { question: Question; totalCount: number } {
+  const question = arrived?.question;
   if (!question || typeof question !== 'object') throw new UnusableAnswer(text);
-  return { question: receiveQuestion(question), totalCount: Number(body.data?.totalCount) || 0 };
+  return { question: receiveQuestion(question), totalCount: Number(arrived?.totalCount) || 0 };
 }
 
 export function usePracticeRun(config: RunConfig) {
@@ -149,9 +148,8 @@ export function usePracticeRun(config: RunConfig) {
 
   async function loadTitle() {
     try {
-      const body = await calls.title();
-      if (body.code !== undefined && body.code !== 200) return;
-      state.title = body.data?.typeName || TEXTS.untitled;
+      const course = await calls.title();
+      state.title = course?.typeName || TEXTS.untitled;
     } catch {
       // the title stays empty
     }
@@ -160,10 +158,10 @@ export function usePracticeRun(config: RunConfig) {
   async function open() {
     state.loading = true;
     state.failure = null;
-    let progress: PracticeProgressAnswer;
+    let progress: PracticeProgress | undefined;
     try {
-      progress = expectOk(await calls.progress(), TEXTS.progressFailed);
-      if (!progress.data) throw new UnusableAnswer(TEXTS.progressFailed);
+      progress = await calls.progress();
+      if (!progress) throw new UnusableAnswer(TEXTS.progressFailed);
     } catch (failure) {
       toast(failure, TEXTS.progressFailed);
       state.currentIndex = 0;
@@ -171,7 +169,7 @@ export function usePracticeRun(config: RunConfig) {
       fail(TEXTS.progressFailed, failure, () => void open());
       return;
     }
-    const { hasUnfinished, currentIndex, totalCount } = progress.data;
+    const { hasUnfinished, currentIndex, totalCount } = progress;
     state.unfinished = Boolean(hasUnfinished);
     state.currentIndex = Number(currentIndex) || 0;
     state.total = Number(totalCount) || 0;
@@ -199,10 +197,7 @@ export function usePracticeRun(config: RunConfig) {
   async function restart() {
     state.loading = true;
     try {
-      const { question, totalCount } = questionOf(
-        expectOk(await calls.restart(), TEXTS.restartRefused),
-        TEXTS.restartFailed,
-      );
+      const { question, totalCount } = questionOf(await calls.restart(), TEXTS.restartFailed);
       state.currentIndex = 0;
       show(question, totalCount);
     } catch (failure) {
@@ -217,7 +212,7 @@ export function usePracticeRun(config: RunConfig) {
   async function resume(): Promise<{ failure: unknown } | undefined> {
     state.loading = true;
     try {
-      const { question, totalCount } = questionOf(expectOk(await calls.resume(), TEXTS.resumeFailed), TEXTS.resumeFailed);
+      const { question, totalCount } = questionOf(await calls.resume(), TEXTS.resumeFailed);
       show(question, totalCount);
       return undefined;
     } catch (failure) {
@@ -280,7 +275,7 @@ export function usePracticeRun(config: RunConfig) {
     }
     void guarded(async () => {
       try {
-        expectOk(await calls.report(question, verdictCode(judgeAnswer(question, 'standard'))), TEXTS.reportFailed);
+        await calls.report(question, verdictCode(judgeAnswer(question, 'standard')));
       } catch (failure) {
         toast(failure, TEXTS.reportFailed);
         return;

@@ -46,6 +46,9 @@ export function useRunSheet(source: SheetSource) {
       show.value = true;
       void load();
     },
+    close() {
+      show.value = false;
+    },
     load,
   };
 }
