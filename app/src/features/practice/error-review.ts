@@ -35,6 +35,10 @@ export function leavePromptText(count: number): string {
 export interface ErrorReviewOptions {
   /** entry N of the visit, shaped like the error list's page (the "今日复习" run serves them in its own order) */
   fetchEntry?: (number: number, state: { courseId: string; typeId: string }) => Promise<ErrorList | undefined>;
+  /** a review verdict, sent beside the page (the error book's own page queues it without a network) */
+  sendVerdict?: (verdict: { errorId: number; isRight: 1 | 2 }) => Promise<void>;
+  /** an entry removed; rejects when it was not */
+  removeEntry?: (id: number | string) => Promise<unknown>;
 }
 
 export function useErrorReview(options: ErrorReviewOptions = {}) {
@@ -42,6 +46,8 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     options.fetchEntry ??
     ((number: number, at: { courseId: string; typeId: string }) =>
       practiceApi.errorList({ courseId: at.courseId, typeId: at.typeId, pageNum: number, pageSize: 1 }));
+  const verdictOf = options.sendVerdict ?? sendVerdict;
+  const removeEntry = options.removeEntry ?? ((id: number | string) => practiceApi.removeError(id));
   const state = reactive({
     courseId: '',
     typeId: '',
@@ -144,7 +150,7 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
     const errorId = question.errorId;
     if (correct && present(errorId) && !state.answeredRight.includes(errorId!)) state.answeredRight.push(errorId!);
     // the schedule of the entry moves by the verdict; the page goes on whatever that answer is, and shows nothing of it
-    if (present(errorId)) void sendVerdict({ errorId: errorId!, isRight: correct ? 1 : 2 });
+    if (present(errorId)) void verdictOf({ errorId: errorId!, isRight: correct ? 1 : 2 });
   }
 
   function previous() {
@@ -184,7 +190,7 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
           return;
         }
         try {
-          await practiceApi.removeError(question.id);
+          await removeEntry(question.id);
           removed = true;
         } catch (failure) {
           ModalHelper.msg(failureToastText(failure, REVIEW_TEXTS.removeFailed));
@@ -203,7 +209,7 @@ export function useErrorReview(options: ErrorReviewOptions = {}) {
 
   async function removeAnsweredRight() {
     try {
-      for (const id of state.answeredRight) await practiceApi.removeError(id);
+      for (const id of state.answeredRight) await removeEntry(id);
       ModalHelper.msg(REVIEW_TEXTS.removedRight);
       state.answeredRight = [];
     } catch (failure) {

@@ -279,3 +279,81 @@ describe('error-book review page', () => {
     expect(counter(page)).toBe('1 / 2');
   });
 });
+
+describe('error-book review page without a network', () => {
+  const DELIVER = '/mobile/edu/practice/offline/deliver';
+  const onLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  const goOffline = (off: boolean) => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !off });
+  afterEach(() => {
+    if (onLine) Object.defineProperty(navigator, 'onLine', onLine);
+  });
+  type Waiting = { kind: string; errorId?: number; isRight?: number; key: string; seq: number };
+  const waiting = (fake: FakePlatform) => JSON.parse(String(fake.storage.get('offlineQueue') ?? '[]')) as Waiting[];
+  const shape = (items: Waiting[]) => items.map((i) => [i.kind, i.errorId, i.isRight ?? null]);
+  const mark = (page: MountedPage) => page.wrapper.find('.review-screen__offline');
+  function keepBook(fake: FakePlatform, rows: Question[]) {
+    fake.storage.set('offlineBook:4', JSON.stringify({ rows, expiresAt: null, bytes: 10 }));
+  }
+  const keptIds = (fake: FakePlatform) => (JSON.parse(String(fake.storage.get('offlineBook:4'))) as { rows: Question[] }).rows.map((r) => r.errorId);
+
+  it('keeps the verdicts and the removals on leaving in order with a key each, says 离线, and delivers them once the network is back', async () => {
+    const fake = new FakePlatform();
+    keepBook(fake, entries(3));
+    goOffline(true);
+    const page = await open(fake);
+    await answer(page, 1);
+    await tap(page, '下一题');
+    await answer(page, 0);
+    await tap(page, '下一题');
+    await answer(page, 1);
+    expect(mark(page).text()).toBe('离线');
+
+    fake.feedback.holdNextModal();
+    expect(await page.backPress()).toBe(true);
+    fake.feedback.closeModal(true);
+    await flushPromises();
+    expect(fake.feedback.lastToast).toEqual({ title: '已将答对的题目移出错题本', icon: 'none' });
+    expect([...fake.http.calls(ERRORS), ...fake.http.calls(VERDICT), ...fake.http.calls(REMOVE), ...fake.http.calls(DELIVER)]).toEqual([]);
+    const kept = waiting(fake);
+    expect(shape(kept)).toEqual([
+      ['bookVerdict', 7, 1],
+      ['bookVerdict', 8, 2],
+      ['bookVerdict', 9, 1],
+      ['bookRemoval', 7, null],
+      ['bookRemoval', 9, null],
+    ]);
+    expect(new Set(kept.map((i) => i.key)).size).toBe(5);
+    // the copy loses the removed entries, as the list does
+    expect(keptIds(fake)).toEqual([8]);
+
+    fake.http.on('POST', DELIVER, (req) => ({ code: 200, data: { taken: (req.data as { items: Waiting[] }).items.map((i) => i.key), known: [], refused: [] } }));
+    goOffline(false);
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    const sent = fake.http.calls(DELIVER).map((r) => (r.data as { items: Waiting[] }).items);
+    expect(sent.map(shape)).toEqual([shape(kept)]);
+    expect(waiting(fake)).toEqual([]);
+    expect(mark(page).exists()).toBe(false);
+  });
+
+  it('online, a removal lost on the way waits with its key and the visit goes on; the next change goes behind it', async () => {
+    const fake = new FakePlatform();
+    serveErrors(fake, entries(3));
+    fake.http.fail('POST', REMOVE).fail('POST', DELIVER);
+    const page = await open(fake);
+    await remove(page);
+    fake.feedback.closeModal(true);
+    await flushPromises();
+    expect(fake.feedback.lastToast).toEqual({ title: '已移出错题本', icon: 'success' });
+    expect(mark(page).text()).toBe('离线');
+    await later();
+    expect(counter(page)).toBe('2 / 3');
+    await answer(page, 1);
+    // not past the waiting removal: the verdict waits too, and the review's own call is not made
+    expect(fake.http.calls(VERDICT)).toEqual([]);
+    expect(shape(waiting(fake))).toEqual([
+      ['bookRemoval', 1, null],
+      ['bookVerdict', 8, 1],
+    ]);
+  });
+});
