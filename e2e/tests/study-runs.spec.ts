@@ -120,6 +120,8 @@ test('a mock test goes back a question, warns about the unanswered ones, and rev
   await page.locator('.mock-test__finish').click();
   const warning = page.locator('.van-dialog').filter({ hasText: `还有 ${total - 2} 题未答，确定要提交吗？` });
   await expect(warning).toBeVisible();
+  await expect(warning).toHaveAccessibleName('确认提交');
+  await app.checkA11y('the hand-in warning', FIXED_COLOURS);
   await warning.locator('.van-dialog__confirm').click();
   const prompt = page.locator('.van-dialog').filter({ hasText: '确定要提交答卷吗？' });
   await prompt.locator('.van-dialog__confirm').click();

@@ -78,6 +78,10 @@ export class WebFeedback implements FeedbackService {
       confirmButtonColor: options.confirmColor,
       cancelButtonText: options.cancelText ?? '取消',
       messageAlign: 'center' as const,
+      // Vant points aria-labelledby at the title's text, not at an element, which names nothing; the attributes
+      // fall through to the dialog element, so it is named by its title (or its message when it has none)
+      'aria-label': options.title || options.content,
+      'aria-labelledby': undefined,
     };
     const { showConfirmDialog, showDialog } = await import('./dialog');
     try {
