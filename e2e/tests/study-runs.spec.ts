@@ -88,6 +88,8 @@ test('a chapter run: the answer sheet jumps, a swipe goes back and on, and recit
   await app.checkA11y('the Aa menu', FIXED_COLOURS);
   await screen(page).locator('.study-menu__mask').click();
   await expect(screen(page).locator('.result')).toContainText('正确答案：');
+  // nothing was answered: no line of the student's own answer
+  await expect(screen(page).locator('.result')).not.toContainText('你的答案');
   await page.screenshot({ path: shots('study-recite') });
   await bar(page, '下一题').click();
   await expect(counter).toHaveText(`6 / ${total}`);
@@ -212,4 +214,70 @@ test('an offline chapter run: kept, answered without a network, delivered once w
   // each verdict once: the readiness figures count two answers
   const readiness = (await student.get('/mobile/edu/practice/readiness', { courseId })).data;
   expect(readiness.overall.answered).toBe(2);
+});
+
+test('the error book offline: verdicts and the removal on leaving wait on the phone and are held once when the network is back', async ({ app, page, request, context }) => {
+  const student = await buyer(app, request);
+  const { courseId, chapterId } = await firstChapter(student);
+  // three wrong answers put three entries into the book
+  await student.post('/mobile/edu/chapter/restart', { courseId, chapterId });
+  const pack = (await student.get('/mobile/edu/practice/offline/pack', { kind: 'chapter', courseId, chapterId })).data;
+  for (const q of pack.questions.slice(0, 3)) await student.post('/mobile/edu/chapter/submitAnswer', { courseId, chapterId, questionId: q.id, isRight: 2 });
+  type Row = { id: number; answerList: { isRight: number }[] };
+  const book = async () => (await student.get('/mobile/edu/question/errorList', { courseId, typeId: courseId, pageNum: 1, pageSize: 10 })).data as { rows: Row[]; total: number };
+  const rows = (await book()).rows;
+  expect(rows).toHaveLength(3);
+  const [wrongOne, rightOne, reference] = rows as [Row, Row, Row];
+  // the same verdict given online, to compare the card with
+  await student.post('/mobile/edu/review/verdict', { errorId: reference.id, isRight: 2 });
+
+  await app.openWithToken(student.token, '/pages/center/error-book/index');
+  const courses = await student.get('/mobile/edu/course/list', { purchased: 1, courseType: 2 });
+  const name = courses.data.find((c: { id: number }) => c.id === courseId).courseName as string;
+  await screen(page).locator('.course-card').filter({ hasText: name }).click();
+  await app.expectRoute('/pages/center/error-book/question');
+  const counter = screen(page).locator('.question-view__counter');
+  await expect(counter).toHaveText('1 / 3');
+  await screen(page).getByRole('button', { name: '阅读设置' }).click();
+  await screen(page).locator('.study-menu__row').filter({ hasText: '离线练习' }).getByRole('button', { name: '保存' }).click();
+  await expect(screen(page).locator('.study-menu__size')).toHaveText(/^已保存 \d+(\.\d)? (KB|MB)$/);
+  await screen(page).locator('.study-menu__mask').click();
+
+  await context.setOffline(true);
+  const choose = async (row: Row, right: boolean) => {
+    const options = row.answerList.map((o, i) => [o.isRight, i] as const);
+    const picks = right ? options.filter(([r]) => r === 1) : options.filter(([r]) => r !== 1).slice(0, 1);
+    for (const [, i] of picks) await screen(page).locator('.answer').nth(i).click();
+    await bar(page, '提 交').click();
+    await expect(screen(page).locator('.result')).toBeVisible();
+  };
+  await choose(wrongOne, false);
+  await bar(page, '下一题').click();
+  await expect(counter).toHaveText('2 / 3');
+  await choose(rightOne, true);
+  await expect(screen(page).locator('.review-screen__offline')).toHaveText('离线');
+  await app.checkA11y('the error book offline', FIXED_COLOURS);
+  await page.screenshot({ path: shots('error-book-offline') });
+
+  await screen(page).locator('.page-title-bar .van-nav-bar__left').click();
+  const leave = page.getByRole('dialog').filter({ hasText: '你本次答对了1道题目，是否将这些题目移出错题本？' });
+  await leave.getByRole('button', { name: '移出', exact: true }).click();
+  await app.toast('已将答对的题目移出错题本');
+  await app.expectRoute('/pages/center/error-book/index');
+  const waiting = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('offlineQueue') ?? '"[]"')) as { key: string; kind: string; errorId: number }[]);
+  expect(waiting.map((i) => [i.kind, i.errorId])).toEqual([
+    ['bookVerdict', wrongOne.id],
+    ['bookVerdict', rightOne.id],
+    ['bookRemoval', rightOne.id],
+  ]);
+  expect((await book()).total).toBe(3);
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await book()).rows.map((r) => r.id)).toEqual([wrongOne.id, reference.id]);
+  // the phone's items again, as after a lost answer: every key known, nothing taken twice
+  const again = await student.post('/mobile/edu/practice/offline/deliver', { items: waiting });
+  expect(again.data).toEqual({ taken: [], known: waiting.map((i) => i.key), refused: [] });
+  // the entry answered wrong offline holds one verdict: a right answer now schedules it as the reference's
+  const next = async (errorId: number) => (await student.post('/mobile/edu/review/verdict', { errorId, isRight: 1 })).data.scheduledDays;
+  expect(await next(wrongOne.id)).toBe(await next(reference.id));
 });

@@ -85,6 +85,8 @@ export interface FeedbackService {
   showLoading(options: LoadingOptions): void;
   hideLoading(): void;
   showModal(options: ModalOptions): Promise<ModalResult>;
+  /** fetches what messages and dialogs are drawn with, so they still show once the network is gone */
+  prepare?(): Promise<void>;
 }
 
 export interface SystemInfo {

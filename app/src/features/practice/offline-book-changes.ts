@@ -4,7 +4,8 @@ import type { Verdict } from '@quorvane/contract/practice';
 import { platform } from '@/platform';
 import { practiceApi } from './api';
 import { readBook } from './offline-book';
-import { isTransportFailure, offlineQueue } from './offline-run';
+import { OfflineQueue } from './offline-queue';
+import { isTransportFailure } from './offline-run';
 import { studyApi } from './study-api';
 import { sendVerdict } from './verdict-outbox';
 
@@ -34,14 +35,30 @@ export interface BookChanges {
  * `status.offline` is the screen's "离线" mark: on while a change had to wait for the network, off once what waited
  * was delivered.
  */
+let shared: OfflineQueue | undefined;
+
+/** One queue for the page and for the delivery once the network is back, wherever the student is by then. */
+function bookQueue(): OfflineQueue {
+  if (!shared) {
+    // the storage is looked up at each use, so the queue follows the platform in place
+    const queue = new OfflineQueue({ get: (key) => platform().storage.get(key), set: (key, value) => platform().storage.set(key, value) });
+    shared = queue;
+    if (typeof window !== 'undefined') window.addEventListener('online', () => void queue.flush((items) => studyApi.deliver(items)));
+  }
+  return shared;
+}
+
 export function useBookChanges(courseId: () => string, status: { offline: boolean }): BookChanges {
-  const queue = offlineQueue();
+  const queue = bookQueue();
 
   async function deliver(): Promise<void> {
     if (!online()) return;
     if (queue.items().length > 0) await queue.flush((items) => studyApi.deliver(items));
     if (queue.items().length === 0) status.offline = false;
   }
+
+  // the leave prompt and its toasts are drawn from chunks of their own: fetched now, they show offline too
+  if (online()) void platform().feedback.prepare?.().catch(() => undefined);
 
   const onOnline = () => void deliver();
   if (typeof window !== 'undefined') window.addEventListener('online', onOnline);

@@ -69,6 +69,9 @@ export class WebFeedback implements FeedbackService {
     this.loadingToast?.close();
     this.loadingToast = undefined;
   }
+  async prepare(): Promise<void> {
+    await Promise.all([this.module(), import('./dialog')]);
+  }
   async showModal(options: ModalOptions): Promise<ModalResult> {
     const showCancel = options.showCancel ?? true;
     const base = {
