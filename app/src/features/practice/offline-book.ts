@@ -1,5 +1,5 @@
 // The error book of a course kept whole on the device ("离线练习"): without a network its entries come from the copy.
-// Its verdicts are judged on the device anyway; the review schedule's verdicts already wait and go again later.
+// Its verdicts are judged on the device anyway; its own changes made offline wait in offline-book-changes.ts.
 import { reactive } from 'vue';
 import type { ErrorList, OfflineBook } from '@quorvane/contract/practice';
 import { platform } from '@/platform';
