@@ -18,9 +18,9 @@ import * as drawnPapers from './2026_12_24_1220_drawn_papers.js';
 import * as studyGoals from './2026_12_25_1347_study_goals.js';
 import * as staffConsole from './2026_12_31_2140_staff_console.js';
 import * as examSheets from './2027_01_02_0917_exam_sheets.js';
+import * as changeNotices from './2027_01_02_2215_change_notices.js';
 import * as consoleOperations from './2027_01_03_0847_console_operations.js';
 import * as deliveredKeys from './2027_01_03_1125_delivered_keys.js';
-import * as changeNotices from './2027_01_02_2215_change_notices.js';
 import * as accessNotices from './2027_01_03_2230_access_notices.js';
 import * as rateCounters from './2027_01_04_0017_rate_counters.js';
 
@@ -45,8 +45,8 @@ export const migrations: Record<string, Migration> = {
   '2026_12_25_1347_study_goals': studyGoals,
   '2026_12_31_2140_staff_console': staffConsole,
   '2027_01_02_0917_exam_sheets': examSheets,
-  '2027_01_03_0847_console_operations': consoleOperations,
   '2027_01_02_2215_change_notices': changeNotices,
+  '2027_01_03_0847_console_operations': consoleOperations,
   '2027_01_03_1125_delivered_keys': deliveredKeys,
   '2027_01_03_2230_access_notices': accessNotices,
   '2027_01_04_0017_rate_counters': rateCounters,
