@@ -9,11 +9,7 @@ import { precompress } from '../app/build/precompress';
 
 export default defineConfig({
   base: '/admin/',
-  plugins: [
-    vue(),
-    Components({ resolvers: [ElementPlusResolver()], dts: false }),
-    precompress(),
-  ],
+  plugins: [vue(), Components({ resolvers: [ElementPlusResolver()], dts: false }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {

@@ -31,7 +31,15 @@ function chunkSizeWarning(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFont(), deepLinkPreload({ entryRoute: 'pages/index', routes: LINKED_PAGES, pageTable: '/src/core/page-stack/page-table.ts' }), precompress(), chunkSizeWarning(), dropComponentNames()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFont(),
+    deepLinkPreload({ entryRoute: 'pages/index', routes: LINKED_PAGES, pageTable: '/src/core/page-stack/page-table.ts' }),
+    precompress(),
+    chunkSizeWarning(),
+    dropComponentNames(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component (ours and Vant's) uses setup(): the Options API support is dead weight on the first screen
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

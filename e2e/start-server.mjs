@@ -76,7 +76,8 @@ process.on('SIGINT', stop);
 server.on('exit', (code, signal) => {
   closeSync(log);
   // a server that stops by itself (a failed start, a crash) says why on the console
-  if (signal === null && code !== 0) console.error(`journeys: the server stopped with code ${code}; the end of ${logFile}:\n${logTail(60)}`);
+  if (signal === null && code !== 0)
+    console.error(`journeys: the server stopped with code ${code}; the end of ${logFile}:\n${logTail(60)}`);
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });

@@ -5,7 +5,17 @@
 // ×4 workers, the references with as many) when DATABASE_URL points at one. A measurement, not a test.
 // BENCH_SECONDS (5), BENCH_RUNS (3), BENCH_CONNECTIONS (50) change the load; BENCH_DATABASES=sqlite skips PostgreSQL.
 import { join } from 'node:path';
-import { answerBytes, buildServer, compareTargets, fmt, projectHeaders, ratio, signIn, startBackend, startReference } from './lib/bench-servers.mjs';
+import {
+  answerBytes,
+  buildServer,
+  compareTargets,
+  fmt,
+  projectHeaders,
+  ratio,
+  signIn,
+  startBackend,
+  startReference,
+} from './lib/bench-servers.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -33,7 +43,8 @@ for (const setup of setups) {
   const env = database === 'postgres' ? { DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema, WORKERS: String(setup.workers) } : {};
   if (database === 'postgres') await schemaOp(pgUrl, `CREATE SCHEMA ${schema}`);
   const backend = await startBackend({ port: 8301, env });
-  const db = database === 'postgres' ? { kind: 'postgres', url: pgUrl, schema } : { kind: 'sqlite', file: join(backend.dataDir, 'quorvane.sqlite') };
+  const db =
+    database === 'postgres' ? { kind: 'postgres', url: pgUrl, schema } : { kind: 'sqlite', file: join(backend.dataDir, 'quorvane.sqlite') };
   try {
     const token = await signIn(backend.base);
     for (const e of endpoints) {
@@ -51,7 +62,10 @@ for (const setup of setups) {
       const started = [];
       try {
         for (const [i, r] of refs.entries()) {
-          started.push({ name: r.name, ...(await startReference({ port: 8302 + i, kind: r.kind, body, headers: list, db, shape: e.shape, workers: setup.workers })) });
+          started.push({
+            name: r.name,
+            ...(await startReference({ port: 8302 + i, kind: r.kind, body, headers: list, db, shape: e.shape, workers: setup.workers })),
+          });
         }
         // every reference must give the same answer as ours before it is timed
         for (const r of started) {
@@ -74,8 +88,12 @@ for (const setup of setups) {
 }
 
 console.log(`\nbench:api — ${connections} connections, ${seconds} s a round, median of ${runs} alternating rounds`);
-console.log('references: bare Fastify with the same body; + the project\'s API headers; minimal = + sha256 of the token, one prepared SELECT of session and user, the same JSON');
-console.log('database             endpoint                   body B head B   req/s   bare  +headers  minimal │ ×bare ×headers ×minimal │ p99 ms bare p99');
+console.log(
+  "references: bare Fastify with the same body; + the project's API headers; minimal = + sha256 of the token, one prepared SELECT of session and user, the same JSON",
+);
+console.log(
+  'database             endpoint                   body B head B   req/s   bare  +headers  minimal │ ×bare ×headers ×minimal │ p99 ms bare p99',
+);
 for (const r of rows) {
   console.log(
     `${r.database.padEnd(20)} ${r.name.padEnd(26)} ${String(r.bytes.body).padStart(6)} ${String(r.bytes.head).padStart(6)} ${fmt(r.ours.rps).padStart(7)} ${fmt(r.bare.rps).padStart(6)} ${fmt(r.headers.rps).padStart(9)} ${(r.minimal ? fmt(r.minimal.rps) : '—').padStart(8)} │` +

@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const outDir = 'dist-bench';
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--manifest'], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--manifest'], {
+  cwd: appDir,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const dist = join(appDir, outDir);
@@ -53,14 +56,19 @@ for (const [key, chunk] of Object.entries(manifest)) {
   if (size > largest.size) largest = { key, size };
 }
 
-console.log(`home tab first screen: JavaScript ${kb(firstJs)} gzip in ${first.js.size} files, CSS ${kb(firstCss)} gzip in ${first.css.size} files`);
+console.log(
+  `home tab first screen: JavaScript ${kb(firstJs)} gzip in ${first.js.size} files, CSS ${kb(firstCss)} gzip in ${first.css.size} files`,
+);
 console.log(`largest page chunk: ${largest.key} ${kb(largest.size)} gzip`);
 console.log(`budget: first-screen JavaScript at most 56 KB gzip: ${firstJs <= 56 * 1024 ? 'within' : 'OVER'}`);
 
 // The school's console: its first screen is the sign-in page with the shell it opens into.
 {
   const adminDir = join(root, 'admin');
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--manifest'], { cwd: adminDir, stdio: ['ignore', 'ignore', 'inherit'] });
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--manifest'], {
+    cwd: adminDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
   const adminDist = join(adminDir, outDir);
   const adminManifest = JSON.parse(readFileSync(join(adminDist, '.vite', 'manifest.json'), 'utf8'));
@@ -72,7 +80,11 @@ console.log(`budget: first-screen JavaScript at most 56 KB gzip: ${firstJs <= 56
     for (const i of chunk.imports ?? []) walk(i);
   };
   const keys = Object.keys(adminManifest);
-  const starts = [keys.find((k) => adminManifest[k].isEntry), keys.find((k) => k.endsWith('src/pages/LoginPage.vue')), keys.find((k) => k.endsWith('src/layout/ConsoleLayout.vue'))];
+  const starts = [
+    keys.find((k) => adminManifest[k].isEntry),
+    keys.find((k) => k.endsWith('src/pages/LoginPage.vue')),
+    keys.find((k) => k.endsWith('src/layout/ConsoleLayout.vue')),
+  ];
   if (starts.some((k) => !k)) {
     console.error('bench:bundle: the console entry, sign-in page or shell chunk not found in the manifest');
     process.exit(1);

@@ -34,19 +34,49 @@ async function generate(db, now) {
   const span = DAYS * 86_400_000;
   // times as ISO texts computed in SQL would differ between the dialects: the counter picks one of a few thousand made here
   const stamps = Array.from({ length: 4_000 }, (_, i) => new Date(nowMs - Math.floor((i / 4_000) * span)).toISOString());
-  await db.schema.createTable('bench_stamps').ifNotExists().addColumn('k', 'integer', (c) => c.primaryKey()).addColumn('at', 'varchar(30)').execute();
-  for (let i = 0; i < stamps.length; i += 500) await db.insertInto('bench_stamps').values(stamps.slice(i, i + 500).map((at, j) => ({ k: i + j, at }))).execute();
+  await db.schema
+    .createTable('bench_stamps')
+    .ifNotExists()
+    .addColumn('k', 'integer', (c) => c.primaryKey())
+    .addColumn('at', 'varchar(30)')
+    .execute();
+  for (let i = 0; i < stamps.length; i += 500)
+    await db
+      .insertInto('bench_stamps')
+      .values(stamps.slice(i, i + 500).map((at, j) => ({ k: i + j, at })))
+      .execute();
   const seq = (n) => sql`with recursive seq(n) as (select 1 union all select n + 1 from seq where n < ${sql.lit(n)}) `;
 
-  const course = await db.insertInto('courses').values({ title: '压测题库', course_type: 1, created_at: stamps[0] }).returning('id').executeTakeFirstOrThrow();
-  const pkg = await db.insertInto('packages').values({ title: '压测整包', price_cents: 19950, validity_days: 365, created_at: stamps[0] }).returning('id').executeTakeFirstOrThrow();
+  const course = await db
+    .insertInto('courses')
+    .values({ title: '压测题库', course_type: 1, created_at: stamps[0] })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const pkg = await db
+    .insertInto('packages')
+    .values({ title: '压测整包', price_cents: 19950, validity_days: 365, created_at: stamps[0] })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   await sql`${seq(QUESTIONS)}insert into questions (course_id, chapter_id, question_type, stem, analysis, sort, source_key, status, created_at)
     select ${course.id}, null, 1, '<p>压测题目 ' || n || '</p>', '', n, 'bench-' || n, 1, ${stamps[0]} from seq`.execute(db);
-  const firstQuestion = (await db.selectFrom('questions').select((eb) => eb.fn.min('id').as('id')).executeTakeFirstOrThrow()).id;
+  const firstQuestion = (
+    await db
+      .selectFrom('questions')
+      .select((eb) => eb.fn.min('id').as('id'))
+      .executeTakeFirstOrThrow()
+  ).id;
   await sql`${seq(STUDENTS)}insert into users (user_name, nick_name, phonenumber, password_hash, avatar, sex, email, wechat_openid, balance_cents, points, created_at, updated_at, deleted_at)
     select 'bench' || n, '学员' || n, '139' || (10000000 + n), null, '', '2', '', null, 0, 0, s.at, s.at, null
     from seq inner join bench_stamps s on s.k = n % 4000`.execute(db);
-  const firstUser = Number((await db.selectFrom('users').select((eb) => eb.fn.min('id').as('id')).where('user_name', 'like', 'bench%').executeTakeFirstOrThrow()).id);
+  const firstUser = Number(
+    (
+      await db
+        .selectFrom('users')
+        .select((eb) => eb.fn.min('id').as('id'))
+        .where('user_name', 'like', 'bench%')
+        .executeTakeFirstOrThrow()
+    ).id,
+  );
   for (let done = 0; done < ANSWERS; done += 200_000) {
     const n = Math.min(200_000, ANSWERS - done);
     await sql`${seq(n)}insert into answer_log (user_id, question_id, course_id, verdict, answered_at)
@@ -62,7 +92,15 @@ async function generate(db, now) {
 
 async function measure(label, settings) {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-console-'));
-  const env = { NODE_ENV: 'development', LOG_LEVEL: 'warn', LOG_REQUESTS: 'false', DATA_DIR: dir, DEMO_CONTENT: 'false', APP_DIST: join(dir, 'no-app'), ...settings(dir) };
+  const env = {
+    NODE_ENV: 'development',
+    LOG_LEVEL: 'warn',
+    LOG_REQUESTS: 'false',
+    DATA_DIR: dir,
+    DEMO_CONTENT: 'false',
+    APP_DIST: join(dir, 'no-app'),
+    ...settings(dir),
+  };
   const config = loadConfig(env);
   const db = await openDatabase(config);
   const app = await buildApp({ config, db });
@@ -72,8 +110,12 @@ async function measure(label, settings) {
     await generate(db, now);
     await seedDemoStaff(db, { admin: 'bench-admin-1' });
     if (pgUrl && label === 'postgres') await sql`analyze`.execute(db);
-    console.error(`${label}: ${fmt(STUDENTS)} students, ${fmt(ANSWERS)} answers, ${fmt(ORDERS)} orders ready in ${fmt((Date.now() - started) / 1000, 1)} s`);
-    const token = (await app.inject({ method: 'POST', url: '/api/admin/login', payload: { username: 'admin', password: 'bench-admin-1' } })).json().token;
+    console.error(
+      `${label}: ${fmt(STUDENTS)} students, ${fmt(ANSWERS)} answers, ${fmt(ORDERS)} orders ready in ${fmt((Date.now() - started) / 1000, 1)} s`,
+    );
+    const token = (
+      await app.inject({ method: 'POST', url: '/api/admin/login', payload: { username: 'admin', password: 'bench-admin-1' } })
+    ).json().token;
     const headers = { authorization: `Bearer ${token}` };
     const day = (offset) => new Date(now.getTime() + 8 * 3_600_000 - offset * 86_400_000).toISOString().slice(0, 10);
     const time = async (url) => {
@@ -86,14 +128,22 @@ async function measure(label, settings) {
     // the first ask of a range rolls up its finished days once
     const cold = await time(overview(DAYS - 1));
     const results = [];
-    for (const [name, url] of [['me (reference)', '/api/admin/me'], ['overview today', overview(0)], ['overview 7 days', overview(6)], [`overview ${DAYS} days`, overview(DAYS - 1)]]) {
+    for (const [name, url] of [
+      ['me (reference)', '/api/admin/me'],
+      ['overview today', overview(0)],
+      ['overview 7 days', overview(6)],
+      [`overview ${DAYS} days`, overview(DAYS - 1)],
+    ]) {
       await time(url);
       const samples = [];
       for (let i = 0; i < RUNS; i++) samples.push(await time(url));
       results.push({ name, ms: median(samples), max: Math.max(...samples) });
     }
     const ref = results[0].ms;
-    for (const r of results) console.log(`${label.padEnd(9)} ${r.name.padEnd(18)} median ${fmt(r.ms, 1).padStart(7)} ms  max ${fmt(r.max, 1).padStart(7)} ms  ×${fmt(r.ms / ref, 1)} of me${r.name.startsWith('overview') ? (r.ms <= 200 ? '  (within 200 ms)' : '  (OVER 200 ms)') : ''}`);
+    for (const r of results)
+      console.log(
+        `${label.padEnd(9)} ${r.name.padEnd(18)} median ${fmt(r.ms, 1).padStart(7)} ms  max ${fmt(r.max, 1).padStart(7)} ms  ×${fmt(r.ms / ref, 1)} of me${r.name.startsWith('overview') ? (r.ms <= 200 ? '  (within 200 ms)' : '  (OVER 200 ms)') : ''}`,
+      );
     console.log(`${label.padEnd(9)} first ${DAYS}-day overview (rolls up ${DAYS - 1} days): ${fmt(cold, 0)} ms`);
 
     // the export over a real socket, read and dropped as it arrives

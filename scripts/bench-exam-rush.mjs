@@ -28,8 +28,19 @@ function post(base, path, token, body) {
   const started = performance.now();
   return new Promise((resolve) => {
     const req = http.request(
-      { host: url.hostname, port: url.port, path: url.pathname + url.search, method: 'POST', agent, timeout: timeoutMs,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...(token ? { authorization: `Bearer ${token}` } : {}) } },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: 'POST',
+        agent,
+        timeout: timeoutMs,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
       (res) => {
         const chunks = [];
         res.on('data', (c) => chunks.push(c));
@@ -107,30 +118,58 @@ for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
     const items = [];
     let lists;
     for (let i = 0; i < tokens.length; i += 50) {
-      const opened = await Promise.all(tokens.slice(i, i + 50).map((token) => post(backend.base, '/api/pc_server/pcQuestionList', token, JSON.stringify({ testPaperType: String(paperId) }))));
+      const opened = await Promise.all(
+        tokens
+          .slice(i, i + 50)
+          .map((token) => post(backend.base, '/api/pc_server/pcQuestionList', token, JSON.stringify({ testPaperType: String(paperId) }))),
+      );
       for (const [k, o] of opened.entries()) {
         if (o.json?.code !== 200) throw new Error(`pcQuestionList: ${o.json?.msg ?? o.error}`);
         lists ??= o.json.data;
         items.push({ token: tokens[i + k], body: sheet(lists), attemptId: o.json.data.attemptId });
       }
     }
-    console.error(`${database}: ${fmt(studentCount)} students with an open paper in ${fmt((Date.now() - started) / 1000, 1)} s; rush of ${fmt(items.length)} sheets (${fmt(items[0].body.length)} B each) over ${windowSeconds} s`);
+    console.error(
+      `${database}: ${fmt(studentCount)} students with an open paper in ${fmt((Date.now() - started) / 1000, 1)} s; rush of ${fmt(items.length)} sheets (${fmt(items[0].body.length)} B each) over ${windowSeconds} s`,
+    );
 
     const saves = items.map((it) => ({ ...it, path: `/api/pc_server/saveSheet?attemptId=${it.attemptId}&revision=1` }));
     const submissions = items.map((it) => ({ ...it, path: `/api/pc_server/submitSave?attemptId=${it.attemptId}` }));
     const saved = await rush(backend.base, saves);
     const savedAccepted = saved.results.filter((r) => r.json?.code === 200 && r.json.data?.revision === 1).length;
     const sheetsKept = await withDatabase(settings, async (db) =>
-      Number((await db.selectFrom('exam_attempts').select((eb) => eb.fn.countAll().as('n')).where('sheet_revision', '=', 1).executeTakeFirstOrThrow()).n),
+      Number(
+        (
+          await db
+            .selectFrom('exam_attempts')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('sheet_revision', '=', 1)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     );
-    const saveFailures = saved.results.filter((r) => !(r.json?.code === 200)).slice(0, 3).map((r) => r.error ?? r.json?.msg ?? r.status);
+    const saveFailures = saved.results
+      .filter((r) => !(r.json?.code === 200))
+      .slice(0, 3)
+      .map((r) => r.error ?? r.json?.msg ?? r.status);
 
     const ours = await rush(backend.base, submissions);
     const accepted = ours.results.filter((r) => r.json?.code === 200 && typeof r.json.data === 'number').length;
     const stored = await withDatabase(settings, async (db) =>
-      Number((await db.selectFrom('exam_attempts').select((eb) => eb.fn.countAll().as('n')).where('status', '=', 1).executeTakeFirstOrThrow()).n),
+      Number(
+        (
+          await db
+            .selectFrom('exam_attempts')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('status', '=', 1)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     );
-    const failures = ours.results.filter((r) => !(r.json?.code === 200)).slice(0, 3).map((r) => r.error ?? r.json?.msg ?? r.status);
+    const failures = ours.results
+      .filter((r) => !(r.json?.code === 200))
+      .slice(0, 3)
+      .map((r) => r.error ?? r.json?.msg ?? r.status);
 
     const bare = await startBare({ port: 18442, body: { code: 200, msg: '操作成功', data: 42.5 } });
     let ref;
@@ -141,7 +180,16 @@ for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
     } finally {
       await bare.stop();
     }
-    rows.push({ database, kind: 'saveSheet', ours: saved, ref: savedRef, accepted: savedAccepted, stored: sheetsKept, failures: saveFailures, sent: items.length });
+    rows.push({
+      database,
+      kind: 'saveSheet',
+      ours: saved,
+      ref: savedRef,
+      accepted: savedAccepted,
+      stored: sheetsKept,
+      failures: saveFailures,
+      sent: items.length,
+    });
     rows.push({ database, kind: 'submitSave', ours, ref, accepted, stored, failures, sent: items.length });
   } finally {
     await backend.stop();
@@ -151,7 +199,9 @@ for (const database of pgUrl ? ['sqlite', 'postgres'] : ['sqlite']) {
 }
 agent.destroy();
 
-console.log(`\nbench:exam-rush — ${fmt(studentCount)} distinct students, one 200-entry sheet each, sent evenly over ${windowSeconds} s; reference: bare Fastify answering the same requests`);
+console.log(
+  `\nbench:exam-rush — ${fmt(studentCount)} distinct students, one 200-entry sheet each, sent evenly over ${windowSeconds} s; reference: bare Fastify answering the same requests`,
+);
 console.log('database  call        sent   accepted  stored  lost  last answer s  p50 ms  p99 ms  bare p50  bare p99  p99 ratio');
 for (const r of rows) {
   const ms = r.ours.results.map((x) => x.ms);

@@ -65,8 +65,14 @@ const App = {
 createApp(App).mount('#app');
 `,
   );
-  writeFileSync(join(FLOOR_DIR, 'vite.config.mjs'), `export default { root: ${JSON.stringify(FLOOR_DIR)}, base: './', logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } };\n`);
-  const r = spawnSync('npx', ['vite', 'build', '--config', join(FLOOR_DIR, 'vite.config.mjs')], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
+  writeFileSync(
+    join(FLOOR_DIR, 'vite.config.mjs'),
+    `export default { root: ${JSON.stringify(FLOOR_DIR)}, base: './', logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } };\n`,
+  );
+  const r = spawnSync('npx', ['vite', 'build', '--config', join(FLOOR_DIR, 'vite.config.mjs')], {
+    cwd: appDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (r.status !== 0) throw new Error('floor build failed');
   return join(FLOOR_DIR, 'dist');
 }
@@ -79,7 +85,11 @@ await app.register(fastifyStatic, { root: process.env.ROOT, prefix: '/' });
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 `;
 async function serve(dist, port) {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', STATIC], { cwd: join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ROOT: dist, PORT: String(port) } });
+  const child = spawn(process.execPath, ['--input-type=module', '-e', STATIC], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ROOT: dist, PORT: String(port) },
+  });
   await waitFor(`http://127.0.0.1:${port}/`);
   return { base: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
@@ -103,8 +113,10 @@ function answerOf(url, body, state) {
     state.index = Number(JSON.parse(body || '{}').currentIndex) || 0;
     return ok();
   }
-  if (path === '/mobile/edu/chapter/continue') return ok({ question: question(state.index + 1), totalCount: TOTAL, currentIndex: state.index });
-  if (path === '/mobile/edu/practice/sheet') return ok({ marks: Array.from({ length: TOTAL }, (_, i) => (i < 60 ? 1 + (i % 2) : 0)), currentIndex: 0, totalCount: TOTAL });
+  if (path === '/mobile/edu/chapter/continue')
+    return ok({ question: question(state.index + 1), totalCount: TOTAL, currentIndex: state.index });
+  if (path === '/mobile/edu/practice/sheet')
+    return ok({ marks: Array.from({ length: TOTAL }, (_, i) => (i < 60 ? 1 + (i % 2) : 0)), currentIndex: 0, totalCount: TOTAL });
   if (path === '/mobile/edu/favourite/state') return ok({ starred: false, note: '' });
   return ok(null);
 }
@@ -120,14 +132,27 @@ const PROBE = () => {
     requestAnimationFrame(count);
   };
   requestAnimationFrame(count);
-  window.__afterPaint = (from) => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - from))));
+  window.__afterPaint = (from) =>
+    new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - from))));
 };
 
 async function measure(browser, url, { app }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   if (app) await context.addInitScript(() => window.localStorage.setItem('token', JSON.stringify('bench-token')));
   const state = { index: 0 };
-  await context.route('**/api/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answerOf(route.request().url(), route.request().postData(), state)) }));
+  await context.route('**/api/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(answerOf(route.request().url(), route.request().postData(), state)),
+    }),
+  );
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   const cdp = await context.newCDPSession(page);
@@ -139,7 +164,9 @@ async function measure(browser, url, { app }) {
   // a tap on option C: pointer events through the input pipeline, timed in the page from the event to its frame
   const box = await page.locator('.answer').nth(2).boundingBox();
   await page.evaluate(() => {
-    window.__tap = new Promise((resolve) => document.addEventListener('click', (e) => void window.__afterPaint(e.timeStamp).then(resolve), { once: true, capture: true }));
+    window.__tap = new Promise((resolve) =>
+      document.addEventListener('click', (e) => void window.__afterPaint(e.timeStamp).then(resolve), { once: true, capture: true }),
+    );
   });
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const tapMs = await page.evaluate(() => window.__tap);
@@ -198,7 +225,10 @@ if (!process.env.BENCH_APP_DIST) {
 const floorDist = buildFloor();
 const ours = await serve(appDist, Number(process.env.BENCH_PORT ?? 8331));
 const floor = await serve(floorDist, Number(process.env.BENCH_PORT ?? 8331) + 1);
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
 const results = { ours: [], floor: [] };
 try {
   for (let i = 0; i < runs; i++) {
@@ -217,11 +247,17 @@ const m = (list, key) => median(list.map((r) => r[key]));
 const row = (name, key, budget, unit, better) => {
   const [o, f] = [m(results.ours, key), m(results.floor, key)];
   const within = better === 'lower' ? o <= budget : o >= budget;
-  console.log(`${name.padEnd(34)} ${fmt(o, 1).padStart(7)} ${unit.padEnd(3)} floor ${fmt(f, 1).padStart(7)}  budget ${better === 'lower' ? '≤' : '≥'} ${budget}: ${within ? 'within' : 'OVER'}`);
+  console.log(
+    `${name.padEnd(34)} ${fmt(o, 1).padStart(7)} ${unit.padEnd(3)} floor ${fmt(f, 1).padStart(7)}  budget ${better === 'lower' ? '≤' : '≥'} ${budget}: ${within ? 'within' : 'OVER'}`,
+  );
 };
-console.log(`\nbench:interact — chapter practice, ${TOTAL} questions; Chromium, 4× CPU, network excluded; median of ${runs}; floor: minimal Vue + Vant page`);
+console.log(
+  `\nbench:interact — chapter practice, ${TOTAL} questions; Chromium, 4× CPU, network excluded; median of ${runs}; floor: minimal Vue + Vant page`,
+);
 row('tap on an option until painted', 'tapMs', 50, 'ms', 'lower');
 row(`answer sheet of ${TOTAL} until painted`, 'sheetMs', 100, 'ms', 'lower');
 row('swipe: frames a second', 'fps', 55, 'fps', 'higher');
 row('swipe: longest task while moving', 'longest', 50, 'ms', 'lower');
-console.log(`swipe: question drawn beside the finger ${fmt(m(results.ours, 'followed'))} px of 216 (floor ${fmt(m(results.floor, 'followed'))} px)`);
+console.log(
+  `swipe: question drawn beside the finger ${fmt(m(results.ours, 'followed'))} px of 216 (floor ${fmt(m(results.floor, 'followed'))} px)`,
+);

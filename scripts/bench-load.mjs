@@ -62,7 +62,10 @@ const App = {
 createApp(App).use(createPinia()).mount('#app');
 `,
   );
-  writeFileSync(join(FLOOR_DIR, 'vite.config.mjs'), `export default { root: ${JSON.stringify(FLOOR_DIR)}, base: './', logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } };\n`);
+  writeFileSync(
+    join(FLOOR_DIR, 'vite.config.mjs'),
+    `export default { root: ${JSON.stringify(FLOOR_DIR)}, base: './', logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } };\n`,
+  );
   const r = spawnSync('npx', ['vite', 'build', '--config', join(FLOOR_DIR, 'vite.config.mjs')], {
     cwd: appDir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -106,7 +109,12 @@ async function throttled(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) | 0,
+    uploadThroughput: (750e3 / 8) | 0,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const traffic = { requests: 0, bytes: 0, revalidated: 0, network: 0 };
   cdp.on('Network.responseReceived', (e) => {
@@ -126,7 +134,13 @@ async function settle(page) {
 }
 
 async function measure(browser, url, { tabs, token } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   // a signed-in student, as the app keeps the session in device storage
   if (token) await context.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token);
   const { page, traffic, reset } = await throttled(context);
@@ -166,7 +180,14 @@ const backend = await startBackend({ port: 8321, appDist: backendDist });
 const floor = await serveFloor(floorDist, 8322);
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 const token = await signIn(backend.base);
@@ -195,7 +216,9 @@ try {
 
 const m = (list, key) => median(list.map((r) => (typeof key === 'function' ? key(r) : r[key])));
 console.log(`\nbench:load — Chromium, 4× CPU, 150 ms RTT, 1.6 Mbps down; median of ${runs}; floor: minimal Vue + Pinia + Vant page`);
-console.log('page                        FCP ms  floor  ratio   LCP ms  floor  ratio   KB    floor KB  req  floor req  repeat req (304)  tab INP ms  floor');
+console.log(
+  'page                        FCP ms  floor  ratio   LCP ms  floor  ratio   KB    floor KB  req  floor req  repeat req (304)  tab INP ms  floor',
+);
 for (const r of results) {
   const [fo, ff, lo, lf] = [m(r.ours, 'fcp'), m(r.ref, 'fcp'), m(r.ours, 'lcp'), m(r.ref, 'lcp')];
   console.log(

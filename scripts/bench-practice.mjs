@@ -14,7 +14,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { answerBytes, buildServer, compareTargets, fmt, load, projectHeaders, ratio, startBackend, startReference } from './lib/bench-servers.mjs';
+import {
+  answerBytes,
+  buildServer,
+  compareTargets,
+  fmt,
+  load,
+  projectHeaders,
+  ratio,
+  startBackend,
+  startReference,
+} from './lib/bench-servers.mjs';
 import { generateBank, generateStudentBody, pgSchema, withDatabase } from './lib/bench-bank.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -37,11 +47,14 @@ const bearer = (req, token) => ({ ...req, headers: { ...req.headers, authorizati
 
 buildServer();
 const rows = [];
-for (const database of (pgUrl ? ['sqlite', 'postgres'] : ['sqlite']).filter((d) => (process.env.BENCH_DATABASES ?? d).split(',').includes(d))) {
+for (const database of (pgUrl ? ['sqlite', 'postgres'] : ['sqlite']).filter((d) =>
+  (process.env.BENCH_DATABASES ?? d).split(',').includes(d),
+)) {
   for (const scenario of scenarios) {
     const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-practice-'));
     const schema = `bench_practice_${process.pid}_${scenario.key}`;
-    const settings = database === 'postgres' ? { DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema } : { DATABASE_URL: join(dir, 'bench.sqlite') };
+    const settings =
+      database === 'postgres' ? { DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema } : { DATABASE_URL: join(dir, 'bench.sqlite') };
     const db = database === 'postgres' ? { kind: 'postgres', url: pgUrl, schema } : { kind: 'sqlite', file: settings.DATABASE_URL };
     if (database === 'postgres') await pgSchema(pgUrl, schema, false);
     let backend;
@@ -53,7 +66,9 @@ for (const database of (pgUrl ? ['sqlite', 'postgres'] : ['sqlite']).filter((d) 
         const tokens = await generateStudentBody(conn, settings, bank, { count: scenario.students, answersEach: scenario.answersEach });
         return { courseId: bank.courseId, questionIds: bank.questions.slice(0, REPORTED).map((q) => q.id), tokens };
       });
-      console.error(`${database} ${scenario.key}: ${fmt(scenario.questions)} questions, ${fmt(scenario.students)} students ready in ${fmt((Date.now() - started) / 1000, 1)} s`);
+      console.error(
+        `${database} ${scenario.key}: ${fmt(scenario.questions)} questions, ${fmt(scenario.students)} students ready in ${fmt((Date.now() - started) / 1000, 1)} s`,
+      );
 
       const variants = [{ label: database, workers: 1 }];
       if (database === 'postgres' && pgWorkers > 1) variants.push({ label: `postgres ×${pgWorkers} workers`, workers: pgWorkers });
@@ -64,20 +79,42 @@ for (const database of (pgUrl ? ['sqlite', 'postgres'] : ['sqlite']).filter((d) 
         }
         const json = { 'content-type': 'application/json' };
         const targets = [
-          { name: 'user/info', method: 'GET', path: '/api/mobile/edu/user/info', ref: 'read', shape: 'userinfo', make: (req, token) => bearer(req, token) },
-          { name: 'exam/continue', method: 'POST', path: '/api/mobile/edu/exam/continue', ref: 'read', make: (req, token) => ({ ...bearer(req, token), body: JSON.stringify({ courseId }) }) },
+          {
+            name: 'user/info',
+            method: 'GET',
+            path: '/api/mobile/edu/user/info',
+            ref: 'read',
+            shape: 'userinfo',
+            make: (req, token) => bearer(req, token),
+          },
+          {
+            name: 'exam/continue',
+            method: 'POST',
+            path: '/api/mobile/edu/exam/continue',
+            ref: 'read',
+            make: (req, token) => ({ ...bearer(req, token), body: JSON.stringify({ courseId }) }),
+          },
           {
             name: 'exam/submitAnswer',
             method: 'POST',
             path: '/api/mobile/edu/exam/submitAnswer',
             ref: 'write',
-            make: (req, token) => ({ ...bearer(req, token), body: JSON.stringify({ courseId, questionId: pick(questionIds), isRight: Math.random() < 0.3 ? 2 : 1, userAnswer: 'A' }) }),
+            make: (req, token) => ({
+              ...bearer(req, token),
+              body: JSON.stringify({ courseId, questionId: pick(questionIds), isRight: Math.random() < 0.3 ? 2 : 1, userAnswer: 'A' }),
+            }),
           },
         ];
         const chosen = process.env.BENCH_TARGETS?.split(',');
         for (const t of targets.filter((x) => !chosen || chosen.includes(x.name))) {
-          const sampleBody = t.method === 'GET' ? undefined : JSON.stringify(t.name === 'exam/continue' ? { courseId } : { courseId, questionId: questionIds[0], isRight: 1, userAnswer: 'A' });
-          const ask = (base) => fetch(base + t.path, { method: t.method, headers: { ...json, authorization: `Bearer ${tokens[0]}` }, body: sampleBody });
+          const sampleBody =
+            t.method === 'GET'
+              ? undefined
+              : JSON.stringify(
+                  t.name === 'exam/continue' ? { courseId } : { courseId, questionId: questionIds[0], isRight: 1, userAnswer: 'A' },
+                );
+          const ask = (base) =>
+            fetch(base + t.path, { method: t.method, headers: { ...json, authorization: `Bearer ${tokens[0]}` }, body: sampleBody });
           const response = await ask(backend.base);
           const bytes = await answerBytes(response);
           const sample = await response.json();
@@ -85,18 +122,36 @@ for (const database of (pgUrl ? ['sqlite', 'postgres'] : ['sqlite']).filter((d) 
           const list = projectHeaders(response);
           const refs = [];
           try {
-            for (const [i, r] of [['bare', 'bare'], ['headers', 'headers'], ['minimal', t.ref]].entries()) {
-              refs.push({ name: r[0], ...(await startReference({ port: 18432 + i, kind: r[1], body: sample, headers: list, db, shape: t.shape, workers: variant.workers })) });
+            for (const [i, r] of [
+              ['bare', 'bare'],
+              ['headers', 'headers'],
+              ['minimal', t.ref],
+            ].entries()) {
+              refs.push({
+                name: r[0],
+                ...(await startReference({
+                  port: 18432 + i,
+                  kind: r[1],
+                  body: sample,
+                  headers: list,
+                  db,
+                  shape: t.shape,
+                  workers: variant.workers,
+                })),
+              });
             }
             for (const r of refs) {
               const check = await (await ask(r.base)).json();
-              if (JSON.stringify(check) !== JSON.stringify(sample)) throw new Error(`${t.name}: the ${r.name} reference answers differently`);
+              if (JSON.stringify(check) !== JSON.stringify(sample))
+                throw new Error(`${t.name}: the ${r.name} reference answers differently`);
             }
             const requests = [{ method: t.method, path: t.path, headers: json, setupRequest: (req) => t.make(req, pick(tokens)) }];
             // Every student asks once before the timed rounds, as the active students of a school have: the figures
             // are those of a steady day, not of the first request of each of 100,000 students.
             let next = 0;
-            const everyone = [{ method: t.method, path: t.path, headers: json, setupRequest: (req) => t.make(req, tokens[next++ % tokens.length]) }];
+            const everyone = [
+              { method: t.method, path: t.path, headers: json, setupRequest: (req) => t.make(req, tokens[next++ % tokens.length]) },
+            ];
             await load({ url: backend.base, connections, amount: Math.max(tokens.length, connections), requests: everyone });
             const all = [{ name: 'ours', base: backend.base }, ...refs];
             await compareTargets({ targets: all, requests, runs: 1, seconds: 1, connections });
@@ -115,9 +170,15 @@ for (const database of (pgUrl ? ['sqlite', 'postgres'] : ['sqlite']).filter((d) 
   }
 }
 
-console.log(`\nbench:practice — ${connections} connections, ${seconds} s a round, median of ${runs} alternating rounds, requests spread over the students`);
-console.log("references: bare Fastify with the same body; + the project's API headers; minimal = + sha256 of the token, one prepared SELECT of session and user (+ the answer's upsert, group-committed), the same JSON");
-console.log('database             scenario            endpoint           body B   req/s    bare +headers minimal │ ×bare ×headers ×minimal │ p99 ms │ vs base');
+console.log(
+  `\nbench:practice — ${connections} connections, ${seconds} s a round, median of ${runs} alternating rounds, requests spread over the students`,
+);
+console.log(
+  "references: bare Fastify with the same body; + the project's API headers; minimal = + sha256 of the token, one prepared SELECT of session and user (+ the answer's upsert, group-committed), the same JSON",
+);
+console.log(
+  'database             scenario            endpoint           body B   req/s    bare +headers minimal │ ×bare ×headers ×minimal │ p99 ms │ vs base',
+);
 for (const r of rows) {
   const base = r.scenario.base && rows.find((x) => x.database === r.database && x.name === r.name && x.scenario.key === r.scenario.base);
   const label = `${r.scenario.key} ${fmt(r.scenario.questions)}q ${fmt(r.scenario.students)}st`;

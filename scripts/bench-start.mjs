@@ -50,13 +50,23 @@ async function timeStart(args, env) {
 }
 
 if (!process.env.BENCH_APP_DIST) {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench-start'], { cwd: join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench-start'], {
+    cwd: join(root, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 buildServer();
 
 const backendEnv = (dataDir) => ({
-  PORT: '8312', HOST: '127.0.0.1', NODE_ENV: 'development', DATA_DIR: dataDir, DATABASE_URL: '', DEMO_CONTENT: '1', APP_DIST: appDist, LOG_LEVEL: 'warn',
+  PORT: '8312',
+  HOST: '127.0.0.1',
+  NODE_ENV: 'development',
+  DATA_DIR: dataDir,
+  DATABASE_URL: '',
+  DEMO_CONTENT: '1',
+  APP_DIST: appDist,
+  LOG_LEVEL: 'warn',
 });
 const ours = [];
 const first = [];
@@ -79,7 +89,12 @@ const med = (list) => ({ ms: median(list.map((r) => r.ms)), mib: median(list.map
 const b = med(bare);
 console.log(`\nbench:start — median of ${runs} starts to the first 200 on "/" (SQLite with demo content)`);
 console.log(`bare Fastify, same build      ${fmt(b.ms).padStart(5)} ms  ${fmt(b.mib, 1).padStart(6)} MiB peak`);
-for (const [name, list] of [['backend, restart', ours], ['backend, first start (seeds)', first]]) {
+for (const [name, list] of [
+  ['backend, restart', ours],
+  ['backend, first start (seeds)', first],
+]) {
   const o = med(list);
-  console.log(`${name.padEnd(29)} ${fmt(o.ms).padStart(5)} ms  ${fmt(o.mib, 1).padStart(6)} MiB peak   ratio ${fmt(o.ms / b.ms, 2)}× time, ${fmt(o.mib / b.mib, 2)}× memory`);
+  console.log(
+    `${name.padEnd(29)} ${fmt(o.ms).padStart(5)} ms  ${fmt(o.mib, 1).padStart(6)} MiB peak   ratio ${fmt(o.ms / b.ms, 2)}× time, ${fmt(o.mib / b.mib, 2)}× memory`,
+  );
 }

@@ -37,7 +37,7 @@ describe('names in our sources', () => {
       '  <van-icon name="warning-o" />',
       '  <van-icon',
       '    class="x"',
-      '    :name="open ? \'arrow-up\' : \'arrow-down\'"',
+      "    :name=\"open ? 'arrow-up' : 'arrow-down'\"",
       '  />',
       '  <van-button icon="delete-o" />',
       '  <van-popup closeable close-icon="cross" />',
@@ -98,7 +98,7 @@ describe('glyphs the app keeps', () => {
   });
 
   it('adds the icons Vant draws inside the components in use, and only those', () => {
-    const { glyphs } = run("<van-nav-bar left-arrow /><van-icon name=\"phone-o\" />\nimport { showToast } from 'vant';");
+    const { glyphs } = run('<van-nav-bar left-arrow /><van-icon name="phone-o" />\nimport { showToast } from \'vant\';');
     const points = codePoints(iconCss);
     for (const name of ['phone-o', 'arrow-left', 'success', 'fail']) expect(glyphs.get(name)).toBe(points.get(name));
     // share-sheet and rate are not in this build
@@ -113,9 +113,7 @@ describe('glyphs the app keeps', () => {
   });
 
   it('stops the build, naming the place, when an icon prop names no glyph', () => {
-    expect(() => run('<template>\n  <van-icon name="arrow-lefft" />\n</template>')).toThrow(
-      /"arrow-lefft" at pages\/a\.vue:2/,
-    );
+    expect(() => run('<template>\n  <van-icon name="arrow-lefft" />\n</template>')).toThrow(/"arrow-lefft" at pages\/a\.vue:2/);
   });
 });
 

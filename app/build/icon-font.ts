@@ -161,14 +161,12 @@ function sourceFiles(dir: string): string[] {
  * Every glyph the app can show, name → code point. Throws, naming the place, when a name Vant lacks is asked for
  * for sure: better a failed build than an empty square in the app.
  */
-export function glyphsInUse(input: {
-  sources: { file: string; text: string }[];
-  vantEs: string;
-  iconCss: string;
-  extra: string;
-}): { glyphs: Map<string, number>; unresolved: IconUse[] } {
+export function glyphsInUse(input: { sources: { file: string; text: string }[]; vantEs: string; iconCss: string; extra: string }): {
+  glyphs: Map<string, number>;
+  unresolved: IconUse[];
+} {
   const points = codePoints(input.iconCss);
-  if (points.size === 0) throw new Error('icon font: no .van-icon-<name>:before rules found in Vant\'s icon CSS');
+  if (points.size === 0) throw new Error("icon font: no .van-icon-<name>:before rules found in Vant's icon CSS");
   const sure: IconUse[] = [];
   const maybe: IconUse[] = [];
   const unresolved: IconUse[] = [];

@@ -20,41 +20,80 @@ const tile = (from, to) => ({ shape: roundRect(4, 4, 124, 124, 30), color: gradi
 
 const pictures = {
   // 实操视频: a camera
-  'common/img/shicaoshipin.png': [128, 128, [
-    tile('#ffb15c', '#ff6a1a'),
-    { shape: roundRect(22, 40, 86, 90, 10), color: WHITE },
-    { shape: polygon([[88, 58], [108, 44], [108, 86], [88, 72]]), color: WHITE },
-    { shape: polygon([[46, 52], [46, 78], [66, 65]]), color: '#ff7a1a' },
-  ]],
+  'common/img/shicaoshipin.png': [
+    128,
+    128,
+    [
+      tile('#ffb15c', '#ff6a1a'),
+      { shape: roundRect(22, 40, 86, 90, 10), color: WHITE },
+      {
+        shape: polygon([
+          [88, 58],
+          [108, 44],
+          [108, 86],
+          [88, 72],
+        ]),
+        color: WHITE,
+      },
+      {
+        shape: polygon([
+          [46, 52],
+          [46, 78],
+          [66, 65],
+        ]),
+        color: '#ff7a1a',
+      },
+    ],
+  ],
   // 国考题库: a stack of papers with a tick
-  'common/img/guokaotiku.png': [128, 128, [
-    tile('#5b9bff', '#2f6cf0'),
-    { shape: roundRect(40, 22, 98, 92, 8), color: '#cfe0ff' },
-    { shape: roundRect(30, 32, 88, 104, 8), color: WHITE },
-    { shape: capsule(42, 52, 76, 52, 6), color: '#2f6cf0' },
-    { shape: capsule(42, 66, 68, 66, 6), color: '#2f6cf0' },
-    { shape: capsule(48, 84, 56, 92, 7), color: '#1fa463' },
-    { shape: capsule(56, 92, 74, 74, 7), color: '#1fa463' },
-  ]],
+  'common/img/guokaotiku.png': [
+    128,
+    128,
+    [
+      tile('#5b9bff', '#2f6cf0'),
+      { shape: roundRect(40, 22, 98, 92, 8), color: '#cfe0ff' },
+      { shape: roundRect(30, 32, 88, 104, 8), color: WHITE },
+      { shape: capsule(42, 52, 76, 52, 6), color: '#2f6cf0' },
+      { shape: capsule(42, 66, 68, 66, 6), color: '#2f6cf0' },
+      { shape: capsule(48, 84, 56, 92, 7), color: '#1fa463' },
+      { shape: capsule(56, 92, 74, 74, 7), color: '#1fa463' },
+    ],
+  ],
   // 历年真题: a calendar
-  'common/img/linianzhenti.png': [128, 128, [
-    tile('#b09bff', '#7456f0'),
-    { shape: roundRect(26, 32, 102, 104, 10), color: WHITE },
-    { shape: roundRect(26, 32, 102, 52, 10), color: '#ffd36b' },
-    { shape: capsule(46, 24, 46, 40, 8), color: WHITE },
-    { shape: capsule(82, 24, 82, 40, 8), color: WHITE },
-    ...[0, 1, 2].flatMap((row) =>
-      [0, 1, 2].map((col) => ({ shape: roundRect(40 + col * 18, 60 + row * 13, 50 + col * 18, 68 + row * 13, 2), color: '#7456f0' })),
-    ),
-  ]],
+  'common/img/linianzhenti.png': [
+    128,
+    128,
+    [
+      tile('#b09bff', '#7456f0'),
+      { shape: roundRect(26, 32, 102, 104, 10), color: WHITE },
+      { shape: roundRect(26, 32, 102, 52, 10), color: '#ffd36b' },
+      { shape: capsule(46, 24, 46, 40, 8), color: WHITE },
+      { shape: capsule(82, 24, 82, 40, 8), color: WHITE },
+      ...[0, 1, 2].flatMap((row) =>
+        [0, 1, 2].map((col) => ({ shape: roundRect(40 + col * 18, 60 + row * 13, 50 + col * 18, 68 + row * 13, 2), color: '#7456f0' })),
+      ),
+    ],
+  ],
   // the player's resting screen: a dark gradient with a faint play ring
-  'images/mp4bg.png': [750, 422, [
-    { shape: everywhere, color: gradient('#1c2b4a', '#0b1222', 750, 422) },
-    { shape: circle(600, 60, 180), color: '#2f6cf0', alpha: 0.12 },
-    { shape: circle(120, 400, 160), color: '#1fa4c4', alpha: 0.1 },
-    { shape: ring(375, 150, 56, 6), color: WHITE, alpha: 0.55 },
-    { shape: polygon([[358, 122], [358, 178], [402, 150]]), color: WHITE, alpha: 0.55 },
-  ]],
+  'images/mp4bg.png': [
+    750,
+    422,
+    [
+      { shape: everywhere, color: gradient('#1c2b4a', '#0b1222', 750, 422) },
+      { shape: circle(600, 60, 180), color: '#2f6cf0', alpha: 0.12 },
+      { shape: circle(120, 400, 160), color: '#1fa4c4', alpha: 0.1 },
+      { shape: ring(375, 150, 56, 6), color: WHITE, alpha: 0.55 },
+      {
+        shape: polygon([
+          [358, 122],
+          [358, 178],
+          [402, 150],
+        ]),
+        color: WHITE,
+        alpha: 0.55,
+      },
+    ],
+  ],
 };
 
 const outRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static');

@@ -30,13 +30,29 @@ const icons = {
     { shape: capsule(46, 46, 82, 46, 7), color: c },
     { shape: capsule(46, 62, 82, 62, 7), color: c },
     { shape: capsule(46, 78, 68, 78, 7), color: c },
-    { shape: polygon([[76, 26], [90, 26], [90, 48], [83, 42], [76, 48]]), color: '#ffb020' },
+    {
+      shape: polygon([
+        [76, 26],
+        [90, 26],
+        [90, 48],
+        [83, 42],
+        [76, 48],
+      ]),
+      color: '#ffb020',
+    },
   ],
   // 视频课程: a screen with a play sign
   '2.png': (c = '#ff7a1a') => [
     tile('#ffb15c', '#ff7a1a'),
     { shape: roundRect(24, 32, 104, 90, 12), color: WHITE },
-    { shape: polygon([[54, 46], [54, 76], [80, 61]]), color: c },
+    {
+      shape: polygon([
+        [54, 46],
+        [54, 76],
+        [80, 61],
+      ]),
+      color: c,
+    },
     { shape: capsule(46, 102, 82, 102, 7), color: WHITE },
   ],
   // 模拟测试: a clipboard with a tick
@@ -77,9 +93,7 @@ const icons = {
 // The same drawing as SVG: the home tab's style sheet carries it inline, so the icons paint with their labels
 // even while the network is slow (the PNG files stay the pictures the pages name).
 function svgOf(layers) {
-  const body = layers
-    .map((layer) => layer.shape.svg(layer.gradient ? 'url(#g)' : layer.color))
-    .join('');
+  const body = layers.map((layer) => layer.shape.svg(layer.gradient ? 'url(#g)' : layer.color)).join('');
   const tileLayer = layers.find((layer) => layer.gradient);
   const defs = tileLayer
     ? `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tileLayer.gradient[0]}"/><stop offset="1" stop-color="${tileLayer.gradient[1]}"/></linearGradient></defs>`

@@ -42,8 +42,12 @@ writeOut(join(root, 'logo.png'), encodePng(256, 256, logo));
 
 // default avatar: grey person on a light background
 const grey = [190, 197, 208, 255];
-const profile = render(200, [240, 242, 245, 255], [
-  [circle(0.5, 0.38, 0.17), grey],
-  [ellipse(0.5, 0.95, 0.34, 0.3), grey],
-]);
+const profile = render(
+  200,
+  [240, 242, 245, 255],
+  [
+    [circle(0.5, 0.38, 0.17), grey],
+    [ellipse(0.5, 0.95, 0.34, 0.3), grey],
+  ],
+);
 writeOut(join(root, 'images', 'profile.jpg'), encodeJpeg(200, profile));

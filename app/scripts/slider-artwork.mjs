@@ -125,7 +125,7 @@ function city(seed) {
   const n = makeNoise(seed);
   const r = rng(seed);
   const towers = [];
-  for (let x = -10; x < W; ) {
+  for (let x = -10; x < W;) {
     const w = 26 + r() * 40;
     towers.push({ x0: x, x1: x + w, top: H * (0.28 + r() * 0.45), hue: r() });
     x += w + r() * 6;

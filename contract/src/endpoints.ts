@@ -50,12 +50,7 @@ export const APP_ENDPOINTS = {
     'GET /media/*',
   ],
   /** the exam terminal's QR sign-in */
-  qrcode: [
-    'POST /qrcode/create',
-    'GET /qrcode/status',
-    'POST /qrcode/confirm',
-    'POST /qrcode/collect',
-  ],
+  qrcode: ['POST /qrcode/create', 'GET /qrcode/status', 'POST /qrcode/confirm', 'POST /qrcode/collect'],
   /** chapter and bank practice, the error book, records, the review schedule, the study plan, sheets and offline packs */
   practice: [
     'GET /mobile/edu/chapter/progress',
@@ -103,11 +98,7 @@ export const APP_ENDPOINTS = {
     'POST /pc_server/review/:attemptId/errors',
   ],
   /** notices and order messages */
-  messages: [
-    'GET /system/notice/latest',
-    'GET /system/order_notice/list',
-    'DELETE /system/order_notice/clear',
-  ],
+  messages: ['GET /system/notice/latest', 'GET /system/order_notice/list', 'DELETE /system/order_notice/clear'],
   /** the profile, its password, WeChat binding, deleting the account */
   profile: [
     'GET /system/user/profile',
@@ -118,19 +109,11 @@ export const APP_ENDPOINTS = {
     'POST /mobile/wechat/unbind',
   ],
   /** the daily check-in */
-  signin: [
-    'GET /mobile/edu/sign/info',
-    'POST /mobile/edu/sign/do',
-  ],
+  signin: ['GET /mobile/edu/sign/info', 'POST /mobile/edu/sign/do'],
   /** feedback */
-  feedback: [
-    'POST /system/feedback',
-    'GET /system/feedback/my',
-  ],
+  feedback: ['POST /system/feedback', 'GET /system/feedback/my'],
   /** upload tokens for the avatar */
-  uploads: [
-    'POST /common/authQiniuUpload',
-  ],
+  uploads: ['POST /common/authQiniuUpload'],
   /** stars, notes, question reports and the favourites run */
   favourites: [
     'GET /mobile/edu/favourite/state',

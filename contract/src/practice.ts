@@ -244,7 +244,12 @@ export type ReadinessQuery = Static<typeof ReadinessQuery>;
 
 export const Accuracy = Type.Object({ answered: Type.Number(), right: Type.Number(), accuracy: Type.Number() });
 export type Accuracy = Static<typeof Accuracy>;
-export const TypeAccuracy = Type.Object({ questionType: Type.Number(), answered: Type.Number(), right: Type.Number(), accuracy: Type.Number() });
+export const TypeAccuracy = Type.Object({
+  questionType: Type.Number(),
+  answered: Type.Number(),
+  right: Type.Number(),
+  accuracy: Type.Number(),
+});
 export type TypeAccuracy = Static<typeof TypeAccuracy>;
 export const ChapterAccuracy = Type.Object({
   /** 0 for questions outside any chapter */

@@ -5,7 +5,12 @@ import { DataEnvelope } from './envelope.js';
 export const Uuid = Type.String({ pattern: '^[A-Za-z0-9-]{8,64}$' });
 
 /** Status texts of a terminal sign-in code. The app only relies on "expired". */
-export const QrLoginStatus = Type.Union([Type.Literal('waiting'), Type.Literal('confirmed'), Type.Literal('collected'), Type.Literal('expired')]);
+export const QrLoginStatus = Type.Union([
+  Type.Literal('waiting'),
+  Type.Literal('confirmed'),
+  Type.Literal('collected'),
+  Type.Literal('expired'),
+]);
 export type QrLoginStatus = Static<typeof QrLoginStatus>;
 
 /** `data` of POST "/qrcode/create" (the terminal's call). */

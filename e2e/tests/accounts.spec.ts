@@ -26,7 +26,11 @@ test.describe('accounts', () => {
     expect(await app.storedToken()).toBeTruthy();
   });
 
-  test('a session revoked on the backend raises one expiry dialog whose confirmation ends on the login page', async ({ app, page, request }) => {
+  test('a session revoked on the backend raises one expiry dialog whose confirmation ends on the login page', async ({
+    app,
+    page,
+    request,
+  }) => {
     const token = await app.registerViaApi(freshPhone());
     const revoked = await request.get('/api/mobile/login/logout', { headers: { Authorization: `Bearer ${token}` } });
     expect((await revoked.json()).code).toBe(200);

@@ -19,9 +19,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function expectReadable(page: Page, state: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5_000 });
   const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  const found = results.violations.flatMap((v) =>
-    v.nodes.map((n) => `${n.target.join(' ')}: ${n.any.map((c) => c.message).join('; ')}`),
-  );
+  const found = results.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any.map((c) => c.message).join('; ')}`));
   expect.soft(found, `contrast of ${state}`).toEqual([]);
 }
 
@@ -90,7 +88,12 @@ for (const scheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const check = scheme === 'dark' ? expectReadable : async () => {};
       await app.open('/pages/login');
-      await expect(page.locator('.page-host:visible').getByRole('button', { name: /登\s*录/ }).first()).toBeVisible();
+      await expect(
+        page
+          .locator('.page-host:visible')
+          .getByRole('button', { name: /登\s*录/ })
+          .first(),
+      ).toBeVisible();
       expect(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(scheme === 'dark');
       await shot(page, `${scheme}-login`);
       await check(page, 'the login page');
@@ -139,7 +142,11 @@ for (const scheme of ['light', 'dark'] as const) {
       if (scheme === 'dark') await expectReadable(page, 'the exam notice');
 
       await page.locator('.notice__btn').first().click();
-      await page.locator('.notice__btn').filter({ hasText: /^开始答题（.+）$/ }).first().click();
+      await page
+        .locator('.notice__btn')
+        .filter({ hasText: /^开始答题（.+）$/ })
+        .first()
+        .click();
       await app.expectRoute(/^\/pages\/center\/mock_exam\/exam\?/);
       await expect(page.locator('.exam__cell').first()).toBeVisible();
       await page.locator('.exam__question').first().locator('.van-radio').first().click();

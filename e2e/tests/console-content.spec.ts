@@ -4,16 +4,29 @@ import { CONSOLE_VIEWPORT, ConsoleDriver, DEMO_STAFF, studentPhone } from './con
 test.use(CONSOLE_VIEWPORT);
 
 // a 2×2 red PNG, the picture of a question
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const QUESTIONS = [
-  { chapter: '第一章 火灾基础', stem: '燃烧的三个必要条件不包括哪一项？', options: ['可燃物', '助燃物', '点火源', '消火拴'], right: 3, picture: false },
+  {
+    chapter: '第一章 火灾基础',
+    stem: '燃烧的三个必要条件不包括哪一项？',
+    options: ['可燃物', '助燃物', '点火源', '消火拴'],
+    right: 3,
+    picture: false,
+  },
   { chapter: '第一章 火灾基础', stem: '下图所示标志表示什么？', options: ['禁止烟火', '安全出口'], right: 0, picture: true },
   { chapter: '第二章 灭火器材', stem: '干粉灭火器适用于扑救电气火灾吗？', options: ['适用', '不适用'], right: 0, picture: false },
 ];
 
 test.describe('the console: content a student studies', () => {
-  test('the teacher publishes a course in a package, a student buys and practises it, and a report is fixed and answered', async ({ page, browser, baseURL }) => {
+  test('the teacher publishes a course in a package, a student buys and practises it, and a report is fixed and answered', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
     test.setTimeout(240_000);
     const desk = new ConsoleDriver(page);
     const tag = String(Date.now() % 100000);
@@ -60,11 +73,19 @@ test.describe('the console: content a student studies', () => {
       await page.getByRole('textbox', { name: '题干' }).click();
       await page.keyboard.type(q.stem);
       if (q.picture) {
-        await page.locator('.rich-editor').first().locator('input[type=file]').setInputFiles({ name: 'sign.png', mimeType: 'image/png', buffer: PICTURE });
+        await page
+          .locator('.rich-editor')
+          .first()
+          .locator('input[type=file]')
+          .setInputFiles({ name: 'sign.png', mimeType: 'image/png', buffer: PICTURE });
         await expect(page.getByRole('textbox', { name: '题干' }).locator('img')).toBeVisible();
       }
       // two options are enough for this one: the rest go
-      while ((await page.locator('.q-edit__option').count()) > q.options.length) await page.getByRole('button', { name: /^删除选项/ }).last().click();
+      while ((await page.locator('.q-edit__option').count()) > q.options.length)
+        await page
+          .getByRole('button', { name: /^删除选项/ })
+          .last()
+          .click();
       for (const [i, text] of q.options.entries()) {
         const letter = String.fromCharCode(65 + i);
         await page.getByRole('textbox', { name: `选项 ${letter}` }).click();
@@ -97,10 +118,14 @@ test.describe('the console: content a student studies', () => {
 
     const adminToken = await page.evaluate(() => localStorage.getItem('quorvane-admin-token'));
     const staffAuth = { Authorization: `Bearer ${adminToken}` };
-    const packages = await (await page.request.get(`/api/admin/packages?text=${encodeURIComponent(packageName)}`, { headers: staffAuth })).json();
+    const packages = await (
+      await page.request.get(`/api/admin/packages?text=${encodeURIComponent(packageName)}`, { headers: staffAuth })
+    ).json();
     const packageId = packages.rows[0].id as number;
     const courseId = packages.rows[0].courseIds[0] as number;
-    const chapters = await (await page.request.get(`/api/admin/chapters?courseId=${courseId}&sort=sort&order=asc`, { headers: staffAuth })).json();
+    const chapters = await (
+      await page.request.get(`/api/admin/chapters?courseId=${courseId}&sort=sort&order=asc`, { headers: staffAuth })
+    ).json();
     const firstChapter = chapters.rows.find((c: { title: string }) => c.title === '第一章 火灾基础').id as number;
 
     // the student buys it in the app and practises its questions
@@ -124,7 +149,14 @@ test.describe('the console: content a student studies', () => {
     await expect(view.locator('.result')).toBeVisible();
     await phone.getByRole('button', { name: '下一题' }).click();
     await expect(view.locator('.question-view__stem')).toContainText(QUESTIONS[1]!.stem);
-    await expect.poll(() => view.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        view
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
 
     // "消火拴" is a typo of the first question: the student reports it
     await phone.getByRole('button', { name: '上一题' }).click();

@@ -67,24 +67,42 @@ export class ConsoleDriver {
     // the box around the input takes the click (a chosen tag or the placeholder lies over the input)
     await select.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " el-select__wrapper ")][1]').click();
     if (search) await this.page.keyboard.type(option.slice(0, 6));
-    await this.page.locator('.el-select-dropdown__item:visible, .el-tree-node__content:visible').filter({ hasText: option }).first().click();
+    await this.page
+      .locator('.el-select-dropdown__item:visible, .el-tree-node__content:visible')
+      .filter({ hasText: option })
+      .first()
+      .click();
   }
 
   /** axe on the page as it stands: no serious or critical violation. */
   async checkA11y(state: string): Promise<void> {
     await expect(this.page.locator('.el-message:visible')).toHaveCount(0, { timeout: 8_000 });
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     const results = await new AxeBuilder({ page: this.page }).analyze();
     const found = results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`);
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 5)
+            .join(' | ')}`,
+      );
     expect(found, `accessibility of ${state}`).toEqual([]);
   }
 }
 
 /** A phone of the student beside the console, with the same refusal of outside requests as every journey. */
 export async function studentPhone(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; app: AppDriver }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' || hostname === 'localhost' ? route.continue() : route.abort('blockedbyclient');

@@ -54,7 +54,10 @@ test.describe('the console pages', () => {
 
     // the editing pages behind the lists
     await desk.menu('内容', '题目');
-    await desk.row(/单选题|多选题|判断题/).getByRole('button', { name: '编辑' }).click();
+    await desk
+      .row(/单选题|多选题|判断题/)
+      .getByRole('button', { name: '编辑' })
+      .click();
     await expect(page.getByRole('heading', { name: '学员端预览' })).toBeVisible();
     await expect(page.locator('.el-breadcrumb')).toContainText('编辑题目');
     await desk.checkA11y('question editor');

@@ -65,7 +65,10 @@ test.describe('the console: staff and their rights', () => {
     expect((await refused.json()).msg).toBe('无权限执行该操作');
   });
 
-  test('a wrong password is refused in the server\'s words, and a session that ends sends the page back to sign-in', async ({ page, request }) => {
+  test("a wrong password is refused in the server's words, and a session that ends sends the page back to sign-in", async ({
+    page,
+    request,
+  }) => {
     const desk = new ConsoleDriver(page);
     await desk.signIn('teacher', 'not-the-password');
     await expect(page.getByRole('alert')).toContainText('用户名或密码错误');

@@ -90,7 +90,10 @@ test.describe('timed mock exam', () => {
     await expect(page.locator('.notice__rule')).toHaveCount(8);
     await page.screenshot({ path: shots('exam-notice') });
     await page.locator('.notice__btn').first().click();
-    const paperButton = page.locator('.notice__btn').filter({ hasText: /^开始答题（.+）$/ }).first();
+    const paperButton = page
+      .locator('.notice__btn')
+      .filter({ hasText: /^开始答题（.+）$/ })
+      .first();
     await expect(paperButton).toBeVisible();
     await paperButton.click();
     await app.expectRoute(/^\/pages\/center\/mock_exam\/exam\?testType=/);
@@ -176,7 +179,11 @@ test.describe('timed mock exam', () => {
     await expect(page.locator('.van-dialog')).toHaveCount(0);
   });
 
-  test('answered on one phone, the exam goes on on a second one held upright, and its review shows the key', async ({ app, page, browser }) => {
+  test('answered on one phone, the exam goes on on a second one held upright, and its review shows the key', async ({
+    app,
+    page,
+    browser,
+  }) => {
     test.setTimeout(120_000);
     await app.open('/pages/center/mock_exam/notice');
     await page.locator('.notice__btn').first().click();
@@ -195,7 +202,13 @@ test.describe('timed mock exam', () => {
     await save;
 
     // the first phone dies; the second one signs in and opens the same paper
-    const second = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const second = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
     try {
       await second.route('**/*', (route) => {
         const { hostname } = new URL(route.request().url());
@@ -217,7 +230,8 @@ test.describe('timed mock exam', () => {
       // upright at 390 px the header and the whole clock fit
       const clock = phone.locator('.exam__time');
       await expect(clock).toHaveText(/^01:(30:00|29:\d\d)$/);
-      const fits = (selector: string) => phone.locator(selector).evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth);
+      const fits = (selector: string) =>
+        phone.locator(selector).evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth);
       expect(await fits('.exam__time')).toBe(true);
       expect(await fits('.exam__header')).toBe(true);
       expect(await fits('.exam__info')).toBe(true);

@@ -28,7 +28,9 @@ const plain = (html: string) => html.replace(/<[^>]+>/g, '');
 test('a question starred in chapter practice is found in "我的收藏" and practised there', async ({ app, page }) => {
   const token = await app.signInAs('demo', 'demo123456');
   const courses = await studentCall(app.api, token, 'get', '/mobile/edu/course/list?purchased=1&courseType=2');
-  const course = (courses.data as Array<{ id: number; courseName: string }>).find((c) => c.courseName.includes('消防设施操作员（初级）章节练习'))!;
+  const course = (courses.data as Array<{ id: number; courseName: string }>).find((c) =>
+    c.courseName.includes('消防设施操作员（初级）章节练习'),
+  )!;
   expect(course).toBeTruthy();
   const chapters = await studentCall(app.api, token, 'get', `/mobile/edu/chapter/list?courseId=${course.id}&pageNum=1&pageSize=50`);
   const chapter = chapters.data.rows[0] as { id: number; chapterName: string };
@@ -36,7 +38,9 @@ test('a question starred in chapter practice is found in "我的收藏" and prac
   await app.open(`/pages/center/question/index?courseId=${course.id}&chapterId=${chapter.id}&courseType=2`);
   const view = page.locator('.page-host:visible .question-view');
   await expect(view.locator('.question-view__counter')).toHaveText(/^1 \/ \d+$/);
-  const first: Question = (await studentCall(app.api, token, 'post', '/mobile/edu/chapter/continue', { courseId: course.id, chapterId: chapter.id })).data.question;
+  const first: Question = (
+    await studentCall(app.api, token, 'post', '/mobile/edu/chapter/continue', { courseId: course.id, chapterId: chapter.id })
+  ).data.question;
 
   // the bar stands between the header and the question, the specified controls where they were
   const tools = view.locator('.question-tools');

@@ -22,12 +22,17 @@ let phoneSeq = 0;
 /** A phone number no other journey of this run uses. */
 export function freshPhone(): string {
   phoneSeq += 1;
-  const tail = String((Date.now() % 1_000_000) * 10 + phoneSeq).padStart(8, '0').slice(-8);
+  const tail = String((Date.now() % 1_000_000) * 10 + phoneSeq)
+    .padStart(8, '0')
+    .slice(-8);
   return `139${tail}`;
 }
 
 export class AppDriver {
-  constructor(readonly page: Page, readonly api: APIRequestContext) {}
+  constructor(
+    readonly page: Page,
+    readonly api: APIRequestContext,
+  ) {}
 
   /** Opens the app with the browser simulator on, at a route. */
   async open(route = '/pages/index'): Promise<void> {
@@ -133,7 +138,9 @@ export class AppDriver {
     // A toast or a dialog still fading in would be judged at half its contrast: wait until they have settled.
     await expect(this.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5_000 });
     const settled = () =>
-      this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      this.page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
     const check = async (scheme: string) => {
       await settled();
       let axe = new AxeBuilder({ page: this.page });
@@ -141,7 +148,13 @@ export class AppDriver {
       const results = await axe.analyze();
       const found = results.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`);
+        .map(
+          (v) =>
+            `${v.id} (${v.impact}): ${v.nodes
+              .map((n) => n.target.join(' '))
+              .slice(0, 5)
+              .join(' | ')}`,
+        );
       expect(found, `accessibility of ${state || (await this.route())} (${scheme})`).toEqual([]);
     };
     await check('light');

@@ -38,9 +38,13 @@ test.describe('notices and messages', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     const token = await app.registerViaApi(freshPhone());
     const auth = { Authorization: `Bearer ${token}` };
-    const created = await (await request.post('/api/mobile/edu/order/create', { headers: auth, data: { orderType: 1, targetId: 4 } })).json();
+    const created = await (
+      await request.post('/api/mobile/edu/order/create', { headers: auth, data: { orderType: 1, targetId: 4 } })
+    ).json();
     expect(created.code, JSON.stringify(created)).toBe(200);
-    const paid = await (await request.post('/api/mobile/edu/order/confirm', { headers: auth, data: { orderId: created.data.id, payType: 1 } })).json();
+    const paid = await (
+      await request.post('/api/mobile/edu/order/confirm', { headers: auth, data: { orderId: created.data.id, payType: 1 } })
+    ).json();
     expect(paid.code, JSON.stringify(paid)).toBe(200);
 
     await app.openWithToken(token, '/pages/notice/index');
@@ -49,7 +53,10 @@ test.describe('notices and messages', () => {
     await expect(page.locator('.messages__status')).toHaveText('没有更多数据了');
     await message.click();
     await expect(page.locator('.detail-card__content')).toContainText(created.data.orderNo);
-    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } });
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
     await expect(page.locator('.detail-card')).toBeHidden();
 
     await page.getByRole('button', { name: '一键清空' }).click();

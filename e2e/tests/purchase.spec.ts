@@ -49,7 +49,9 @@ test.describe('buying a package', () => {
   test('an unpaid order is paid from the orders page', async ({ app, page, request }) => {
     const token = await app.registerViaApi(freshPhone());
     const auth = { Authorization: `Bearer ${token}` };
-    const created = await (await request.post('/api/mobile/edu/order/create', { headers: auth, data: { orderType: 1, targetId: 4 } })).json();
+    const created = await (
+      await request.post('/api/mobile/edu/order/create', { headers: auth, data: { orderType: 1, targetId: 4 } })
+    ).json();
     expect(created.code).toBe(200);
 
     await app.openWithToken(token, '/pages/order/index');
@@ -81,7 +83,9 @@ test.describe('buying a package', () => {
     await app.toast('支付成功');
     await expect(page.locator('.course-desc .course-card').filter({ hasText: '开始学习' }).first()).toBeVisible();
 
-    const orders = await (await app.api.get('/api/mobile/edu/order/list?pageNum=1&pageSize=10', { headers: { Authorization: `Bearer ${token}` } })).json();
+    const orders = await (
+      await app.api.get('/api/mobile/edu/order/list?pageNum=1&pageSize=10', { headers: { Authorization: `Bearer ${token}` } })
+    ).json();
     expect(orders.rows[0].orderStatus).toBe(1);
   });
 });

@@ -29,7 +29,9 @@ class Student {
 
   async buyBasics(): Promise<void> {
     const list = await this.call('get', '/mobile/edu/package/list');
-    const pack = (list.data as Array<{ id: number; packageName: string }>).find((p) => p.packageName.includes('消防设施操作员（初级）整包'))!;
+    const pack = (list.data as Array<{ id: number; packageName: string }>).find((p) =>
+      p.packageName.includes('消防设施操作员（初级）整包'),
+    )!;
     const order = await this.call('post', '/mobile/edu/order/create', { orderType: 1, targetId: pack.id });
     await this.call('post', '/mobile/edu/order/confirm', { orderId: order.data.id, payType: 1 });
   }
@@ -56,7 +58,13 @@ class Student {
   }
 
   submit(courseId: number, chapterId: number, q: Question, right: boolean) {
-    return this.call('post', '/mobile/edu/chapter/submitAnswer', { courseId, chapterId, questionId: q.id, isRight: right ? 1 : 2, userAnswer: 'A' });
+    return this.call('post', '/mobile/edu/chapter/submitAnswer', {
+      courseId,
+      chapterId,
+      questionId: q.id,
+      isRight: right ? 1 : 2,
+      userAnswer: 'A',
+    });
   }
 }
 
@@ -94,7 +102,10 @@ test.describe('review schedule and readiness', () => {
     await app.openWithToken(s.token, `/pages/center/question/index?courseId=${course.id}&chapterId=${chapter.id}&courseType=2`);
     const view = visible(page).locator('.question-view');
     await expect(view.locator('.question-view__counter')).toContainText('1 / ');
-    await view.locator('.answer').nth(first!.answerList.findIndex((o) => o.isRight === 0)).click();
+    await view
+      .locator('.answer')
+      .nth(first!.answerList.findIndex((o) => o.isRight === 0))
+      .click();
     await page.getByRole('button', { name: '提 交' }).click();
     await expect(view.locator('.result')).toBeVisible();
 
@@ -161,7 +172,9 @@ test.describe('review schedule and readiness', () => {
     await page.locator('.page-host:visible .mine__row').filter({ hasText: '备考报告' }).click();
     await app.expectRoute('/pages/center/report/index');
     const report = visible(page).locator('.report');
-    await expect(report.locator('.report__score-value')).toHaveText(expected.prediction.score === null ? '--' : String(expected.prediction.score));
+    await expect(report.locator('.report__score-value')).toHaveText(
+      expected.prediction.score === null ? '--' : String(expected.prediction.score),
+    );
     await expect(report).toContainText(`依据近30天 ${expected.prediction.answered} 道题的作答`);
     await expect(report.locator('.report__meter').filter({ hasText: '单选题' })).toBeVisible();
     await expect(report.locator('.day-bars rect')).toHaveCount(1);

@@ -8,10 +8,15 @@ interface Row {
   questionCount?: number;
 }
 
-test('a chapter left half-done is offered on the home tab with its place, shows its progress on the chapter list, and the card leads back into it', async ({ app, page, request }) => {
+test('a chapter left half-done is offered on the home tab with its place, shows its progress on the chapter list, and the card leads back into it', async ({
+  app,
+  page,
+  request,
+}) => {
   const token = await app.registerViaApi(freshPhone());
   const headers = { Authorization: `Bearer ${token}` };
-  const get = async (url: string, params: Record<string, string | number> = {}) => (await request.get(`/api${url}`, { headers, params })).json();
+  const get = async (url: string, params: Record<string, string | number> = {}) =>
+    (await request.get(`/api${url}`, { headers, params })).json();
   const post = async (url: string, data: object) => {
     const body = await (await request.post(`/api${url}`, { headers, data })).json();
     expect(body.code, `${url} ${JSON.stringify(body)}`).toBe(200);
@@ -33,7 +38,13 @@ test('a chapter left half-done is offered on the home tab with its place, shows 
   const first = await post('/mobile/edu/chapter/restart', { courseId: course.id, chapterId: chapter.id });
   let question = first.data.question;
   for (let index = 0; index < 2; index++) {
-    await post('/mobile/edu/chapter/submitAnswer', { courseId: course.id, chapterId: chapter.id, questionId: question.id, isRight: index === 0 ? 2 : 1, userAnswer: 'A' });
+    await post('/mobile/edu/chapter/submitAnswer', {
+      courseId: course.id,
+      chapterId: chapter.id,
+      questionId: question.id,
+      isRight: index === 0 ? 2 : 1,
+      userAnswer: 'A',
+    });
     await post('/mobile/edu/chapter/saveIndex', { courseId: course.id, chapterId: chapter.id, currentIndex: index + 1 });
     question = (await post('/mobile/edu/chapter/continue', { courseId: course.id, chapterId: chapter.id })).data.question;
   }

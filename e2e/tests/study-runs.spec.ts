@@ -7,7 +7,8 @@ const shots = (name: string) => test.info().outputPath(`${name}.png`);
 async function buyer(app: AppDriver, request: APIRequestContext) {
   const token = await app.registerViaApi(freshPhone());
   const headers = { Authorization: `Bearer ${token}` };
-  const get = async (url: string, params: Record<string, string | number> = {}) => (await request.get(`/api${url}`, { headers, params })).json();
+  const get = async (url: string, params: Record<string, string | number> = {}) =>
+    (await request.get(`/api${url}`, { headers, params })).json();
   const post = async (url: string, data: object) => {
     const body = await (await request.post(`/api${url}`, { headers, data })).json();
     expect(body.code, `${url} ${JSON.stringify(body)}`).toBe(200);
@@ -55,7 +56,11 @@ async function answer(page: Page, option = 1) {
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test('a chapter run: the answer sheet jumps, a swipe goes back and on, and recitation mode shows the key without answering', async ({ app, page, request }) => {
+test('a chapter run: the answer sheet jumps, a swipe goes back and on, and recitation mode shows the key without answering', async ({
+  app,
+  page,
+  request,
+}) => {
   const student = await buyer(app, request);
   const { courseId, chapterId, total } = await firstChapter(student);
   await app.openWithToken(student.token, `/pages/center/question/index?courseId=${courseId}&chapterId=${chapterId}`);
@@ -99,7 +104,11 @@ test('a chapter run: the answer sheet jumps, a swipe goes back and on, and recit
   await app.checkA11y('a question in recitation mode', FIXED_COLOURS);
 });
 
-test('a mock test goes back a question, warns about the unanswered ones, and reviews every question after hand-in', async ({ app, page, request }) => {
+test('a mock test goes back a question, warns about the unanswered ones, and reviews every question after hand-in', async ({
+  app,
+  page,
+  request,
+}) => {
   const student = await buyer(app, request);
   await app.openWithToken(student.token, '/pages/center/practice/index');
   await page.locator('.course-card').first().click();
@@ -141,11 +150,19 @@ test('a mock test goes back a question, warns about the unanswered ones, and rev
 test.describe('the exam result', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
-  test('filters to the wrong ones with the student\'s choice, and 加入错题本 puts them into the error book', async ({ app, page, request }) => {
+  test("filters to the wrong ones with the student's choice, and 加入错题本 puts them into the error book", async ({
+    app,
+    page,
+    request,
+  }) => {
     const token = await app.signInAs('demo', 'demo123456');
     await app.open('/pages/center/mock_exam/notice');
     await page.locator('.notice__btn').first().click();
-    await page.locator('.notice__btn').filter({ hasText: /^开始答题（.+）$/ }).first().click();
+    await page
+      .locator('.notice__btn')
+      .filter({ hasText: /^开始答题（.+）$/ })
+      .first()
+      .click();
     await app.expectRoute(/^\/pages\/center\/mock_exam\/exam\?testType=/);
     const questions = page.locator('.exam__question');
     await expect(questions.first()).toBeVisible();
@@ -173,7 +190,8 @@ test.describe('the exam result', () => {
     await panel.getByText('加入错题本').click();
     await app.toast(/已加入错题本 \d+ 题|错题已在错题本中/);
     const errors = async () => {
-      const courses = (await (await request.get('/api/mobile/edu/review/due', { headers: { Authorization: `Bearer ${token}` } })).json()).data.courses;
+      const courses = (await (await request.get('/api/mobile/edu/review/due', { headers: { Authorization: `Bearer ${token}` } })).json())
+        .data.courses;
       return courses.reduce((n: number, c: { total: number }) => n + c.total, 0);
     };
     const after = await errors();
@@ -184,7 +202,12 @@ test.describe('the exam result', () => {
   });
 });
 
-test('an offline chapter run: kept, answered without a network, delivered once when it is back', async ({ app, page, request, context }) => {
+test('an offline chapter run: kept, answered without a network, delivered once when it is back', async ({
+  app,
+  page,
+  request,
+  context,
+}) => {
   const student = await buyer(app, request);
   const { courseId, chapterId, total } = await firstChapter(student);
   await app.openWithToken(student.token, `/pages/center/question/index?courseId=${courseId}&chapterId=${chapterId}`);
@@ -207,7 +230,14 @@ test('an offline chapter run: kept, answered without a network, delivered once w
   await page.screenshot({ path: shots('study-offline') });
 
   await context.setOffline(false);
-  await expect.poll(async () => (await student.get('/mobile/edu/practice/sheet', { kind: 'chapter', courseId, chapterId })).data.marks.filter((m: number) => m !== 0).length).toBe(2);
+  await expect
+    .poll(
+      async () =>
+        (await student.get('/mobile/edu/practice/sheet', { kind: 'chapter', courseId, chapterId })).data.marks.filter(
+          (m: number) => m !== 0,
+        ).length,
+    )
+    .toBe(2);
   await expect(screen(page).locator('.run-screen__offline')).toHaveCount(0);
   const progress = (await student.get('/mobile/edu/chapter/progress', { courseId, chapterId })).data;
   expect(progress.currentIndex).toBe(2);
@@ -216,15 +246,25 @@ test('an offline chapter run: kept, answered without a network, delivered once w
   expect(readiness.overall.answered).toBe(2);
 });
 
-test('the error book offline: verdicts and the removal on leaving wait on the phone and are held once when the network is back', async ({ app, page, request, context }) => {
+test('the error book offline: verdicts and the removal on leaving wait on the phone and are held once when the network is back', async ({
+  app,
+  page,
+  request,
+  context,
+}) => {
   const student = await buyer(app, request);
   const { courseId, chapterId } = await firstChapter(student);
   // three wrong answers put three entries into the book
   await student.post('/mobile/edu/chapter/restart', { courseId, chapterId });
   const pack = (await student.get('/mobile/edu/practice/offline/pack', { kind: 'chapter', courseId, chapterId })).data;
-  for (const q of pack.questions.slice(0, 3)) await student.post('/mobile/edu/chapter/submitAnswer', { courseId, chapterId, questionId: q.id, isRight: 2 });
+  for (const q of pack.questions.slice(0, 3))
+    await student.post('/mobile/edu/chapter/submitAnswer', { courseId, chapterId, questionId: q.id, isRight: 2 });
   type Row = { id: number; answerList: { isRight: number }[] };
-  const book = async () => (await student.get('/mobile/edu/question/errorList', { courseId, typeId: courseId, pageNum: 1, pageSize: 10 })).data as { rows: Row[]; total: number };
+  const book = async () =>
+    (await student.get('/mobile/edu/question/errorList', { courseId, typeId: courseId, pageNum: 1, pageSize: 10 })).data as {
+      rows: Row[];
+      total: number;
+    };
   const rows = (await book()).rows;
   expect(rows).toHaveLength(3);
   const [wrongOne, rightOne, reference] = rows as [Row, Row, Row];
@@ -264,7 +304,9 @@ test('the error book offline: verdicts and the removal on leaving wait on the ph
   await leave.getByRole('button', { name: '移出', exact: true }).click();
   await app.toast('已将答对的题目移出错题本');
   await app.expectRoute('/pages/center/error-book/index');
-  const waiting = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('offlineQueue') ?? '"[]"')) as { key: string; kind: string; errorId: number }[]);
+  const waiting = await page.evaluate(
+    () => JSON.parse(JSON.parse(localStorage.getItem('offlineQueue') ?? '"[]"')) as { key: string; kind: string; errorId: number }[],
+  );
   expect(waiting.map((i) => [i.kind, i.errorId])).toEqual([
     ['bookVerdict', wrongOne.id],
     ['bookVerdict', rightOne.id],

@@ -23,8 +23,16 @@ export async function withDatabase(settings, work) {
  * (two for true/false), the first right (the first two for multiple choice).
  */
 export async function generateBank(db, settings, size) {
-  const pkg = await db.insertInto('packages').values({ title: '压测整包', price_cents: 100, validity_days: 365, created_at: at }).returning('id').executeTakeFirstOrThrow();
-  const course = await db.insertInto('courses').values({ title: '压测题库', course_type: 1, created_at: at }).returning('id').executeTakeFirstOrThrow();
+  const pkg = await db
+    .insertInto('packages')
+    .values({ title: '压测整包', price_cents: 100, validity_days: 365, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const course = await db
+    .insertInto('courses')
+    .values({ title: '压测题库', course_type: 1, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   await db.insertInto('package_courses').values({ package_id: pkg.id, course_id: course.id, sort: 0 }).execute();
   const stem = "'第' || i || '题：下列关于室内消火栓系统的说法，正确的是（　）。'";
   const select = `select ${course.id}, null, 1 + (i % 3), ${stem}, '解析：按规范逐项检查。', i, 'bench-${course.id}-' || i, 1, '${at}'`;
@@ -32,7 +40,11 @@ export async function generateBank(db, settings, size) {
   if (settings.DATABASE_URL.startsWith('postgres')) {
     await sql.raw(`insert into questions (${columns}) ${select} from generate_series(1, ${size}) as g(i)`).execute(db);
   } else {
-    await sql.raw(`insert into questions (${columns}) with recursive n(i) as (select 1 union all select i + 1 from n where i < ${size}) ${select} from n`).execute(db);
+    await sql
+      .raw(
+        `insert into questions (${columns}) with recursive n(i) as (select 1 union all select i + 1 from n where i < ${size}) ${select} from n`,
+      )
+      .execute(db);
   }
   await sql
     .raw(
@@ -42,7 +54,12 @@ export async function generateBank(db, settings, size) {
        where q.course_id = ${course.id} and (q.question_type <> 3 or k.k < 2)`,
     )
     .execute(db);
-  const questions = await db.selectFrom('questions').select(['id', 'question_type']).where('course_id', '=', course.id).orderBy('sort').execute();
+  const questions = await db
+    .selectFrom('questions')
+    .select(['id', 'question_type'])
+    .where('course_id', '=', course.id)
+    .orderBy('sort')
+    .execute();
   return { packageId: pkg.id, courseId: course.id, questions };
 }
 
@@ -55,10 +72,25 @@ export async function generateStudents(db, { packageId, courseId }, count, prefi
       for (const i of batch) {
         const user = await trx
           .insertInto('users')
-          .values({ user_name: `${prefix}${i}`, nick_name: `压测${i}`, phonenumber: null, password_hash: null, avatar: '', sex: '2', email: '', wechat_openid: null, created_at: at, updated_at: at, deleted_at: null })
+          .values({
+            user_name: `${prefix}${i}`,
+            nick_name: `压测${i}`,
+            phonenumber: null,
+            password_hash: null,
+            avatar: '',
+            sex: '2',
+            email: '',
+            wechat_openid: null,
+            created_at: at,
+            updated_at: at,
+            deleted_at: null,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await trx.insertInto('course_access').values({ user_id: user.id, course_id: courseId, package_id: packageId, granted_at: at, expires_at: '2099-01-01T00:00:00.000Z' }).execute();
+        await trx
+          .insertInto('course_access')
+          .values({ user_id: user.id, course_id: courseId, package_id: packageId, granted_at: at, expires_at: '2099-01-01T00:00:00.000Z' })
+          .execute();
         tokens.push(await createSession(trx, user.id, 30));
       }
     });
@@ -68,8 +100,16 @@ export async function generateStudents(db, { packageId, courseId }, count, prefi
 
 /** A theory paper over the bank: 100 single, 40 multiple and 60 true/false questions of 0.5 points. */
 export async function generatePaper(db, { courseId, questions }) {
-  const type = await db.insertInto('exam_paper_types').values({ dict_value: 'bench', dict_label: '压测理论知识', sort: 0, status: 1 }).returning('id').executeTakeFirstOrThrow();
-  const paper = await db.insertInto('exam_papers').values({ paper_type_id: type.id, course_id: courseId, name: '压测理论模拟卷', duration_seconds: 5400, created_at: at }).returning('id').executeTakeFirstOrThrow();
+  const type = await db
+    .insertInto('exam_paper_types')
+    .values({ dict_value: 'bench', dict_label: '压测理论知识', sort: 0, status: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const paper = await db
+    .insertInto('exam_papers')
+    .values({ paper_type_id: type.id, course_id: courseId, name: '压测理论模拟卷', duration_seconds: 5400, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const picked = [
     ...questions.filter((q) => q.question_type === 1).slice(0, 100),
     ...questions.filter((q) => q.question_type === 2).slice(0, 40),
@@ -116,7 +156,9 @@ export async function generateStudentBody(db, settings, { packageId, courseId, q
     const { rows } = await sql.raw(`select min(id) as first from users where user_name like '${prefix}%'`).execute(trx);
     const firstId = Number(rows[0].first);
     const mine = `u.id between ${firstId} and ${firstId + count - 1}`;
-    await exec(`insert into course_access (user_id, course_id, package_id, granted_at, expires_at) select u.id, ${courseId}, ${packageId}, '${at}', '${far}' from users u where ${mine}`);
+    await exec(
+      `insert into course_access (user_id, course_id, package_id, granted_at, expires_at) select u.id, ${courseId}, ${packageId}, '${at}', '${far}' from users u where ${mine}`,
+    );
     await exec(
       `insert into sessions (user_id, token_hash, created_at, expires_at, revoked_at, scope) select u.id, ${hash(`'${salt}' || u.id`)}, '${at}', '${far}', null, 'app' from users u where ${mine}`,
     );

@@ -56,7 +56,14 @@ function userInfoBody(template, row) {
   };
   const balance = Math.round(Number(row.balance_cents)) / 100;
   // fields the project adds later come along as they are, so the answer stays the same JSON
-  const data = { ...template.data, ...user, user, balance, orderCount: Number(row.order_count), hasPassword: Number(row.has_password) === 1 };
+  const data = {
+    ...template.data,
+    ...user,
+    user,
+    balance,
+    orderCount: Number(row.order_count),
+    hasPassword: Number(row.has_password) === 1,
+  };
   return { code: 200, msg: template.msg, data, roles: template.roles, permissions: template.permissions };
 }
 
@@ -111,7 +118,11 @@ async function openDatabase(db) {
     };
   }
   const { default: pg } = await import('pg');
-  const pool = new pg.Pool({ connectionString: db.url, max: db.poolSize ?? 10, ...(db.schema ? { options: `-c search_path=${db.schema}` } : {}) });
+  const pool = new pg.Pool({
+    connectionString: db.url,
+    max: db.poolSize ?? 10,
+    ...(db.schema ? { options: `-c search_path=${db.schema}` } : {}),
+  });
   const names = new Map();
   const named = (text) => {
     let n = names.get(text);

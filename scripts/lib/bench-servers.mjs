@@ -174,7 +174,11 @@ export function median(values) {
 export async function medianOf(runs, fn) {
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await fn());
-  return { rps: median(results.map((r) => r.rps)), p99: median(results.map((r) => r.p99)), non2xx: results.reduce((n, r) => n + r.non2xx, 0) };
+  return {
+    rps: median(results.map((r) => r.rps)),
+    p99: median(results.map((r) => r.p99)),
+    non2xx: results.reduce((n, r) => n + r.non2xx, 0),
+  };
 }
 
 export async function signIn(base, username = 'demo', password = process.env.DEMO_PASSWORD ?? 'demo123456') {

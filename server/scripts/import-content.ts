@@ -52,7 +52,11 @@ try {
 const db = await openDatabase(config);
 try {
   const service = createContentImportService(db, { mediaDir: config.media.dir });
-  const report = await service.importFile({ content: readFileSync(file), imagesDir: existsSync(imagesDir) ? imagesDir : undefined, dryRun: args.dryRun });
+  const report = await service.importFile({
+    content: readFileSync(file),
+    imagesDir: existsSync(imagesDir) ? imagesDir : undefined,
+    dryRun: args.dryRun,
+  });
   for (const line of reportLines(report)) console.log(line);
   process.exitCode = report.problems.length > 0 ? 1 : 0;
 } catch (error) {

@@ -46,17 +46,46 @@ function makeVideo(video) {
   const source = `${video.pattern}=size=320x180:rate=25:duration=6`;
   const mp4 = join(videoDir, `${video.name}.mp4`);
   ffmpeg([
-    '-f', 'lavfi', '-i', source,
-    '-vf', textFilter(video),
-    '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-preset', 'veryslow', '-crf', '32',
-    '-g', '50', '-movflags', '+faststart', '-an', mp4,
+    '-f',
+    'lavfi',
+    '-i',
+    source,
+    '-vf',
+    textFilter(video),
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'baseline',
+    '-pix_fmt',
+    'yuv420p',
+    '-preset',
+    'veryslow',
+    '-crf',
+    '32',
+    '-g',
+    '50',
+    '-movflags',
+    '+faststart',
+    '-an',
+    mp4,
   ]);
   // The poster answers "<address>?vframe/jpg/offset/1", as Qiniu does: the frame at second 1.
   ffmpeg(['-ss', '1', '-i', mp4, '-frames:v', '1', '-q:v', '5', join(videoDir, `${video.name}.jpg`)]);
   if (video.hls) {
     ffmpeg([
-      '-i', mp4, '-c', 'copy', '-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod',
-      '-hls_segment_filename', join(videoDir, `${video.name}-%d.ts`), join(videoDir, `${video.name}.m3u8`),
+      '-i',
+      mp4,
+      '-c',
+      'copy',
+      '-f',
+      'hls',
+      '-hls_time',
+      '2',
+      '-hls_playlist_type',
+      'vod',
+      '-hls_segment_filename',
+      join(videoDir, `${video.name}-%d.ts`),
+      join(videoDir, `${video.name}.m3u8`),
     ]);
   }
 }

@@ -14,7 +14,14 @@ const contentDir = join(dirname(fileURLToPath(import.meta.url)), '../../content'
 // Examples of our own, one of each question type, as a fire-safety course would teach them.
 const EXAMPLES = {
   course: [
-    { courseKey: 'op-basic-drill', courseType: '2', category: '消防设施操作员/初级', title: '消防设施操作员（初级）专项练习', cover: '', sort: '10' },
+    {
+      courseKey: 'op-basic-drill',
+      courseType: '2',
+      category: '消防设施操作员/初级',
+      title: '消防设施操作员（初级）专项练习',
+      cover: '',
+      sort: '10',
+    },
   ],
   chapter: [
     { courseKey: 'op-basic-drill', chapterKey: 'extinguisher', title: '灭火器的检查与使用', sort: '1' },
@@ -22,26 +29,46 @@ const EXAMPLES = {
   ],
   question: [
     {
-      courseKey: 'op-basic-drill', chapterKey: 'extinguisher', questionKey: 'drill-ext-001', questionType: '1',
+      courseKey: 'op-basic-drill',
+      chapterKey: 'extinguisher',
+      questionKey: 'drill-ext-001',
+      questionType: '1',
       stem: '如图所示，手提式贮压灭火器压力表的指针位于绿色区域，表示（　）。',
-      optionA: '压力正常，可以使用', optionB: '压力不足，需要重新充装', optionC: '压力过高，应立即泄压', optionD: '灭火器已过报废年限',
+      optionA: '压力正常，可以使用',
+      optionB: '压力不足，需要重新充装',
+      optionC: '压力过高，应立即泄压',
+      optionD: '灭火器已过报废年限',
       answer: 'A',
       analysis: '贮压式灭火器压力表分为红、绿、黄三区：绿区为正常工作压力；红区表示压力不足，应送检充装；黄区表示压力偏高。',
       image: 'pressure-gauge.png',
     },
     {
-      courseKey: 'op-basic-drill', chapterKey: 'extinguisher', questionKey: 'drill-ext-002', questionType: '2',
+      courseKey: 'op-basic-drill',
+      chapterKey: 'extinguisher',
+      questionKey: 'drill-ext-002',
+      questionType: '2',
       stem: '使用手提式干粉灭火器扑救地面上的初起火灾，下列做法正确的有（　）。',
-      optionA: '使用前将灭火器上下颠倒几次，使筒内干粉松动', optionB: '拔出保险销后，一手握住喷管，一手压下压把',
-      optionC: '站在火源的上风方向，距火焰约 2～3 m 处喷射', optionD: '喷嘴对准火焰上部的烟气喷射', optionE: '对准火焰根部左右扫射，由近及远推进',
+      optionA: '使用前将灭火器上下颠倒几次，使筒内干粉松动',
+      optionB: '拔出保险销后，一手握住喷管，一手压下压把',
+      optionC: '站在火源的上风方向，距火焰约 2～3 m 处喷射',
+      optionD: '喷嘴对准火焰上部的烟气喷射',
+      optionE: '对准火焰根部左右扫射，由近及远推进',
       answer: 'ABCE',
       analysis: '干粉灭火器应先摇动松粉、拔销，在上风方向保持适当距离，对准火焰<b>根部</b>扫射；对准火焰上部或烟气喷射达不到灭火效果。',
       image: '',
     },
     {
-      courseKey: 'op-basic-drill', chapterKey: 'evacuation', questionKey: 'drill-evac-001', questionType: '3',
+      courseKey: 'op-basic-drill',
+      chapterKey: 'evacuation',
+      questionKey: 'drill-evac-001',
+      questionType: '3',
       stem: '建筑内发生火灾时，人员可以乘坐普通电梯快速疏散。',
-      optionA: '', optionB: '', optionC: '', optionD: '', optionE: '', optionF: '',
+      optionA: '',
+      optionB: '',
+      optionC: '',
+      optionD: '',
+      optionE: '',
+      optionF: '',
       answer: '错误',
       analysis: '火灾时普通电梯可能因断电停在半途，电梯井还会成为烟气蔓延的通道，应经疏散楼梯撤离；消防电梯供消防救援人员使用。',
       image: '',
@@ -53,11 +80,11 @@ const EXAMPLES = {
 
 function crc32(buf) {
   let c;
-  const table = crc32.table ??= Array.from({ length: 256 }, (_, n) => {
+  const table = (crc32.table ??= Array.from({ length: 256 }, (_, n) => {
     c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     return c >>> 0;
-  });
+  }));
   let crc = 0xffffffff;
   for (const byte of buf) crc = table[(crc ^ byte) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
@@ -122,10 +149,13 @@ workbook.modified = workbook.created;
 
 const guide = workbook.addWorksheet('说明');
 guide.columns = [{ width: 10 }, { width: 14 }, { width: 8 }, { width: 100 }];
-guide.addRow(['导入模板：按“课程”“章节”“题目”三张工作表填写（本“说明”表不会导入）。再次导入修改后的文件时，按编号更新原有的行，不会重复添加。']);
+guide.addRow([
+  '导入模板：按“课程”“章节”“题目”三张工作表填写（本“说明”表不会导入）。再次导入修改后的文件时，按编号更新原有的行，不会重复添加。',
+]);
 guide.addRow([]);
 guide.addRow(['工作表', '列名', '必有此列', '填写说明']).font = { bold: true };
-for (const sheet of SHEETS) for (const column of sheet.columns) guide.addRow([sheet.name, column.header, column.required ? '是' : '否', column.hint]);
+for (const sheet of SHEETS)
+  for (const column of sheet.columns) guide.addRow([sheet.name, column.header, column.required ? '是' : '否', column.hint]);
 guide.addRow([]);
 guide.addRow(['代码', '课程类型', '', COURSE_TYPES.map((t) => `${t.code} ${t.name}`).join('，')]);
 guide.addRow(['代码', '题型', '', QUESTION_TYPES.map((t) => `${t.code} ${t.name}`).join('，')]);
@@ -154,7 +184,7 @@ const lines = [headers.map(quote).join(',')];
 for (const sheet of SHEETS) {
   for (const example of EXAMPLES[sheet.kind]) {
     const byHeader = new Map(sheet.columns.map((c) => [c.header, example[c.key] ?? '']));
-    lines.push(headers.map((h) => quote(h === CSV_KIND_HEADER ? sheet.name : byHeader.get(h) ?? '')).join(','));
+    lines.push(headers.map((h) => quote(h === CSV_KIND_HEADER ? sheet.name : (byHeader.get(h) ?? ''))).join(','));
   }
 }
 // with a byte-order mark, so Excel opens it as UTF-8

@@ -123,7 +123,11 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   installAuth(app, (token, now) => findActiveSession(db, token, now));
 
   if (config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'], allowedHeaders: ['Content-Type', 'Authorization'] });
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+    });
   }
   // Limits are set per route (`config.rateLimit`); the answer is a refusal the app can show. On PostgreSQL they are
   // counted there, so several processes or machines behind a load balancer share one limit; SQLite has one process.
@@ -189,17 +193,28 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
       }
       if (sms.devRoutes && !config.production) await api.register(guardedDevRoutes(sms.devRoutes, config.devRoutesFromNetwork));
       // ---- further modules are registered below ----
-      await api.register(ordersRoutes, { service: orders, refunds, wechatPay, perStudentPerMinute: config.orders.callsPerStudentPerMinute });
+      await api.register(ordersRoutes, {
+        service: orders,
+        refunds,
+        wechatPay,
+        perStudentPerMinute: config.orders.callsPerStudentPerMinute,
+      });
       if (wechatPay.devRoutes && !config.production) {
         await api.register(guardedDevRoutes(wechatPay.devRoutes, config.devRoutesFromNetwork), localPaymentReceiver(orders));
       }
-      await api.register(catalogueRoutes, { service: catalogue, chapterFigures: (userId, courseId, ids) => chapterFigures(db, userId, courseId, ids) });
+      await api.register(catalogueRoutes, {
+        service: catalogue,
+        chapterFigures: (userId, courseId, ids) => chapterFigures(db, userId, courseId, ids),
+      });
       await api.register(mediaRoutes, { root: config.media.dir });
       await api.register(qrcodeRoutes, { service: qrcode });
       await api.register(practiceRoutes, { service: practice });
       await api.register(reviewRoutes, { db, config, clock });
       await api.register(studyRoutes, { db, clock });
-      await api.register(examsRoutes, Object.assign(Object.create(examSwitch) as typeof examSwitch, { exams, mockTests, refreshSwitch: () => mockExam.refresh() }));
+      await api.register(
+        examsRoutes,
+        Object.assign(Object.create(examSwitch) as typeof examSwitch, { exams, mockTests, refreshSwitch: () => mockExam.refresh() }),
+      );
       // beside the specified study calls: answer sheets, going back in a mock test, reviews, practice kept offline
       await api.register(studyRunRoutes, { service: practice, db, now: () => clock.now() });
       await api.register(mockReviewRoutes, { service: createMockReviewService(db, { mediaBaseUrl: config.media.baseUrl }) });
@@ -250,7 +265,15 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   await app.register(terminalRoutes, { apiPrefix: config.apiPrefix });
 
   // Pictures the backend publishes itself (banners).
-  await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/public/', decorateReply: false, index: false, list: false, dotfiles: 'deny', maxAge: '1d' });
+  await app.register(fastifyStatic, {
+    root: PUBLIC_DIR,
+    prefix: '/public/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
 
   // The built app, from the same origin as the API.
   if (existsSync(config.appDist)) {
@@ -299,7 +322,10 @@ export async function buildApp({ config, db, integrations = {} }: BuildOptions):
   return app;
 }
 
-function setBuildFileHeaders(reply: { header(name: string, value: string): unknown; removeHeader(name: string): unknown }, path: string): void {
+function setBuildFileHeaders(
+  reply: { header(name: string, value: string): unknown; removeHeader(name: string): unknown },
+  path: string,
+): void {
   const cacheControl = appCacheControl(path);
   reply.header('Cache-Control', cacheControl);
   // a file that never changes is never checked again: its validators are dead weight

@@ -277,7 +277,9 @@ function proxyTrust(r: EnvReader): false | number | string[] {
     const list = r.list('TRUST_PROXY');
     if (list.every(proxyAddress)) return list;
   }
-  r.problems.push('TRUST_PROXY must be a number of proxies in front (1 = one proxy, up to 10) or a list of proxy addresses such as 10.0.0.2,10.0.1.0/24');
+  r.problems.push(
+    'TRUST_PROXY must be a number of proxies in front (1 = one proxy, up to 10) or a list of proxy addresses such as 10.0.0.2,10.0.1.0/24',
+  );
   return false;
 }
 
@@ -398,11 +400,17 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   r.require(config.workers === 1 || databaseKind === 'postgres', 'WORKERS above 1 needs PostgreSQL (an SQLite file has one writer)');
   r.require(config.media.signingKey !== '', 'MEDIA_SIGNING_KEY is required when NODE_ENV=production');
   r.require(config.media.signingKey === '' || config.media.signingKey.length >= 32, 'MEDIA_SIGNING_KEY must be at least 32 characters');
-  r.require(!production || !weakKey(config.media.signingKey), 'MEDIA_SIGNING_KEY must be random (not one character repeated or a short pattern)');
+  r.require(
+    !production || !weakKey(config.media.signingKey),
+    'MEDIA_SIGNING_KEY must be random (not one character repeated or a short pattern)',
+  );
   if (config.sms.provider === 'http') {
     r.require(!!config.sms.httpUrl && /^https?:\/\//.test(config.sms.httpUrl), 'SMS_PROVIDER=http needs SMS_HTTP_URL (http or https)');
     // the codes travel in the request: never in the clear outside development
-    r.require(!production || /^https:\/\//.test(config.sms.httpUrl ?? ''), 'SMS_HTTP_URL must be an https address when NODE_ENV=production');
+    r.require(
+      !production || /^https:\/\//.test(config.sms.httpUrl ?? ''),
+      'SMS_HTTP_URL must be an https address when NODE_ENV=production',
+    );
     r.require(!!config.sms.httpToken, 'SMS_PROVIDER=http needs SMS_HTTP_TOKEN');
   } else {
     r.require(!production, 'SMS_PROVIDER=local is refused when NODE_ENV=production');
@@ -413,19 +421,39 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     r.require(!production, 'WECHAT_PROVIDER=local is refused when NODE_ENV=production');
   }
   if (config.qiniu.provider === 'real') {
-    r.require(!!config.qiniu.accessKey && !!config.qiniu.secretKey && !!config.qiniu.bucket, 'QINIU_PROVIDER=real needs QINIU_ACCESS_KEY, QINIU_SECRET_KEY and QINIU_BUCKET');
+    r.require(
+      !!config.qiniu.accessKey && !!config.qiniu.secretKey && !!config.qiniu.bucket,
+      'QINIU_PROVIDER=real needs QINIU_ACCESS_KEY, QINIU_SECRET_KEY and QINIU_BUCKET',
+    );
     r.require(/^https:\/\//.test(config.qiniu.uploadUrl), 'QINIU_UPLOAD_URL must be an https address');
-    r.require(/^https?:\/\//.test(config.qiniu.publicBaseUrl), 'QINIU_PROVIDER=real needs QINIU_PUBLIC_BASE_URL, the http(s) address of the bucket\'s files');
+    r.require(
+      /^https?:\/\//.test(config.qiniu.publicBaseUrl),
+      "QINIU_PROVIDER=real needs QINIU_PUBLIC_BASE_URL, the http(s) address of the bucket's files",
+    );
   } else {
     r.require(!production, 'QINIU_PROVIDER=local is refused when NODE_ENV=production');
   }
-  r.require(config.signIn.slowDownSeconds <= config.signIn.slowDownMaxSeconds, 'SIGN_IN_SLOWDOWN_SECONDS must not exceed SIGN_IN_SLOWDOWN_MAX_SECONDS');
+  r.require(
+    config.signIn.slowDownSeconds <= config.signIn.slowDownMaxSeconds,
+    'SIGN_IN_SLOWDOWN_SECONDS must not exceed SIGN_IN_SLOWDOWN_MAX_SECONDS',
+  );
   r.require(!production || !config.devRoutesFromNetwork, 'DEV_ROUTES_FROM_NETWORK is refused when NODE_ENV=production');
   r.require(!production || !config.testClock, 'TEST_CLOCK is refused when NODE_ENV=production');
-  r.require(config.cspExtraOrigins.every((o) => /^https?:\/\/[^/\s;,']+$/.test(o)), 'CSP_EXTRA_ORIGINS must be origins such as https://cdn.example.com');
+  r.require(
+    config.cspExtraOrigins.every((o) => /^https?:\/\/[^/\s;,']+$/.test(o)),
+    'CSP_EXTRA_ORIGINS must be origins such as https://cdn.example.com',
+  );
   r.require(config.payment.rechargeMinYuan <= config.payment.rechargeMaxYuan, 'RECHARGE_MIN_YUAN must not exceed RECHARGE_MAX_YUAN');
   if (config.payment.provider === 'real') {
-    const names = ['WECHATPAY_MCH_ID', 'WECHATPAY_APP_ID', 'WECHATPAY_SERIAL_NO', 'WECHATPAY_PRIVATE_KEY', 'WECHATPAY_API_V3_KEY', 'WECHATPAY_PLATFORM_PUBLIC_KEY', 'WECHATPAY_NOTIFY_URL'];
+    const names = [
+      'WECHATPAY_MCH_ID',
+      'WECHATPAY_APP_ID',
+      'WECHATPAY_SERIAL_NO',
+      'WECHATPAY_PRIVATE_KEY',
+      'WECHATPAY_API_V3_KEY',
+      'WECHATPAY_PLATFORM_PUBLIC_KEY',
+      'WECHATPAY_NOTIFY_URL',
+    ];
     const missing = names.filter((name) => r.raw(name) === undefined);
     r.require(missing.length === 0, `PAY_PROVIDER=real needs ${missing.join(', ')}`);
     if (missing.length === 0) {

@@ -54,7 +54,9 @@ async function supervise(config: Config): Promise<void> {
   });
   cluster.once('listening', (_worker, address) => {
     const url = `http://${address.address ?? config.host}:${address.port}`;
-    console.log(`Quorvane教育 is running at ${url} with ${config.workers} processes (API under ${url}${config.apiPrefix}, database: ${config.databaseKind})`);
+    console.log(
+      `Quorvane教育 is running at ${url} with ${config.workers} processes (API under ${url}${config.apiPrefix}, database: ${config.databaseKind})`,
+    );
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

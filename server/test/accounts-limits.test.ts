@@ -51,14 +51,21 @@ describeEachDatabase('account limits', () => {
   const sendCode = (phoneNo: string, validCodeType: string, remoteAddress = nextClientAddress()) =>
     call(app, 'POST', '/mobile/login/sendCode', { payload: { phoneNo, validCodeType }, remoteAddress });
   const codeLogin = (phoneNo: string, validCode: string) =>
-    call(app, 'POST', '/mobile/login/loginByPassword', { payload: { username: phoneNo, phoneNo, validCode, loginType: '0' }, remoteAddress: nextClientAddress() });
+    call(app, 'POST', '/mobile/login/loginByPassword', {
+      payload: { username: phoneNo, phoneNo, validCode, loginType: '0' },
+      remoteAddress: nextClientAddress(),
+    });
   const passResendWait = (phone: string) =>
     app.db.updateTable('throttles').set({ next_at: '2000-01-01T00:00:00.000Z' }).where('key', 'like', `sms-resend:${phone}:%`).execute();
 
   async function studentWithPassword(password = 'secret123') {
     const phone = newPhone();
     const s = await registerStudent(app, phone);
-    await app.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', s.userId).execute();
+    await app.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', s.userId)
+      .execute();
     return { ...s, phone, password };
   }
 
@@ -90,7 +97,11 @@ describeEachDatabase('account limits', () => {
 
     it('one account has one count, whether its user name or its phone number is typed', async () => {
       const s = await studentWithPassword();
-      const { user_name: userName } = await app.db.selectFrom('users').select('user_name').where('id', '=', s.userId).executeTakeFirstOrThrow();
+      const { user_name: userName } = await app.db
+        .selectFrom('users')
+        .select('user_name')
+        .where('id', '=', s.userId)
+        .executeTakeFirstOrThrow();
       for (const account of [userName, s.phone, userName, s.phone, userName]) {
         expect((await login(account, 'wrong-one')).msg).toBe('账号或密码错误');
       }
@@ -169,7 +180,12 @@ describeEachDatabase('account limits', () => {
       const code = await readLastSmsCode(app, phone);
       const wrong = code === '000000' ? '111111' : '000000';
       const answers = await Promise.all(
-        Array.from({ length: 20 }, () => call(app, 'POST', '/mobile/user/registerUser', { payload: { phoneNo: phone, validCode: wrong }, remoteAddress: nextClientAddress() })),
+        Array.from({ length: 20 }, () =>
+          call(app, 'POST', '/mobile/user/registerUser', {
+            payload: { phoneNo: phone, validCode: wrong },
+            remoteAddress: nextClientAddress(),
+          }),
+        ),
       );
       expect(answers.filter((a) => a.msg === '验证码错误或已过期')).toHaveLength(5);
       const row = await app.db.selectFrom('sms_codes').select('attempts').where('phone', '=', phone).executeTakeFirstOrThrow();

@@ -15,7 +15,8 @@ function client(app: FastifyInstance) {
     get: (url: string, token?: string) => call(app, 'GET', url, { token, remoteAddress }),
     post,
     sendCode: (phoneNo: string, validCodeType: string) => post('/mobile/login/sendCode', { phoneNo, validCodeType }),
-    login: (username: string, password: string) => post('/mobile/login/loginByPassword', { username, password, validCode: '', loginType: '1' }),
+    login: (username: string, password: string) =>
+      post('/mobile/login/loginByPassword', { username, password, validCode: '', loginType: '1' }),
     codeLogin: (phoneNo: string, validCode: string) =>
       post('/mobile/login/loginByPassword', { username: phoneNo, password: '', validCode, loginType: '0', phoneNo }),
   };
@@ -28,7 +29,11 @@ describeEachDatabase('accounts', () => {
   async function studentWithPassword(password = 'secret123') {
     const phone = newPhone();
     const s = await registerStudent(app, phone);
-    await app.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', s.userId).execute();
+    await app.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', s.userId)
+      .execute();
     const { user_name } = await app.db.selectFrom('users').select('user_name').where('id', '=', s.userId).executeTakeFirstOrThrow();
     return { ...s, phone, userName: user_name, password };
   }
@@ -36,13 +41,21 @@ describeEachDatabase('accounts', () => {
   // moves the codes already sent out of the resend window, as if a minute had passed
   const ageCodes = async (phone: string) => {
     await app.db.updateTable('sms_codes').set({ created_at: '2000-01-01T00:00:00.000Z' }).where('phone', '=', phone).execute();
-    await app.db.updateTable('throttles').set({ next_at: '2000-01-01T00:00:00.000Z' }).where('key', 'like', `sms-resend:${phone}:%`).execute();
+    await app.db
+      .updateTable('throttles')
+      .set({ next_at: '2000-01-01T00:00:00.000Z' })
+      .where('key', 'like', `sms-resend:${phone}:%`)
+      .execute();
   };
   // as if the sign-in wait of an account had passed
   const endSlowDown = (userId: number) =>
     app.db.updateTable('throttles').set({ next_at: '2000-01-01T00:00:00.000Z' }).where('key', '=', `signin:user:${userId}`).execute();
   const expireCodes = (phone: string) =>
-    app.db.updateTable('sms_codes').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('phone', '=', phone).execute();
+    app.db
+      .updateTable('sms_codes')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('phone', '=', phone)
+      .execute();
 
   beforeAll(async () => {
     app = await createTestApp({ env: { DEMO_BALANCE_YUAN: '50' } });
@@ -60,7 +73,11 @@ describeEachDatabase('accounts', () => {
     it('answers 401 for an expired or a revoked token, and sign-out still answers 200 for both', async () => {
       const c = client(app);
       const expired = await registerStudent(app);
-      await app.db.updateTable('sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('user_id', '=', expired.userId).execute();
+      await app.db
+        .updateTable('sessions')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .where('user_id', '=', expired.userId)
+        .execute();
       const revoked = await registerStudent(app);
       expect(await c.get('/mobile/login/logout', revoked.token)).toMatchObject({ code: 200 });
 
@@ -177,8 +194,12 @@ describeEachDatabase('accounts', () => {
       await c.sendCode(phone, '1');
       const code = await readLastSmsCode(app, phone);
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 5; i++) expect((await c.post('/mobile/user/registerUser', { phoneNo: phone, validCode: wrong })).msg).toBe('验证码错误或已过期');
-      expect(await c.post('/mobile/user/registerUser', { phoneNo: phone, validCode: code })).toEqual({ code: 601, msg: '验证码错误次数过多，请重新获取' });
+      for (let i = 0; i < 5; i++)
+        expect((await c.post('/mobile/user/registerUser', { phoneNo: phone, validCode: wrong })).msg).toBe('验证码错误或已过期');
+      expect(await c.post('/mobile/user/registerUser', { phoneNo: phone, validCode: code })).toEqual({
+        code: 601,
+        msg: '验证码错误次数过多，请重新获取',
+      });
     });
 
     it('limits the codes one client may ask for, and a failed delivery blocks nothing', async () => {
@@ -213,7 +234,11 @@ describeEachDatabase('accounts', () => {
       const c = client(app);
       await c.sendCode(phone, '1');
       const answer = await c.post('/mobile/user/registerUser', { phoneNo: phone, validCode: await readLastSmsCode(app, phone) });
-      expect(answer).toMatchObject({ code: 200, token: expect.any(String), user: { phonenumber: phone, userName: expect.stringMatching(/^stu\d{8}$/) } });
+      expect(answer).toMatchObject({
+        code: 200,
+        token: expect.any(String),
+        user: { phonenumber: phone, userName: expect.stringMatching(/^stu\d{8}$/) },
+      });
 
       const info = await c.get('/mobile/edu/user/info', answer.token);
       expect(info.data).toMatchObject({ userId: answer.user.userId, balance: 50, orderCount: 0 });
@@ -233,7 +258,10 @@ describeEachDatabase('accounts', () => {
         msg: '验证码错误或已过期',
       });
       expect((await c.post('/mobile/user/registerUser', { phoneNo: phone, validCode: code })).code).toBe(200);
-      expect(await c.post('/mobile/user/registerUser', { phoneNo: phone, validCode: code })).toEqual({ code: 601, msg: '该手机号已注册，请直接登录' });
+      expect(await c.post('/mobile/user/registerUser', { phoneNo: phone, validCode: code })).toEqual({
+        code: 601,
+        msg: '该手机号已注册，请直接登录',
+      });
     });
   });
 
@@ -247,8 +275,13 @@ describeEachDatabase('accounts', () => {
       const code = await readLastSmsCode(app, s.phone);
 
       // too short: refused before the code is spent
-      expect(await c.post('/mobile/login/updatePwd', { phoneNo: s.phone, password: '12345', validCode: code })).toEqual({ code: 601, msg: '密码长度不能少于6位' });
-      expect(await c.post('/mobile/login/updatePwd', { phoneNo: s.phone, password: 'new-secret', validCode: code }, s.token)).toMatchObject({ code: 200 });
+      expect(await c.post('/mobile/login/updatePwd', { phoneNo: s.phone, password: '12345', validCode: code })).toEqual({
+        code: 601,
+        msg: '密码长度不能少于6位',
+      });
+      expect(await c.post('/mobile/login/updatePwd', { phoneNo: s.phone, password: 'new-secret', validCode: code }, s.token)).toMatchObject(
+        { code: 200 },
+      );
 
       expect(await c.get('/mobile/edu/user/info', elsewhere)).toEqual(EXPIRED);
       expect(await c.get('/mobile/edu/user/info', s.token)).toMatchObject({ code: 200 });
@@ -261,7 +294,7 @@ describeEachDatabase('accounts', () => {
     const FIRST_PWD = '/system/user/profile/firstPwd';
     const hasPassword = async (token: string) => (await client(app).get('/mobile/edu/user/info', token)).data.hasPassword;
 
-    it('is set after a reset code to the account\'s own number, and the account then signs in with it', async () => {
+    it("is set after a reset code to the account's own number, and the account then signs in with it", async () => {
       const phone = newPhone();
       const s = await registerStudent(app, phone);
       const c = client(app);
@@ -282,7 +315,10 @@ describeEachDatabase('accounts', () => {
 
     it.each([
       ['a wrong code', async () => '000000'],
-      ['a sign-in code', async (phone: string, c: ReturnType<typeof client>) => (await c.sendCode(phone, '2'), readLastSmsCode(app, phone))],
+      [
+        'a sign-in code',
+        async (phone: string, c: ReturnType<typeof client>) => (await c.sendCode(phone, '2'), readLastSmsCode(app, phone)),
+      ],
     ])('is refused with %s, and nothing is set', async (_case, codeFor) => {
       const phone = newPhone();
       const s = await registerStudent(app, phone);
@@ -300,7 +336,10 @@ describeEachDatabase('accounts', () => {
       await ageCodes(s.phone);
       await c.sendCode(s.phone, '4');
       const validCode = await readLastSmsCode(app, s.phone);
-      expect(await c.post(FIRST_PWD, { password: 'taken-over', validCode }, s.token)).toEqual({ code: 601, msg: '账号已设置密码，请使用旧密码修改' });
+      expect(await c.post(FIRST_PWD, { password: 'taken-over', validCode }, s.token)).toEqual({
+        code: 601,
+        msg: '账号已设置密码，请使用旧密码修改',
+      });
       expect((await c.login(s.phone, 'old-secret')).code).toBe(200);
     });
   });
@@ -337,7 +376,11 @@ describeEachDatabase('accounts', () => {
       const info = await client(app).get('/mobile/edu/user/info', wx.token);
       expect(info.data).toMatchObject({ userId: existing.userId, openId: 'wx-merge', phonenumber: existing.phone });
       expect((await wechatLogin('local:wx-merge')).user.userId).toBe(existing.userId);
-      const closed = await app.db.selectFrom('users').select(['deleted_at', 'wechat_openid']).where('id', '=', wx.user.userId).executeTakeFirstOrThrow();
+      const closed = await app.db
+        .selectFrom('users')
+        .select(['deleted_at', 'wechat_openid'])
+        .where('id', '=', wx.user.userId)
+        .executeTakeFirstOrThrow();
       expect(closed).toMatchObject({ deleted_at: expect.any(String), wechat_openid: null });
     });
 
@@ -354,19 +397,42 @@ describeEachDatabase('accounts', () => {
   describe('user information', () => {
     it('carries the fields at the top and again as user, the balance in yuan and the order count', async () => {
       const s = await studentWithPassword();
-      await app.db.updateTable('users').set({ balance_cents: 9950, nick_name: '小王', avatar: '/profile/a.png' }).where('id', '=', s.userId).execute();
+      await app.db
+        .updateTable('users')
+        .set({ balance_cents: 9950, nick_name: '小王', avatar: '/profile/a.png' })
+        .where('id', '=', s.userId)
+        .execute();
       const now = new Date().toISOString();
       for (const no of ['A1', 'A2']) {
         await app.db
           .insertInto('orders')
           .values({
-            order_no: `${no}-${s.userId}`, user_id: s.userId, order_type: 0, package_id: null, target_name: '充值', amount_cents: 100,
-            status: 0, pay_channel: null, transaction_id: null, created_at: now, paid_at: null, expires_at: now, access_expires_at: null,
+            order_no: `${no}-${s.userId}`,
+            user_id: s.userId,
+            order_type: 0,
+            package_id: null,
+            target_name: '充值',
+            amount_cents: 100,
+            status: 0,
+            pay_channel: null,
+            transaction_id: null,
+            created_at: now,
+            paid_at: null,
+            expires_at: now,
+            access_expires_at: null,
           })
           .execute();
       }
       const { data, ...top } = await client(app).get('/mobile/edu/user/info', s.token);
-      const own = { userId: s.userId, userName: s.userName, nickName: '小王', phonenumber: s.phone, avatar: '/profile/a.png', sex: '2', email: '' };
+      const own = {
+        userId: s.userId,
+        userName: s.userName,
+        nickName: '小王',
+        phonenumber: s.phone,
+        avatar: '/profile/a.png',
+        sex: '2',
+        email: '',
+      };
       expect(data).toMatchObject({ ...own, user: own, balance: 99.5, orderCount: 2 });
       expect(top).toEqual({ code: 200, msg: '操作成功', roles: ['ROLE_DEFAULT'], permissions: ['*:*:*'] });
     });

@@ -8,7 +8,12 @@ type Role = keyof typeof PASSWORDS;
 
 // The console's answers carry real statuses: [status, body].
 async function admin(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token?: string, payload?: object) {
-  const res = await app.inject({ method, url: `${app.config.apiPrefix}/admin${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const res = await app.inject({
+    method,
+    url: `${app.config.apiPrefix}/admin${url}`,
+    payload,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
   return [res.statusCode, res.json()] as const;
 }
 
@@ -34,7 +39,15 @@ describeEachDatabase('school console', () => {
   });
   afterAll(() => app.close());
 
-  const auditCount = async () => Number((await app.db.selectFrom('audit_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const auditCount = async () =>
+    Number(
+      (
+        await app.db
+          .selectFrom('audit_log')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   describe('permissions', () => {
     // each role against a representative endpoint of each resource
@@ -54,14 +67,21 @@ describeEachDatabase('school console', () => {
       ['GET', '/audit-log', { admin: 200, teacher: 403, finance: 403, service: 403 }],
     ] as const)('%s %s', async (method, url, expected) => {
       for (const role of Object.keys(expected) as Role[]) {
-        const res = await app.inject({ method, url: `${app.config.apiPrefix}/admin${url}`, headers: { authorization: `Bearer ${tokens[role]}` } });
+        const res = await app.inject({
+          method,
+          url: `${app.config.apiPrefix}/admin${url}`,
+          headers: { authorization: `Bearer ${tokens[role]}` },
+        });
         expect([role, res.statusCode]).toEqual([role, expected[role]]);
         if (res.statusCode === 403) expect(res.json()).toEqual({ code: 403, msg: '无权限执行该操作' });
       }
     });
 
     it('refuses a write of content to a role that may only read reports', async () => {
-      expect(await admin(app, 'POST', '/courses', tokens.service, { title: 'x', courseType: 1 })).toEqual([403, { code: 403, msg: '无权限执行该操作' }]);
+      expect(await admin(app, 'POST', '/courses', tokens.service, { title: 'x', courseType: 1 })).toEqual([
+        403,
+        { code: 403, msg: '无权限执行该操作' },
+      ]);
     });
   });
 
@@ -86,10 +106,15 @@ describeEachDatabase('school console', () => {
     it('a new member signs in with the one-time password and must change it before anything else', async () => {
       const [, created] = await admin(app, 'POST', '/staff', tokens.admin, { username: 'kefu01', name: '客服小王', role: 'service' });
       const token = await signIn(app, 'kefu01', created.data.password);
-      expect((await admin(app, 'GET', '/me', token))[1].data).toMatchObject({ mustChangePassword: true, role: { key: 'service', name: '客服' } });
+      expect((await admin(app, 'GET', '/me', token))[1].data).toMatchObject({
+        mustChangePassword: true,
+        role: { key: 'service', name: '客服' },
+      });
       expect(await admin(app, 'GET', '/question-reports', token)).toEqual([403, { code: 403, msg: '请先修改初始密码' }]);
       expect((await admin(app, 'PUT', '/me/password', token, { oldPassword: created.data.password, newPassword: 'short' }))[0]).toBe(400);
-      expect((await admin(app, 'PUT', '/me/password', token, { oldPassword: created.data.password, newPassword: 'a-longer-pass' }))[0]).toBe(200);
+      expect(
+        (await admin(app, 'PUT', '/me/password', token, { oldPassword: created.data.password, newPassword: 'a-longer-pass' }))[0],
+      ).toBe(200);
       expect((await admin(app, 'GET', '/question-reports', token))[0]).toBe(200);
       // 客服 cannot open the questions
       expect((await admin(app, 'GET', '/questions', token))[0]).toBe(403);
@@ -97,7 +122,8 @@ describeEachDatabase('school console', () => {
 
     it('slows down wrong passwords like the students’ sign-in', async () => {
       const answers = [];
-      for (let i = 0; i < 7; i++) answers.push((await admin(app, 'POST', '/login', undefined, { username: 'teacher', password: 'wrong' }))[1].msg);
+      for (let i = 0; i < 7; i++)
+        answers.push((await admin(app, 'POST', '/login', undefined, { username: 'teacher', password: 'wrong' }))[1].msg);
       expect(answers.slice(0, 5).every((m) => m === '用户名或密码错误')).toBe(true);
       expect(answers.at(-1)).toMatch(/密码错误次数过多/);
       await app.db.deleteFrom('throttles').execute();
@@ -147,7 +173,13 @@ describeEachDatabase('school console', () => {
     });
 
     it('sanitises the HTML on save', async () => {
-      const [, created] = await admin(app, 'POST', '/questions', tokens.teacher, question('<p>题干<img src="/media/a.png" onerror="alert(1)"></p><script>bad()</script>'));
+      const [, created] = await admin(
+        app,
+        'POST',
+        '/questions',
+        tokens.teacher,
+        question('<p>题干<img src="/media/a.png" onerror="alert(1)"></p><script>bad()</script>'),
+      );
       const [, got] = await admin(app, 'GET', `/questions/${created.data.id}`, tokens.teacher);
       expect(got.data.stem).toBe('<p>题干<img src="/media/a.png" /></p>');
       expect(got.data.analysis).toBe('<p>解析</p>');
@@ -155,8 +187,26 @@ describeEachDatabase('school console', () => {
     });
 
     it.each([
-      [{ questionType: 1, options: [{ content: 'a', isRight: true }, { content: 'b', isRight: true }] }, '单选题须有且只有一个正确选项'],
-      [{ questionType: 2, options: [{ content: 'a', isRight: true }, { content: 'b', isRight: false }] }, '多选题至少有两个正确选项'],
+      [
+        {
+          questionType: 1,
+          options: [
+            { content: 'a', isRight: true },
+            { content: 'b', isRight: true },
+          ],
+        },
+        '单选题须有且只有一个正确选项',
+      ],
+      [
+        {
+          questionType: 2,
+          options: [
+            { content: 'a', isRight: true },
+            { content: 'b', isRight: false },
+          ],
+        },
+        '多选题至少有两个正确选项',
+      ],
       [{ stem: '<script>x</script>' }, '题干不能为空'],
     ])('refuses %o', async (change, msg) => {
       expect(await admin(app, 'POST', '/questions', tokens.teacher, { ...question('题'), ...change })).toEqual([400, { code: 400, msg }]);
@@ -166,10 +216,28 @@ describeEachDatabase('school console', () => {
       const [, used] = await admin(app, 'POST', '/questions', tokens.teacher, question('用过的题'));
       const [, unused] = await admin(app, 'POST', '/questions', tokens.teacher, question('没用过的题'));
       const [, type] = await admin(app, 'POST', '/paper-types', tokens.teacher, { value: 'mk', label: '模考' });
-      expect((await admin(app, 'POST', '/papers', tokens.teacher, { paperTypeId: type.data.id, courseId, name: '卷一', durationMinutes: 60, questions: [{ questionId: used.data.id, points: 2 }] }))[0]).toBe(200);
-      expect(await admin(app, 'DELETE', `/questions/${used.data.id}`, tokens.teacher)).toEqual([200, { code: 200, msg: '该题目已被使用，已停用', data: { retired: true } }]);
-      expect((await app.db.selectFrom('questions').select('status').where('id', '=', used.data.id).executeTakeFirstOrThrow()).status).toBe(0);
-      expect(await admin(app, 'DELETE', `/questions/${unused.data.id}`, tokens.teacher)).toEqual([200, { code: 200, msg: '删除成功', data: { retired: false } }]);
+      expect(
+        (
+          await admin(app, 'POST', '/papers', tokens.teacher, {
+            paperTypeId: type.data.id,
+            courseId,
+            name: '卷一',
+            durationMinutes: 60,
+            questions: [{ questionId: used.data.id, points: 2 }],
+          })
+        )[0],
+      ).toBe(200);
+      expect(await admin(app, 'DELETE', `/questions/${used.data.id}`, tokens.teacher)).toEqual([
+        200,
+        { code: 200, msg: '该题目已被使用，已停用', data: { retired: true } },
+      ]);
+      expect((await app.db.selectFrom('questions').select('status').where('id', '=', used.data.id).executeTakeFirstOrThrow()).status).toBe(
+        0,
+      );
+      expect(await admin(app, 'DELETE', `/questions/${unused.data.id}`, tokens.teacher)).toEqual([
+        200,
+        { code: 200, msg: '删除成功', data: { retired: false } },
+      ]);
       expect(await app.db.selectFrom('questions').select('id').where('id', '=', unused.data.id).executeTakeFirst()).toBeUndefined();
     });
   });
@@ -188,19 +256,40 @@ describeEachDatabase('school console', () => {
     it('a resolved report sends the student a message with the reply, once', async () => {
       const q = await app.db
         .insertInto('questions')
-        .values({ course_id: courseId, chapter_id: null, question_type: 1, stem: '<p>原题</p>', source_key: 'r-1', created_at: new Date().toISOString() })
+        .values({
+          course_id: courseId,
+          chapter_id: null,
+          question_type: 1,
+          stem: '<p>原题</p>',
+          source_key: 'r-1',
+          created_at: new Date().toISOString(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const report = await app.db
         .insertInto('question_reports')
-        .values({ user_id: student.userId, question_id: q.id, course_id: courseId, report_type: 1, content: '答案不对', created_at: new Date().toISOString() })
+        .values({
+          user_id: student.userId,
+          question_id: q.id,
+          course_id: courseId,
+          report_type: 1,
+          content: '答案不对',
+          created_at: new Date().toISOString(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const [, listed] = await admin(app, 'GET', '/question-reports?status=0', tokens.service);
       expect(listed.rows).toEqual([expect.objectContaining({ id: report.id, stemText: '原题', content: '答案不对', status: 0 })]);
-      expect((await admin(app, 'POST', `/question-reports/${report.id}/resolve`, tokens.service, { reply: '已改正<b>答案</b>' }))[0]).toBe(200);
+      expect((await admin(app, 'POST', `/question-reports/${report.id}/resolve`, tokens.service, { reply: '已改正<b>答案</b>' }))[0]).toBe(
+        200,
+      );
       expect((await admin(app, 'POST', `/question-reports/${report.id}/resolve`, tokens.service, { reply: '再次' }))[0]).toBe(409);
-      const messages = await app.db.selectFrom('messages').select(['title', 'content']).where('user_id', '=', student.userId).where('type', '=', 'report').execute();
+      const messages = await app.db
+        .selectFrom('messages')
+        .select(['title', 'content'])
+        .where('user_id', '=', student.userId)
+        .where('type', '=', 'report')
+        .execute();
       expect(messages).toEqual([{ title: '纠错反馈', content: expect.stringContaining('已改正&lt;b&gt;答案&lt;/b&gt;') }]);
     });
   });

@@ -19,14 +19,23 @@ interface Shown {
 const PASSWORDS = { admin: 'admin-pass-1', teacher: 'teacher-pass-1', finance: 'finance-pass-1', service: 'service-pass-1' } as const;
 
 async function admin(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, payload?: object) {
-  const res = await app.inject({ method, url: `${app.config.apiPrefix}/admin${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+  const res = await app.inject({
+    method,
+    url: `${app.config.apiPrefix}/admin${url}`,
+    payload,
+    headers: { authorization: `Bearer ${token}` },
+  });
   expect(res.statusCode, `${method} ${url}: ${res.body}`).toBe(200);
   return res.json();
 }
 
 async function teacherOf(app: FastifyInstance): Promise<string> {
   await seedDemoStaff(app.db, PASSWORDS);
-  const res = await app.inject({ method: 'POST', url: `${app.config.apiPrefix}/admin/login`, payload: { username: 'teacher', password: PASSWORDS.teacher } });
+  const res = await app.inject({
+    method: 'POST',
+    url: `${app.config.apiPrefix}/admin/login`,
+    payload: { username: 'teacher', password: PASSWORDS.teacher },
+  });
   return res.json().token;
 }
 
@@ -48,7 +57,9 @@ describeEachDatabase('console changes reach the app', () => {
         { content: '甲', isRight: true },
         { content: '乙', isRight: false },
       ];
-      questionId = (await admin(app, 'POST', '/questions', teacher, { courseId, chapterId, questionType: 1, stem: '<p>原题干</p>', options })).data.id;
+      questionId = (
+        await admin(app, 'POST', '/questions', teacher, { courseId, chapterId, questionType: 1, stem: '<p>原题干</p>', options })
+      ).data.id;
       // a free package opens the course to every student
       await admin(app, 'POST', '/packages', teacher, { title: '免费体验', price: 0, courseIds: [courseId] });
       student = (await registerStudent(app)).token;
@@ -63,13 +74,27 @@ describeEachDatabase('console changes reach the app', () => {
 
     // each edit follows a read that left the question in the practice cache
     it.each([
-      ['the stem', () => admin(app, 'PUT', `/questions/${questionId}`, teacher, { stem: '<p>改正后的题干</p>' }), (q: Shown) => q.questionName === '<p>改正后的题干</p>'],
+      [
+        'the stem',
+        () => admin(app, 'PUT', `/questions/${questionId}`, teacher, { stem: '<p>改正后的题干</p>' }),
+        (q: Shown) => q.questionName === '<p>改正后的题干</p>',
+      ],
       [
         'the options',
-        () => admin(app, 'PUT', `/questions/${questionId}`, teacher, { options: [{ content: '甲', isRight: false }, { content: '乙（正确）', isRight: true }] }),
+        () =>
+          admin(app, 'PUT', `/questions/${questionId}`, teacher, {
+            options: [
+              { content: '甲', isRight: false },
+              { content: '乙（正确）', isRight: true },
+            ],
+          }),
         (q: Shown) => q.answerList.map((o) => `${o.answerName}:${o.isRight}`).join() === '甲:0,乙（正确）:1',
       ],
-      ['the chapter’s name', () => admin(app, 'PUT', `/chapters/${chapterId}`, teacher, { title: '第一章 灭火器' }), (q: Shown) => q.chapterName === '第一章 灭火器'],
+      [
+        'the chapter’s name',
+        () => admin(app, 'PUT', `/chapters/${chapterId}`, teacher, { title: '第一章 灭火器' }),
+        (q: Shown) => q.chapterName === '第一章 灭火器',
+      ],
     ])('an edit of %s shows on the next read', async (_what, edit, shows) => {
       const before = await practised();
       expect(before.id).toBe(questionId);
@@ -99,13 +124,35 @@ describeEachDatabase('console changes reach the app', () => {
       ['access held to an earlier day', '2027-04-01T00:00:00.000Z', FIXED],
       ['access held beyond the date (never shortened)', '2027-09-01T00:00:00.000Z', '2027-09-01T00:00:00.000Z'],
     ])('gives access until that date after %s', async (_case, heldUntil, expected) => {
-      const packageId = (await admin(app, 'POST', '/packages', teacher, { title: '限期套餐', price: 30, validityDays: 365, validUntil: FIXED, courseIds: [courseId] })).data.id;
+      const packageId = (
+        await admin(app, 'POST', '/packages', teacher, {
+          title: '限期套餐',
+          price: 30,
+          validityDays: 365,
+          validUntil: FIXED,
+          courseIds: [courseId],
+        })
+      ).data.id;
       const { userId } = await registerStudent(app);
       if (heldUntil) {
-        await app.db.insertInto('course_access').values({ user_id: userId, course_id: courseId, package_id: packageId, granted_at: '2026-12-01T00:00:00.000Z', expires_at: heldUntil }).execute();
+        await app.db
+          .insertInto('course_access')
+          .values({
+            user_id: userId,
+            course_id: courseId,
+            package_id: packageId,
+            granted_at: '2026-12-01T00:00:00.000Z',
+            expires_at: heldUntil,
+          })
+          .execute();
       }
       const granted = await app.db.transaction().execute((trx) => grantPackageAccess(trx, userId, packageId, now));
-      const row = await app.db.selectFrom('course_access').select('expires_at').where('user_id', '=', userId).where('course_id', '=', courseId).executeTakeFirstOrThrow();
+      const row = await app.db
+        .selectFrom('course_access')
+        .select('expires_at')
+        .where('user_id', '=', userId)
+        .where('course_id', '=', courseId)
+        .executeTakeFirstOrThrow();
       expect([granted.expiresAt, row.expires_at]).toEqual([expected, expected]);
     });
   });
@@ -120,7 +167,9 @@ describeEachDatabase('console changes reach the app', () => {
         const boundary = '----media-test';
         const payload = Buffer.concat([
           Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="kind"\r\n\r\nimage\r\n`),
-          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="灭火器.png"\r\nContent-Type: image/png\r\n\r\n`),
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="灭火器.png"\r\nContent-Type: image/png\r\n\r\n`,
+          ),
           png,
           Buffer.from(`\r\n--${boundary}--\r\n`),
         ]);
@@ -132,7 +181,12 @@ describeEachDatabase('console changes reach the app', () => {
         });
         expect(res.statusCode, res.body).toBe(200);
         const { data } = res.json();
-        expect(data).toMatchObject({ name: '灭火器.png', size: png.length, mime: 'image/png', url: expect.stringMatching(/^\/media\/uploads\/\d{6}\/[0-9a-f]{24}\.png$/) });
+        expect(data).toMatchObject({
+          name: '灭火器.png',
+          size: png.length,
+          mime: 'image/png',
+          url: expect.stringMatching(/^\/media\/uploads\/\d{6}\/[0-9a-f]{24}\.png$/),
+        });
         expect(readFileSync(join(app.config.media.dir, data.url.slice('/media/'.length))).equals(png)).toBe(true);
         const served = await app.inject({ method: 'GET', url: `${app.config.apiPrefix}${data.url}` });
         expect([served.statusCode, served.rawPayload.equals(png)]).toEqual([200, true]);
@@ -146,13 +200,25 @@ describeEachDatabase('console changes reach the app', () => {
   describe('the mock-exam switch', () => {
     it.each([
       // another process of the server wrote it: seen within the public caches' life (here none)
-      ['stored by another process', '0', async (app: FastifyInstance, enabled: boolean) => {
-        await app.db.updateTable('sys_configs').set({ config_value: enabled ? '1' : '0' }).where('config_key', '=', MOCK_EXAM_KEY).execute();
-      }],
+      [
+        'stored by another process',
+        '0',
+        async (app: FastifyInstance, enabled: boolean) => {
+          await app.db
+            .updateTable('sys_configs')
+            .set({ config_value: enabled ? '1' : '0' })
+            .where('config_key', '=', MOCK_EXAM_KEY)
+            .execute();
+        },
+      ],
       // this process's console: at once, whatever the life
-      ['turned in this process’s console', '3600', async (app: FastifyInstance, enabled: boolean, teacher: string) => {
-        await admin(app, 'PUT', '/settings/mock-exam', teacher, { enabled });
-      }],
+      [
+        'turned in this process’s console',
+        '3600',
+        async (app: FastifyInstance, enabled: boolean, teacher: string) => {
+          await admin(app, 'PUT', '/settings/mock-exam', teacher, { enabled });
+        },
+      ],
     ])('%s is what the app reads next', async (_how, life, turn) => {
       const app = await createTestApp({ env: { PUBLIC_CACHE_SECONDS: life, MOCK_EXAM_ENABLED: 'false' } });
       try {

@@ -19,7 +19,18 @@ export async function insertCatalogueFixture(db: Kysely<Database>): Promise<Cata
     id(
       db
         .insertInto('packages')
-        .values({ title, cover: '/media/covers/p.svg', description: '<p>简介</p>', price_cents: price, original_price_cents: price ? price + 5000 : 0, is_hot: hot, validity_days: 30, status, sort, created_at: at })
+        .values({
+          title,
+          cover: '/media/covers/p.svg',
+          description: '<p>简介</p>',
+          price_cents: price,
+          original_price_cents: price ? price + 5000 : 0,
+          is_hot: hot,
+          validity_days: 30,
+          status,
+          sort,
+          created_at: at,
+        })
         .returning('id'),
     );
   const paid = await pkg('初级整包', 19950, 1, 1, 0);
@@ -36,7 +47,12 @@ export async function insertCatalogueFixture(db: Kysely<Database>): Promise<Cata
   const plainLeaf = await category('高级', root, 2);
 
   const course = (title: string, type: number, categoryId: number, sort: number) =>
-    id(db.insertInto('courses').values({ title, course_type: type, category_id: categoryId, cover: '/media/covers/c.svg', sort, created_at: at }).returning('id'));
+    id(
+      db
+        .insertInto('courses')
+        .values({ title, course_type: type, category_id: categoryId, cover: '/media/covers/c.svg', sort, created_at: at })
+        .returning('id'),
+    );
   const bank = await course('初级国考题库', 1, grandChild, 0);
   const chapters = await course('初级章节练习', 2, child, 1);
   const video = await course('初级实操视频', 3, soldLeaf, 2);
@@ -55,11 +71,22 @@ export async function insertCatalogueFixture(db: Kysely<Database>): Promise<Cata
     }
   }
 
-  for (const [courseId, count] of [[video, 3], [freeVideo, 1], [chapters, 120]] as const) {
+  for (const [courseId, count] of [
+    [video, 3],
+    [freeVideo, 1],
+    [chapters, 120],
+  ] as const) {
     for (let i = 0; i < count; i++) {
       await db
         .insertInto('chapters')
-        .values({ course_id: courseId, title: `第${i + 1}章`, chapter_type: courseId === chapters ? 1 : 2, video_url: courseId === chapters ? '' : `/media/video/v${i}.m3u8`, sort: i, created_at: at })
+        .values({
+          course_id: courseId,
+          title: `第${i + 1}章`,
+          chapter_type: courseId === chapters ? 1 : 2,
+          video_url: courseId === chapters ? '' : `/media/video/v${i}.m3u8`,
+          sort: i,
+          created_at: at,
+        })
         .execute();
     }
   }

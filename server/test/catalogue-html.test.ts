@@ -27,7 +27,11 @@ describeEachDatabase('package description HTML', () => {
     ['a javascript: link', '<a href="javascript:steal()">报名</a>', '<a>报名</a>'],
     ['a javascript: link in disguise', '<a href="JaVaScRiPt&colon;steal()">报名</a>', '<a>报名</a>'],
     ['a style block', '<style>body { display: none }</style><p>讲义</p>', '<p>讲义</p>'],
-    ['a form and its inputs', '<form action="https://evil.example/"><input name="pw"><button>提交</button></form><p>正文</p>', '提交<p>正文</p>'],
+    [
+      'a form and its inputs',
+      '<form action="https://evil.example/"><input name="pw"><button>提交</button></form><p>正文</p>',
+      '提交<p>正文</p>',
+    ],
     ['a style block with a form', '<style>body{background:red}</style><form><input></form><p>题干</p>', '<p>题干</p>'],
     ['a frame', '<iframe src="https://evil.example/"></iframe><p>讲义</p>', '<p>讲义</p>'],
   ])('removes %s', async (_case, stored, sent) => {

@@ -9,7 +9,10 @@ const MEDIA_TYPES = /image|video|mpegurl/;
 
 /** Points the first chapters of a course at the demo media under server/demo-media/. */
 async function useDemoVideos(app: FastifyInstance, courseId: number) {
-  for (const [sort, url] of [[0, '/media/video/fire-safety-intro/fire-safety-intro.m3u8'], [1, '/media/video/extinguisher-drill/extinguisher-drill.mp4']] as const) {
+  for (const [sort, url] of [
+    [0, '/media/video/fire-safety-intro/fire-safety-intro.m3u8'],
+    [1, '/media/video/extinguisher-drill/extinguisher-drill.mp4'],
+  ] as const) {
     await app.db.updateTable('chapters').set({ video_url: url }).where('course_id', '=', courseId).where('sort', '=', sort).execute();
   }
 }
@@ -56,7 +59,11 @@ describeEachDatabase('course media', () => {
     expect(segmentRes.statusCode).toBe(200);
     expect(segmentRes.headers['content-type']).toContain('video/mp2t');
 
-    for (const [url, type] of [[mp4, 'video/mp4'], [posterOf(playlist), 'image/jpeg'], [posterOf(mp4), 'image/jpeg']] as const) {
+    for (const [url, type] of [
+      [mp4, 'video/mp4'],
+      [posterOf(playlist), 'image/jpeg'],
+      [posterOf(mp4), 'image/jpeg'],
+    ] as const) {
       const res = await get(url);
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toContain(type);
@@ -73,7 +80,9 @@ describeEachDatabase('course media', () => {
     const stranger = await registerStudent(app, '13900000032');
     expect(await chapterVideos(app, fx.courses.video)).toEqual(['', '', '']);
     expect(await chapterVideos(app, fx.courses.video, stranger.token)).toEqual(['', '', '']);
-    expect(await chapterVideos(app, fx.courses.freeVideo)).toEqual([expect.stringMatching(/^\/api\/media\/s\/\d+\/[\w-]{43}\/video\/v0\.m3u8$/)]);
+    expect(await chapterVideos(app, fx.courses.freeVideo)).toEqual([
+      expect.stringMatching(/^\/api\/media\/s\/\d+\/[\w-]{43}\/video\/v0\.m3u8$/),
+    ]);
   });
 
   it.each([
@@ -95,7 +104,10 @@ describeEachDatabase('course media', () => {
     ['a tampered signature', (u: string) => u.replace(/\/s\/(\d+)\/(.)/, (_m, e: string, c: string) => `/s/${e}/${c === 'A' ? 'B' : 'A'}`)],
     ['a later expiry than was signed', (u: string) => u.replace(/\/s\/(\d+)\//, (_m, e: string) => `/s/${Number(e) + 86400}/`)],
     ['the signature moved to another folder', (u: string) => u.replace('/video/', '/covers/')],
-    ["one video's signature used for another video", (u: string) => u.replace('/extinguisher-drill/extinguisher-drill.mp4', '/fire-safety-intro/fire-safety-intro.mp4')],
+    [
+      "one video's signature used for another video",
+      (u: string) => u.replace('/extinguisher-drill/extinguisher-drill.mp4', '/fire-safety-intro/fire-safety-intro.mp4'),
+    ],
     ['a signature that is no signature', (u: string) => u.replace(/\/s\/(\d+)\/[\w-]+\//, '/s/$1/x/')],
   ])('refuses %s', async (_case, change) => {
     const res = await get(change(mp4));

@@ -38,7 +38,12 @@ describeEachDatabase('catalogue', () => {
     ['search for a literal %', '?courseName=%25', ['100%通关秘籍'], 1],
     ['search with no match', '?courseName=%E4%B8%8D%E5%AD%98%E5%9C%A8', [], 0],
     ['search by type name', `?courseName=${encodeURIComponent('视频课程')}`, ['初级实操视频', '入门视频'], 2],
-    ['search by the practice area a type serves', `?courseName=${encodeURIComponent('错题本')}`, ['初级国考题库', '初级章节练习', '100%通关秘籍'], 3],
+    [
+      'search by the practice area a type serves',
+      `?courseName=${encodeURIComponent('错题本')}`,
+      ['初级国考题库', '初级章节练习', '100%通关秘籍'],
+      3,
+    ],
     ['search by category name', `?courseName=${encodeURIComponent('高级')}`, ['入门视频', '100%通关秘籍'], 2],
     ['search in full-width forms', `?courseName=${encodeURIComponent('１００％')}`, ['100%通关秘籍'], 1],
     ['search by part of a title, paged', `?courseName=${encodeURIComponent('初级')}&pageNum=2&pageSize=2`, ['初级实操视频'], 3],
@@ -95,7 +100,14 @@ describeEachDatabase('catalogue', () => {
 
   it('package detail: isBuy needs every course held and not ended', async () => {
     const visitor = await get(`/mobile/edu/package/detail/${fx.packages.paid}`);
-    expect(visitor.data).toMatchObject({ id: fx.packages.paid, packageName: '初级整包', packageDesc: '<p>简介</p>', packagePrice: 199.5, originalPrice: 249.5, isBuy: 0 });
+    expect(visitor.data).toMatchObject({
+      id: fx.packages.paid,
+      packageName: '初级整包',
+      packageDesc: '<p>简介</p>',
+      packagePrice: 199.5,
+      originalPrice: 249.5,
+      isBuy: 0,
+    });
     expect(visitor.data.courseList.map((c: { id: number }) => c.id)).toEqual([fx.courses.bank, fx.courses.chapters, fx.courses.video]);
 
     // one of the holder's three courses has ended
@@ -120,7 +132,14 @@ describeEachDatabase('catalogue', () => {
     const day = 24 * 3600 * 1000;
     const t0 = new Date('2030-01-01T00:00:00.000Z');
     const endOf = async (courseId: number) =>
-      (await app.db.selectFrom('course_access').select('expires_at').where('user_id', '=', userId).where('course_id', '=', courseId).executeTakeFirstOrThrow()).expires_at;
+      (
+        await app.db
+          .selectFrom('course_access')
+          .select('expires_at')
+          .where('user_id', '=', userId)
+          .where('course_id', '=', courseId)
+          .executeTakeFirstOrThrow()
+      ).expires_at;
 
     const first = await app.db.transaction().execute((trx) => grantPackageAccess(trx, userId, fx.packages.paid, t0));
     expect(first.courseIds).toEqual([fx.courses.bank, fx.courses.chapters, fx.courses.video]);

@@ -94,7 +94,12 @@ describe('settings', () => {
 
   it('never puts secret values into its complaints', () => {
     try {
-      loadConfig({ WECHAT_PROVIDER: 'real', WECHAT_APP_SECRET: 'top-secret-value', SMS_HTTP_TOKEN: 'sms-secret-token', SMS_PROVIDER: 'http' });
+      loadConfig({
+        WECHAT_PROVIDER: 'real',
+        WECHAT_APP_SECRET: 'top-secret-value',
+        SMS_HTTP_TOKEN: 'sms-secret-token',
+        SMS_PROVIDER: 'http',
+      });
       expect.unreachable();
     } catch (error) {
       expect(String(error)).not.toMatch(/top-secret-value|sms-secret-token/);

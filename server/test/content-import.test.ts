@@ -28,8 +28,34 @@ const CHAPTERS = [
 const QUESTION_HEADER = ['课程编号', '章节编号', '题目编号', '题型', '题干', '选项A', '选项B', '选项C', '选项D', '答案', '解析', '图片'];
 const QUESTIONS = [
   QUESTION_HEADER,
-  ['fire-101', 'ext', 'f-001', '1', '压力表指针在绿区表示（　）。', '压力正常', '压力不足', '压力过高', '已失效', 'A', '绿区为正常压力。', 'gauge.png'],
-  ['fire-101', 'ext', 'f-002', '2', '使用干粉灭火器正确的有（　）。', '先颠倒摇动', '拔出保险销', '对准火焰上部', '对准火焰根部', 'A,B,D', '', ''],
+  [
+    'fire-101',
+    'ext',
+    'f-001',
+    '1',
+    '压力表指针在绿区表示（　）。',
+    '压力正常',
+    '压力不足',
+    '压力过高',
+    '已失效',
+    'A',
+    '绿区为正常压力。',
+    'gauge.png',
+  ],
+  [
+    'fire-101',
+    'ext',
+    'f-002',
+    '2',
+    '使用干粉灭火器正确的有（　）。',
+    '先颠倒摇动',
+    '拔出保险销',
+    '对准火焰上部',
+    '对准火焰根部',
+    'A,B,D',
+    '',
+    '',
+  ],
   ['fire-101', 'evac', 'f-003', '3', '火灾时可乘普通电梯逃生。', '', '', '', '', '错', '应走疏散楼梯。', ''],
 ];
 
@@ -49,7 +75,11 @@ function multipart(content: Buffer): { payload: Buffer; headers: Record<string, 
 }
 
 async function staffToken(app: FastifyInstance, username: keyof typeof STAFF_PASSWORDS): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: `${app.config.apiPrefix}/admin/login`, payload: { username, password: STAFF_PASSWORDS[username] } });
+  const res = await app.inject({
+    method: 'POST',
+    url: `${app.config.apiPrefix}/admin/login`,
+    payload: { username, password: STAFF_PASSWORDS[username] },
+  });
   return res.json().token;
 }
 
@@ -65,14 +95,38 @@ async function upload(app: FastifyInstance, content: Buffer, token: string | und
   return [res.statusCode, res.json()] as const;
 }
 
-const auditRows = (app: FastifyInstance) => app.db.selectFrom('audit_log').select(['staff_name', 'action', 'resource', 'summary']).where('resource', '=', 'imports').orderBy('id').execute();
+const auditRows = (app: FastifyInstance) =>
+  app.db
+    .selectFrom('audit_log')
+    .select(['staff_name', 'action', 'resource', 'summary'])
+    .where('resource', '=', 'imports')
+    .orderBy('id')
+    .execute();
 
 async function bank(app: FastifyInstance) {
   const db = app.db;
-  const courses = await db.selectFrom('courses').select(['id', 'source_key', 'title', 'course_type', 'category_id', 'sort']).where('source_key', 'is not', null).execute();
-  const chapters = await db.selectFrom('chapters').select(['id', 'source_key', 'title', 'sort']).where('source_key', 'is not', null).orderBy('sort').execute();
-  const questions = await db.selectFrom('questions').select(['id', 'source_key', 'question_type', 'stem', 'analysis', 'chapter_id']).orderBy('source_key').execute();
-  const options = await db.selectFrom('question_options').select(['id', 'question_id', 'content', 'is_right']).orderBy('question_id').orderBy('sort').execute();
+  const courses = await db
+    .selectFrom('courses')
+    .select(['id', 'source_key', 'title', 'course_type', 'category_id', 'sort'])
+    .where('source_key', 'is not', null)
+    .execute();
+  const chapters = await db
+    .selectFrom('chapters')
+    .select(['id', 'source_key', 'title', 'sort'])
+    .where('source_key', 'is not', null)
+    .orderBy('sort')
+    .execute();
+  const questions = await db
+    .selectFrom('questions')
+    .select(['id', 'source_key', 'question_type', 'stem', 'analysis', 'chapter_id'])
+    .orderBy('source_key')
+    .execute();
+  const options = await db
+    .selectFrom('question_options')
+    .select(['id', 'question_id', 'content', 'is_right'])
+    .orderBy('question_id')
+    .orderBy('sort')
+    .execute();
   return { courses, chapters, questions, options };
 }
 
@@ -89,8 +143,18 @@ describeEachDatabase('content import', () => {
     app = await createTestApp({ env: { MEDIA_DIR: mediaDir } });
     await seedDemoStaff(app.db, STAFF_PASSWORDS);
     teacher = await staffToken(app, 'teacher');
-    const root = await app.db.insertInto('categories').values({ name: '消防设施操作员', parent_id: null, level: 1, created_at: at }).returning('id').executeTakeFirstOrThrow();
-    categoryId = (await app.db.insertInto('categories').values({ name: '初级', parent_id: root.id, level: 2, created_at: at }).returning('id').executeTakeFirstOrThrow()).id;
+    const root = await app.db
+      .insertInto('categories')
+      .values({ name: '消防设施操作员', parent_id: null, level: 1, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    categoryId = (
+      await app.db
+        .insertInto('categories')
+        .values({ name: '初级', parent_id: root.id, level: 2, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     // the command line's road: pictures from the folder beside the file
     writeFileSync(join(work, 'gauge.png'), PNG);
   });
@@ -143,12 +207,27 @@ describeEachDatabase('content import', () => {
 
   it('imports courses, chapters and questions with their options, keys and pictures', async () => {
     const service = createContentImportService(app.db, { mediaDir });
-    const report = await service.importFile({ content: await xlsx({ 说明: [['不会导入']], 课程: COURSES, 章节: CHAPTERS, 题目: QUESTIONS }), imagesDir: work });
-    expect(report).toMatchObject({ written: true, problems: [], courses: { created: 1 }, chapters: { created: 2 }, questions: { created: 3 }, images: 1 });
+    const report = await service.importFile({
+      content: await xlsx({ 说明: [['不会导入']], 课程: COURSES, 章节: CHAPTERS, 题目: QUESTIONS }),
+      imagesDir: work,
+    });
+    expect(report).toMatchObject({
+      written: true,
+      problems: [],
+      courses: { created: 1 },
+      chapters: { created: 2 },
+      questions: { created: 3 },
+      images: 1,
+    });
 
     const { courses, chapters, questions, options } = await bank(app);
-    expect(courses).toEqual([expect.objectContaining({ source_key: 'fire-101', title: '初级专项练习', course_type: 2, category_id: categoryId, sort: 5 })]);
-    expect(chapters.map((c) => [c.source_key, c.title])).toEqual([['ext', '灭火器'], ['evac', '安全疏散']]);
+    expect(courses).toEqual([
+      expect.objectContaining({ source_key: 'fire-101', title: '初级专项练习', course_type: 2, category_id: categoryId, sort: 5 }),
+    ]);
+    expect(chapters.map((c) => [c.source_key, c.title])).toEqual([
+      ['ext', '灭火器'],
+      ['evac', '安全疏散'],
+    ]);
     expect(questions.map((q) => [q.source_key, q.question_type, q.chapter_id])).toEqual([
       ['f-001', 1, chapters[0]!.id],
       ['f-002', 2, chapters[0]!.id],
@@ -157,8 +236,16 @@ describeEachDatabase('content import', () => {
     expect(questions[0]!.stem).toBe('压力表指针在绿区表示（　）。<p><img src="/media/questions/gauge.png"></p>');
     expect(readFileSync(join(mediaDir, 'questions', 'gauge.png')).equals(PNG)).toBe(true);
     const optionsOf = (i: number) => options.filter((o) => o.question_id === questions[i]!.id).map((o) => [o.content, o.is_right]);
-    expect(optionsOf(1)).toEqual([['先颠倒摇动', 1], ['拔出保险销', 1], ['对准火焰上部', 0], ['对准火焰根部', 1]]);
-    expect(optionsOf(2)).toEqual([['正确', 0], ['错误', 1]]);
+    expect(optionsOf(1)).toEqual([
+      ['先颠倒摇动', 1],
+      ['拔出保险销', 1],
+      ['对准火焰上部', 0],
+      ['对准火焰根部', 1],
+    ]);
+    expect(optionsOf(2)).toEqual([
+      ['正确', 0],
+      ['错误', 1],
+    ]);
   });
 
   it('updates the same rows when the corrected file is imported again', async () => {
@@ -170,14 +257,35 @@ describeEachDatabase('content import', () => {
     corrected[2]!.splice(8, 2, '', 'AB');
     const file = await xlsx({ 课程: COURSES, 章节: CHAPTERS, 题目: corrected });
     const [, checked] = await upload(app, file, teacher, { dryRun: true });
-    expect(checked).toMatchObject({ code: 200, msg: '检查通过，可以导入', data: { written: false, dryRun: true, questions: { created: 0, updated: 3 }, problems: [] } });
+    expect(checked).toMatchObject({
+      code: 200,
+      msg: '检查通过，可以导入',
+      data: { written: false, dryRun: true, questions: { created: 0, updated: 3 }, problems: [] },
+    });
     expect((await bank(app)).questions[0]!.stem).toBe(before.questions[0]!.stem);
     expect(await auditRows(app)).toEqual([]);
 
     const [status, body] = await upload(app, file, teacher);
-    expect([status, body]).toMatchObject([200, { code: 200, msg: '导入成功', data: { written: true, courses: { created: 0, updated: 1 }, chapters: { created: 0, updated: 2 }, questions: { created: 0, updated: 3 } } }]);
+    expect([status, body]).toMatchObject([
+      200,
+      {
+        code: 200,
+        msg: '导入成功',
+        data: {
+          written: true,
+          courses: { created: 0, updated: 1 },
+          chapters: { created: 0, updated: 2 },
+          questions: { created: 0, updated: 3 },
+        },
+      },
+    ]);
     expect(await auditRows(app)).toEqual([
-      { staff_name: '演示教务', action: 'import', resource: 'imports', summary: '导入 import.xlsx：课程新增 0、更新 1；章节新增 0、更新 2；题目新增 0、更新 3' },
+      {
+        staff_name: '演示教务',
+        action: 'import',
+        resource: 'imports',
+        summary: '导入 import.xlsx：课程新增 0、更新 1；章节新增 0、更新 2；题目新增 0、更新 3',
+      },
     ]);
 
     const after = await bank(app);
@@ -187,8 +295,17 @@ describeEachDatabase('content import', () => {
     expect(after.questions[0]!.stem).toBe('手提式灭火器压力表指针在绿区表示（　）。');
     const second = after.options.filter((o) => o.question_id === after.questions[1]!.id);
     // options are rewritten in place, so answers kept by option id still point at the same choices
-    expect(second.map((o) => [o.content, o.is_right])).toEqual([['先颠倒摇动', 1], ['拔出保险销', 1], ['对准火焰上部', 0]]);
-    expect(second.map((o) => o.id)).toEqual(before.options.filter((o) => o.question_id === before.questions[1]!.id).slice(0, 3).map((o) => o.id));
+    expect(second.map((o) => [o.content, o.is_right])).toEqual([
+      ['先颠倒摇动', 1],
+      ['拔出保险销', 1],
+      ['对准火焰上部', 0],
+    ]);
+    expect(second.map((o) => o.id)).toEqual(
+      before.options
+        .filter((o) => o.question_id === before.questions[1]!.id)
+        .slice(0, 3)
+        .map((o) => o.id),
+    );
   });
 
   it('refuses pictures that are not plain PNG, JPG, GIF or WEBP files of the images folder', async () => {
@@ -229,10 +346,21 @@ describeEachDatabase('content import', () => {
       });
 
     it('imports them with their videos, and a chapter without one', async () => {
-      const report = await run(chapterRows(['film-1', 'v1', '开篇', 'film-1/intro.m3u8'], ['film-1', 'v2', '演练', 'film-1/drill.mp4'], ['film-1', 'v3', '小结', '']));
+      const report = await run(
+        chapterRows(
+          ['film-1', 'v1', '开篇', 'film-1/intro.m3u8'],
+          ['film-1', 'v2', '演练', 'film-1/drill.mp4'],
+          ['film-1', 'v3', '小结', ''],
+        ),
+      );
       expect(report).toMatchObject({ written: true, problems: [], chapters: { created: 3 } });
       const course = await app.db.selectFrom('courses').select('id').where('source_key', '=', 'film-1').executeTakeFirstOrThrow();
-      const rows = await app.db.selectFrom('chapters').select(['source_key', 'chapter_type', 'video_url']).where('course_id', '=', course.id).orderBy('sort').execute();
+      const rows = await app.db
+        .selectFrom('chapters')
+        .select(['source_key', 'chapter_type', 'video_url'])
+        .where('course_id', '=', course.id)
+        .orderBy('sort')
+        .execute();
       expect(rows).toEqual([
         { source_key: 'v1', chapter_type: 2, video_url: '/media/video/film-1/intro.m3u8' },
         { source_key: 'v2', chapter_type: 2, video_url: '/media/video/film-1/drill.mp4' },
@@ -246,8 +374,16 @@ describeEachDatabase('content import', () => {
       ['no course folder', ['film-2', 'x', '章', 'intro.m3u8'], '应写成“课程文件夹/文件名”，如 fire-101/intro.m3u8'],
       ['a deeper path', ['film-2', 'x', '章', 'a/b/intro.m3u8'], '应写成“课程文件夹/文件名”，如 fire-101/intro.m3u8'],
       ['a file that is not a video', ['film-2', 'x', '章', 'film-2/notes.html'], '“notes.html”不是可用的视频，只接受 mp4、m3u8'],
-      ['a video that is not in the media folder', ['film-2', 'x', '章', 'film-2/missing.mp4'], '媒体目录中没有视频 film-2/missing.mp4：请先把它放进媒体目录的 video 文件夹'],
-      ['the folder of a course imported before', ['film-2', 'x', '章', 'film-1/intro.m3u8'], '视频文件夹 film-1 已被另一门课程使用，每门课程的视频须放在自己的文件夹中'],
+      [
+        'a video that is not in the media folder',
+        ['film-2', 'x', '章', 'film-2/missing.mp4'],
+        '媒体目录中没有视频 film-2/missing.mp4：请先把它放进媒体目录的 video 文件夹',
+      ],
+      [
+        'the folder of a course imported before',
+        ['film-2', 'x', '章', 'film-1/intro.m3u8'],
+        '视频文件夹 film-1 已被另一门课程使用，每门课程的视频须放在自己的文件夹中',
+      ],
       ['a video on a chapter of a practice course', ['fire-101', 'x', '章', 'shared/intro.m3u8'], '只有视频课程的章节可以填写视频'],
     ])('refuses %s', async (_case, row, problem) => {
       const report = await run(chapterRows(row));
@@ -256,7 +392,9 @@ describeEachDatabase('content import', () => {
 
     it('refuses one folder for two courses of the same file', async () => {
       const report = await run(chapterRows(['film-1', 'v4', '补充', 'shared/intro.m3u8'], ['film-2', 'w1', '开篇', 'shared/intro.m3u8']));
-      expect(report.problems).toEqual([{ sheet: '章节', row: 3, column: '视频', problem: '视频文件夹 shared 已被另一门课程使用，每门课程的视频须放在自己的文件夹中' }]);
+      expect(report.problems).toEqual([
+        { sheet: '章节', row: 3, column: '视频', problem: '视频文件夹 shared 已被另一门课程使用，每门课程的视频须放在自己的文件夹中' },
+      ]);
     });
 
     it('still takes no questions for a video course', async () => {
@@ -277,7 +415,13 @@ describe('cell HTML', () => {
     expect(cellHtml(text)).toEqual({ value: html });
   });
 
-  it.each(['<img src=x onerror=alert(1)>', '<p style="color:red">x</p>', '<a href="javascript:alert(1)">x</a>', '<!-- x -->', '<td onclick="x()">'])('refuses %j', (text) => {
+  it.each([
+    '<img src=x onerror=alert(1)>',
+    '<p style="color:red">x</p>',
+    '<a href="javascript:alert(1)">x</a>',
+    '<!-- x -->',
+    '<td onclick="x()">',
+  ])('refuses %j', (text) => {
     expect(cellHtml(text)).toHaveProperty('problem');
   });
 });

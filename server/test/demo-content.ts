@@ -30,17 +30,31 @@ const CODES: Record<DemoQuestionType, number> = { single: 1, multiple: 2, judge:
 export async function readDemoBank(): Promise<DemoChapterBank[]> {
   const courses = await parseImportFile(readFileSync(`${DEMO_DIR}courses.csv`));
   const questions = await parseImportFile(readFileSync(`${DEMO_DIR}questions.csv`));
-  const titleOf = new Map(courses.rows.filter((r) => r.kind === 'chapter').map((r) => [`${r.cells.courseKey}:${r.cells.chapterKey}`, r.cells.title!]));
+  const titleOf = new Map(
+    courses.rows.filter((r) => r.kind === 'chapter').map((r) => [`${r.cells.courseKey}:${r.cells.chapterKey}`, r.cells.title!]),
+  );
   const banks = new Map<string, DemoChapterBank>();
   for (const { cells } of questions.rows) {
     const id = `${cells.courseKey}:${cells.chapterKey}`;
     const bank = banks.get(id) ?? { course: cells.courseKey!, chapter: titleOf.get(id) ?? `(no chapter ${id})`, questions: [] };
     banks.set(id, bank);
     const type = TYPES[cells.questionType!]!;
-    const texts = type === 'judge' ? ['正确', '错误'] : 'ABCDEF'.split('').map((l) => cells[`option${l}`] ?? '').filter((t) => t !== '');
+    const texts =
+      type === 'judge'
+        ? ['正确', '错误']
+        : 'ABCDEF'
+            .split('')
+            .map((l) => cells[`option${l}`] ?? '')
+            .filter((t) => t !== '');
     const answer = checkAnswer(cells.answer!, CODES[type], texts.length);
     const flags = 'value' in answer ? answer.value : [];
-    bank.questions.push({ key: cells.questionKey!, type, stem: cells.stem!, options: texts.map((text, i) => ({ text, right: flags[i] === true })), image: cells.image ?? '' });
+    bank.questions.push({
+      key: cells.questionKey!,
+      type,
+      stem: cells.stem!,
+      options: texts.map((text, i) => ({ text, right: flags[i] === true })),
+      image: cells.image ?? '',
+    });
   }
   return [...banks.values()];
 }

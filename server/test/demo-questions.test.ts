@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_DIR, readDemoBank } from './demo-content.js';
 
 const CHAPTERS: Record<string, string[]> = {
-  'basic-chapters': ['第一章 职业道德', '第二章 消防工作概述', '第三章 燃烧和火灾基础知识', '第四章 建筑防火基础知识', '第五章 电气消防基础知识', '第六章 消防设施基础知识'],
+  'basic-chapters': [
+    '第一章 职业道德',
+    '第二章 消防工作概述',
+    '第三章 燃烧和火灾基础知识',
+    '第四章 建筑防火基础知识',
+    '第五章 电气消防基础知识',
+    '第六章 消防设施基础知识',
+  ],
   'basic-bank': ['理论知识题库', '技能操作题库', '历年真题'],
   'middle-chapters': ['第一章 设施监控', '第二章 设施保养', '第三章 设施维修', '第四章 设施检测'],
   'middle-bank': ['理论知识题库', '技能操作题库'],
@@ -37,7 +44,10 @@ describe('demo question bank', () => {
         expect(right, q.key).toBeLessThanOrEqual(4);
       } else {
         expect(q.type, q.key).toBe('judge');
-        expect(q.options.map((o) => o.text), q.key).toEqual(['正确', '错误']);
+        expect(
+          q.options.map((o) => o.text),
+          q.key,
+        ).toEqual(['正确', '错误']);
         expect(right, q.key).toBe(1);
       }
       expect(new Set(q.options.map((o) => o.text)).size, q.key).toBe(q.options.length);

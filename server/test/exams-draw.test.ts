@@ -25,17 +25,45 @@ async function addBank(db: Kysely<Database>, courseId: number, counts: [number, 
   const keys = specs.map(() => `draw-${++keySeq}`);
   await db
     .insertInto('questions')
-    .values(specs.map((type, i) => ({
-      course_id: courseId, chapter_id: null, question_type: type, stem: `<p>灭火器的选用（${keys[i]}）</p>`, analysis: '<p>按火灾类别选用灭火器。</p>',
-      sort: i, source_key: keys[i]!, status: 1, created_at: at,
-    })))
+    .values(
+      specs.map((type, i) => ({
+        course_id: courseId,
+        chapter_id: null,
+        question_type: type,
+        stem: `<p>灭火器的选用（${keys[i]}）</p>`,
+        analysis: '<p>按火灾类别选用灭火器。</p>',
+        sort: i,
+        source_key: keys[i]!,
+        status: 1,
+        created_at: at,
+      })),
+    )
     .execute();
-  const ids = new Map((await db.selectFrom('questions').select(['id', 'source_key']).where('course_id', '=', courseId).execute()).map((r) => [r.source_key, r.id]));
-  const options = specs.flatMap((type, i) =>
-    Array.from({ length: type === 3 ? 2 : 4 }, (_, k) => ({ question_id: ids.get(keys[i]!)!, content: `选项${k}`, is_right: k === 0 || (type === 2 && k === 1) ? 1 : 0, sort: k })),
+  const ids = new Map(
+    (await db.selectFrom('questions').select(['id', 'source_key']).where('course_id', '=', courseId).execute()).map((r) => [
+      r.source_key,
+      r.id,
+    ]),
   );
-  for (let i = 0; i < options.length; i += 400) await db.insertInto('question_options').values(options.slice(i, i + 400)).execute();
-  const rows = await db.selectFrom('question_options').select(['id', 'question_id', 'is_right']).where('question_id', 'in', [...ids.values()]).orderBy('sort').execute();
+  const options = specs.flatMap((type, i) =>
+    Array.from({ length: type === 3 ? 2 : 4 }, (_, k) => ({
+      question_id: ids.get(keys[i]!)!,
+      content: `选项${k}`,
+      is_right: k === 0 || (type === 2 && k === 1) ? 1 : 0,
+      sort: k,
+    })),
+  );
+  for (let i = 0; i < options.length; i += 400)
+    await db
+      .insertInto('question_options')
+      .values(options.slice(i, i + 400))
+      .execute();
+  const rows = await db
+    .selectFrom('question_options')
+    .select(['id', 'question_id', 'is_right'])
+    .where('question_id', 'in', [...ids.values()])
+    .orderBy('sort')
+    .execute();
   return specs.map((type, i) => {
     const id = ids.get(keys[i]!)!;
     const own = rows.filter((o) => o.question_id === id);
@@ -51,11 +79,15 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
   let stranger: Student;
   let phone = 13900000600;
 
-  const post = (url: string, token: string, payload: unknown, query?: Record<string, string | number | undefined>) => call(app, 'POST', url, { token, payload, query });
+  const post = (url: string, token: string, payload: unknown, query?: Record<string, string | number | undefined>) =>
+    call(app, 'POST', url, { token, payload, query });
   const draw = (token: string, testPaperType = 'full') => post('/pc_server/drawPaper', token, { testPaperType });
   const open = (token: string, paperValue: string) => post('/pc_server/pcQuestionList', token, { testPaperType: paperValue });
-  const questionIds = (list: { singleChoice: { tableId: number }[]; multipleChoice: { tableId: number }[]; trueOrFalseQuestions: { tableId: number }[] }) =>
-    [...list.singleChoice, ...list.multipleChoice, ...list.trueOrFalseQuestions].map((q) => q.tableId);
+  const questionIds = (list: {
+    singleChoice: { tableId: number }[];
+    multipleChoice: { tableId: number }[];
+    trueOrFalseQuestions: { tableId: number }[];
+  }) => [...list.singleChoice, ...list.multipleChoice, ...list.trueOrFalseQuestions].map((q) => q.tableId);
   /** Draws a paper and opens it, as the notice page and the exam page do; answers the question ids. */
   async function sit(token: string): Promise<number[]> {
     const drawn = await draw(token);
@@ -74,8 +106,18 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
     fx = await insertCatalogueFixture(app.db);
     // twice the blueprint
     bank = await addBank(app.db, fx.courses.bank, [200, 80, 120]);
-    const asFixture = (q: BankQuestion): FixtureQuestion => ({ id: q.id, type: q.type, options: q.options, right: [...q.right], wrong: [] });
-    const firstOf = (type: number, n: number) => bank.filter((q) => q.type === type).slice(0, n).map(asFixture);
+    const asFixture = (q: BankQuestion): FixtureQuestion => ({
+      id: q.id,
+      type: q.type,
+      options: q.options,
+      right: [...q.right],
+      wrong: [],
+    });
+    const firstOf = (type: number, n: number) =>
+      bank
+        .filter((q) => q.type === type)
+        .slice(0, n)
+        .map(asFixture);
     fixedPaper = await addPaper(app.db, fx.courses.bank, [...firstOf(1, 100), ...firstOf(2, 40), ...firstOf(3, 60)], 'full');
     // a bank short of multiple-choice questions, behind a type of its own
     const small = await addBank(app.db, fx.courses.chapters, [100, 12, 60]);
@@ -87,7 +129,11 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
   it('lays out 100 single, 40 multiple and 60 true/false questions of the bank, beside the unchanged fixed papers', async () => {
     const me = await holder();
     const drawn = await draw(me.token);
-    expect(drawn).toEqual({ code: 200, msg: '操作成功', data: { paperValue: expect.stringMatching(/^\d+$/), paperName: '初级理论知识随机组卷' } });
+    expect(drawn).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { paperValue: expect.stringMatching(/^\d+$/), paperName: '初级理论知识随机组卷' },
+    });
     const list = (await open(me.token, drawn.data.paperValue)).data;
     expect([list.singleChoice.length, list.multipleChoice.length, list.trueOrFalseQuestions.length]).toEqual([100, 40, 60]);
     expect(list.duration).toBe(5400);
@@ -96,11 +142,17 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
     expect(all.map((q) => q.serialNum)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
     const byId = new Map(bank.map((q) => [q.id, q]));
     expect(new Set(questionIds(list)).size).toBe(200);
-    for (const [questions, type] of [[list.singleChoice, 1], [list.multipleChoice, 2], [list.trueOrFalseQuestions, 3]] as const) {
+    for (const [questions, type] of [
+      [list.singleChoice, 1],
+      [list.multipleChoice, 2],
+      [list.trueOrFalseQuestions, 3],
+    ] as const) {
       expect(questions.every((q: { tableId: number }) => byId.get(q.tableId)?.type === type)).toBe(true);
     }
     // the list of the type still holds only its fixed paper, for everybody
-    expect((await call(app, 'GET', '/pc_server/paperList/full', { token: me.token })).data).toEqual([{ paperValue: String(fixedPaper), paperName: '初级理论知识模拟卷（一）' }]);
+    expect((await call(app, 'GET', '/pc_server/paperList/full', { token: me.token })).data).toEqual([
+      { paperValue: String(fixedPaper), paperName: '初级理论知识模拟卷（一）' },
+    ]);
   });
 
   it('keeps clear of the last papers while the bank allows it, then repeats the longest-unseen ones', async () => {
@@ -148,13 +200,17 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
       expect(keyLeaks(list, [])).toEqual([]);
       const other = await holder();
       expect(await open(other.token, paperValue)).toEqual({ code: 601, msg: '试卷不存在或已下架' });
-      expect(await post('/pc_server/submitSave', other.token, Array(200).fill(null), { attemptId: list.attemptId })).toEqual({ code: 601, msg: '考试记录不存在' });
+      expect(await post('/pc_server/submitSave', other.token, Array(200).fill(null), { attemptId: list.attemptId })).toEqual({
+        code: 601,
+        msg: '考试记录不存在',
+      });
     });
 
     it('is scored from the key: right single and multiple choices count, a wrong answer claiming rightness does not', async () => {
       const byId = new Map(bank.map((q) => [q.id, q]));
       const sheet: unknown[] = Array(200).fill(null);
-      for (const q of list.singleChoice) sheet[q.totalNum] = q.answers.find((a: { tableId: number }) => byId.get(q.tableId)!.right.has(a.tableId));
+      for (const q of list.singleChoice)
+        sheet[q.totalNum] = q.answers.find((a: { tableId: number }) => byId.get(q.tableId)!.right.has(a.tableId));
       for (const q of list.multipleChoice) {
         const right = q.answers.filter((a: { tableId: number }) => byId.get(q.tableId)!.right.has(a.tableId));
         sheet[q.totalNum] = { ...q.answers[0], remark: right.map((a: { tableId: number }) => `${a.tableId}-1-${q.tableId};`).join('') };
@@ -164,8 +220,15 @@ describeEachDatabase('mock papers drawn to the blueprint', () => {
         sheet[q.totalNum] = { ...wrong, isRight: 1 };
       }
       // 140 right of 200 at 0.5 points
-      expect(await post('/pc_server/submitSave', me.token, sheet, { attemptId: list.attemptId })).toMatchObject({ code: 200, msg: '操作成功', data: 70 });
-      expect(await post('/pc_server/submitSave', me.token, Array(200).fill(null), { attemptId: list.attemptId })).toEqual({ code: 601, msg: '本场考试已交卷，请重新进入考试' });
+      expect(await post('/pc_server/submitSave', me.token, sheet, { attemptId: list.attemptId })).toMatchObject({
+        code: 200,
+        msg: '操作成功',
+        data: 70,
+      });
+      expect(await post('/pc_server/submitSave', me.token, Array(200).fill(null), { attemptId: list.attemptId })).toEqual({
+        code: 601,
+        msg: '本场考试已交卷，请重新进入考试',
+      });
       const records = await call(app, 'GET', '/mobile/edu/practice/record/list', { token: me.token, query: { pageNum: 1, pageSize: 10 } });
       expect(records.rows).toEqual([expect.objectContaining({ typeName: '初级理论知识随机组卷', totalScore: 70 })]);
     });

@@ -24,7 +24,8 @@ describeEachDatabase('the mock exam kept honest by the server', () => {
   let runSweep: () => Promise<void> = async () => {};
   const analyses = ['解析1', '解析2', '解析3', '解析4', '解析5'];
 
-  const post = (url: string, token: string, payload: unknown, query?: Record<string, string | number | undefined>) => call(app, 'POST', url, { token, payload, query });
+  const post = (url: string, token: string, payload: unknown, query?: Record<string, string | number | undefined>) =>
+    call(app, 'POST', url, { token, payload, query });
   const get = (url: string, token: string) => call(app, 'GET', url, { token });
 
   async function holder(): Promise<Student> {
@@ -34,18 +35,32 @@ describeEachDatabase('the mock exam kept honest by the server', () => {
   }
 
   // the paper lays out single (0, 1), multiple (2), true/false (3, 4); 0.5 points each
-  const entry = (q: FixtureQuestion, optionId: number, remark = '') => ({ option: 'A', answer: '选项', tableId: optionId, questionId: q.id, remark });
+  const entry = (q: FixtureQuestion, optionId: number, remark = '') => ({
+    option: 'A',
+    answer: '选项',
+    tableId: optionId,
+    questionId: q.id,
+    remark,
+  });
   const multiple = (q: FixtureQuestion, ids: number[]) => entry(q, q.options[0]!, ids.map((id) => `${id}-0-${q.id};`).join(''));
   const sheet = (entries: Record<number, object>) => Array.from({ length: 200 }, (_, i) => entries[i] ?? null);
   const allRight = () =>
-    sheet({ 0: entry(bank[0]!, bank[0]!.right[0]!), 1: entry(bank[1]!, bank[1]!.right[0]!), 2: multiple(bank[2]!, bank[2]!.right), 3: entry(bank[3]!, bank[3]!.right[0]!), 4: entry(bank[4]!, bank[4]!.right[0]!) });
+    sheet({
+      0: entry(bank[0]!, bank[0]!.right[0]!),
+      1: entry(bank[1]!, bank[1]!.right[0]!),
+      2: multiple(bank[2]!, bank[2]!.right),
+      3: entry(bank[3]!, bank[3]!.right[0]!),
+      4: entry(bank[4]!, bank[4]!.right[0]!),
+    });
   /** one right (the multiple choice), one wrong single choice */
   const halfWay = () => sheet({ 0: entry(bank[0]!, bank[0]!.wrong[0]!), 2: multiple(bank[2]!, bank[2]!.right) });
 
   const open = async (me: Student) => (await post('/pc_server/pcQuestionList', me.token, { testPaperType: String(paperId) })).data;
-  const save = (me: Student, body: unknown, query: Record<string, number | undefined>) => post('/pc_server/saveSheet', me.token, body, query);
+  const save = (me: Student, body: unknown, query: Record<string, number | undefined>) =>
+    post('/pc_server/saveSheet', me.token, body, query);
   const submit = (me: Student, body: unknown, attemptId?: number) => post('/pc_server/submitSave', me.token, body, { attemptId });
-  const records = async (me: Student) => (await call(app, 'GET', '/mobile/edu/practice/record/list', { token: me.token, query: { pageNum: 1, pageSize: 10 } })).rows;
+  const records = async (me: Student) =>
+    (await call(app, 'GET', '/mobile/edu/practice/record/list', { token: me.token, query: { pageNum: 1, pageSize: 10 } })).rows;
   const later = (ms: number) => clock.setOffset(clock.offset() + ms);
 
   beforeAll(async () => {
@@ -61,7 +76,13 @@ describeEachDatabase('the mock exam kept honest by the server', () => {
     });
     fx = await insertCatalogueFixture(app.db);
     // single (A), single (B), multiple (B and C), true/false (A), true/false (B)
-    bank = await addQuestions(app.db, fx.courses.bank, null, [[1, 4, [0]], [1, 4, [1]], [2, 4, [1, 2]], [3, 2, [0]], [3, 2, [1]]]);
+    bank = await addQuestions(app.db, fx.courses.bank, null, [
+      [1, 4, [0]],
+      [1, 4, [1]],
+      [2, 4, [1, 2]],
+      [3, 2, [0]],
+      [3, 2, [1]],
+    ]);
     paperId = await addPaper(app.db, fx.courses.bank, bank);
   });
   afterAll(() => app.close());
@@ -73,7 +94,12 @@ describeEachDatabase('the mock exam kept honest by the server', () => {
       const saved = await save(me, halfWay(), { attemptId: first.data.attemptId, revision: 1 });
       const continued = await post('/pc_server/pcQuestionList', me.token, { testPaperType: String(paperId) });
       const mockRun = await post('/mobile/edu/practice/getQuestion', me.token, { courseId: String(fx.courses.bank), chapterId: 0 });
-      const mockMove = await post('/mobile/edu/practice/continue', me.token, { courseId: String(fx.courses.bank), currentIndex: 0, currentAnswer: [], continueType: 1 });
+      const mockMove = await post('/mobile/edu/practice/continue', me.token, {
+        courseId: String(fx.courses.bank),
+        currentIndex: 0,
+        currentAnswer: [],
+        continueType: 1,
+      });
       for (const answer of [first, saved, continued, mockRun, mockMove]) {
         expect(answer.code).toBe(200);
         expect(keyLeaks(answer, analyses)).toEqual([]);
@@ -101,7 +127,10 @@ describeEachDatabase('the mock exam kept honest by the server', () => {
       const me = await holder();
       const list = await open(me);
       expect(list).toMatchObject({ remainingTime: 5400, revision: 0, duration: 5400 });
-      expect(await save(me, halfWay(), { attemptId: list.attemptId, revision: 3 })).toMatchObject({ code: 200, data: { revision: 3, remainingTime: 5400 } });
+      expect(await save(me, halfWay(), { attemptId: list.attemptId, revision: 3 })).toMatchObject({
+        code: 200,
+        data: { revision: 3, remainingTime: 5400 },
+      });
       // an older save overtaken on the way changes nothing
       expect(await save(me, sheet({}), { attemptId: list.attemptId, revision: 2 })).toMatchObject({ code: 200, data: { revision: 3 } });
       later(20 * 60 * 1000);
@@ -168,13 +197,22 @@ describeEachDatabase('the mock exam kept honest by the server', () => {
       const course = String(fx.courses.bank);
       await post('/mobile/edu/practice/getQuestion', me.token, { courseId: course });
       // leaving on the first question with its right answer
-      expect(await post('/mobile/edu/practice/submit', me.token, { courseId: course, currentIndex: 0, currentAnswer: bank[0]!.right.map(String), remainingTime: 5000 })).toMatchObject({ code: 200 });
+      expect(
+        await post('/mobile/edu/practice/submit', me.token, {
+          courseId: course,
+          currentIndex: 0,
+          currentAnswer: bank[0]!.right.map(String),
+          remainingTime: 5000,
+        }),
+      ).toMatchObject({ code: 200 });
       const resumed = (await post('/mobile/edu/practice/getQuestion', me.token, { courseId: course })).data.question;
       expect(resumed.answerList.filter((o: { checked?: boolean }) => o.checked).map((o: { id: number }) => o.id)).toEqual(bank[0]!.right);
       expect(keyLeaks(resumed, analyses)).toEqual([]);
       // the page sends back what it shows chosen
       const chosen = resumed.answerList.filter((o: { checked?: boolean }) => o.checked).map((o: { id: number }) => String(o.id));
-      expect(await post('/mobile/edu/practice/submit', me.token, { courseId: course, currentIndex: 0, currentAnswer: chosen, finish: true })).toMatchObject({ code: 200, data: { score: 20 } });
+      expect(
+        await post('/mobile/edu/practice/submit', me.token, { courseId: course, currentIndex: 0, currentAnswer: chosen, finish: true }),
+      ).toMatchObject({ code: 200, data: { score: 20 } });
     });
   });
 });

@@ -10,7 +10,10 @@ export function keyLeaks(value: unknown, secrets: readonly string[], path = '$')
   if (typeof value === 'string') return secrets.some((s) => value.includes(s)) ? [path] : [];
   if (Array.isArray(value)) return value.flatMap((v, i) => keyLeaks(v, secrets, `${path}[${i}]`));
   if (value && typeof value === 'object') {
-    return Object.entries(value).flatMap(([k, v]) => [...(KEY_FIELDS.has(k) ? [`${path}.${k}`] : []), ...keyLeaks(v, secrets, `${path}.${k}`)]);
+    return Object.entries(value).flatMap(([k, v]) => [
+      ...(KEY_FIELDS.has(k) ? [`${path}.${k}`] : []),
+      ...keyLeaks(v, secrets, `${path}.${k}`),
+    ]);
   }
   return [];
 }

@@ -24,7 +24,10 @@ describeEachDatabase('feedback', () => {
 
   it('refuses a contact over 200 characters', async () => {
     const { token } = await student();
-    expect(await send(token, { content: '宿舍楼三层的灭火器压力不足', contact: '1'.repeat(201) })).toMatchObject({ code: 601, msg: '联系方式不能超过200个字' });
+    expect(await send(token, { content: '宿舍楼三层的灭火器压力不足', contact: '1'.repeat(201) })).toMatchObject({
+      code: 601,
+      msg: '联系方式不能超过200个字',
+    });
   });
 
   it('keeps each student’s feedback for that student, newest first, as sent', async () => {

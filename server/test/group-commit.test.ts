@@ -17,7 +17,9 @@ describeEachDatabase('committing answers together', () => {
     committer = createCommitter(app.db);
     await sql`create table gc_notes (id integer primary key, note text not null)`.execute(app.db);
     await sql`create table gc_parents (id integer primary key)`.execute(app.db);
-    await sql`create table gc_children (id integer primary key, parent_id integer not null references gc_parents (id) deferrable initially deferred)`.execute(app.db);
+    await sql`create table gc_children (id integer primary key, parent_id integer not null references gc_parents (id) deferrable initially deferred)`.execute(
+      app.db,
+    );
   });
   afterAll(() => app.close());
   beforeEach(async () => {

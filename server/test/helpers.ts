@@ -123,9 +123,18 @@ export interface CallOptions {
  * One request to the API (the path without the prefix). Every answer of the API is HTTP 200 with the envelope,
  * refusals included; the parsed body is returned.
  */
-export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const query = options.query
-    ? Object.fromEntries(Object.entries(options.query).filter((e): e is [string, string | number] => e[1] !== undefined).map(([k, v]) => [k, String(v)]))
+    ? Object.fromEntries(
+        Object.entries(options.query)
+          .filter((e): e is [string, string | number] => e[1] !== undefined)
+          .map(([k, v]) => [k, String(v)]),
+      )
     : undefined;
   const res = await app.inject({
     method,

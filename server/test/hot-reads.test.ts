@@ -29,7 +29,11 @@ describeEachDatabase('reads on every request', () => {
     finish();
     await expect(undone).rejects.toThrow('rolled back');
     expect(await during).toMatchObject({ user_id: student.userId });
-    expect(await app.inject({ method: 'GET', url: '/api/mobile/edu/user/info', headers: { authorization: `Bearer ${student.token}` } }).then((r) => r.json())).toMatchObject({
+    expect(
+      await app
+        .inject({ method: 'GET', url: '/api/mobile/edu/user/info', headers: { authorization: `Bearer ${student.token}` } })
+        .then((r) => r.json()),
+    ).toMatchObject({
       code: 200,
       data: { userId: student.userId },
     });

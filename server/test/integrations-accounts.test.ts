@@ -32,7 +32,10 @@ describe('SMS adapters', () => {
     await new HttpSms({ url: 'https://sms.example/send', token: 'gw-token', timeoutMs: 1000 }, f.fn).send('13800000001', '123456', '4');
     expect(f.calls).toHaveLength(1);
     expect(f.calls[0]!.url).toBe('https://sms.example/send');
-    expect(f.calls[0]!.init).toMatchObject({ method: 'POST', headers: { authorization: 'Bearer gw-token', 'content-type': 'application/json' } });
+    expect(f.calls[0]!.init).toMatchObject({
+      method: 'POST',
+      headers: { authorization: 'Bearer gw-token', 'content-type': 'application/json' },
+    });
     expect(JSON.parse(String(f.calls[0]!.init?.body))).toMatchObject({ phone: '13800000001', code: '123456', purpose: '4' });
   });
 
@@ -66,7 +69,12 @@ describe('WeChat sign-in adapters', () => {
     expect(await oauth.openidFor('the&code')).toBe('o-real-1');
     const url = new URL(f.calls[0]!.url);
     expect(url.origin + url.pathname).toBe('https://api.weixin.qq.com/sns/oauth2/access_token');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ appid: 'wxapp', secret: 'wxsecret', code: 'the&code', grant_type: 'authorization_code' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      appid: 'wxapp',
+      secret: 'wxsecret',
+      code: 'the&code',
+      grant_type: 'authorization_code',
+    });
   });
 
   it.each([

@@ -12,14 +12,20 @@ describeEachDatabase('orders and payments', () => {
 
   const student = async (balanceYuan: number): Promise<Student> => {
     const s = await registerStudent(app, `1370000${String(++phoneSeq).padStart(4, '0')}`);
-    await app.db.updateTable('users').set({ balance_cents: Math.round(balanceYuan * 100) }).where('id', '=', s.userId).execute();
+    await app.db
+      .updateTable('users')
+      .set({ balance_cents: Math.round(balanceYuan * 100) })
+      .where('id', '=', s.userId)
+      .execute();
     return s;
   };
   const balance = async (s: Student) =>
     Number((await app.db.selectFrom('users').select('balance_cents').where('id', '=', s.userId).executeTakeFirstOrThrow()).balance_cents);
   const createOrder = async (s: Student, packageId = fx.packages.paid, extra: object = {}) =>
-    (await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: packageId, ...extra } })).data;
-  const confirm = (s: Student, orderId: number) => call(app, 'POST', '/mobile/edu/order/confirm', { token: s.token, payload: { orderId, payType: 1 } });
+    (await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: packageId, ...extra } }))
+      .data;
+  const confirm = (s: Student, orderId: number) =>
+    call(app, 'POST', '/mobile/edu/order/confirm', { token: s.token, payload: { orderId, payType: 1 } });
   const access = (s: Student) => app.db.selectFrom('course_access').select('course_id').where('user_id', '=', s.userId).execute();
   const notices = (s: Student) => app.db.selectFrom('messages').selectAll().where('user_id', '=', s.userId).orderBy('id').execute();
   const ledger = (s: Student) => app.db.selectFrom('balance_ledger').selectAll().where('user_id', '=', s.userId).orderBy('id').execute();
@@ -90,7 +96,10 @@ describeEachDatabase('orders and payments', () => {
       const other = await student(1000);
       const order = await createOrder(owner);
       expect(await confirm(other, order.id)).toEqual({ code: 601, msg: '订单不存在' });
-      expect(await call(app, 'POST', '/mobile/edu/order/payWx', { token: other.token, payload: { orderId: order.id } })).toEqual({ code: 601, msg: '订单不存在' });
+      expect(await call(app, 'POST', '/mobile/edu/order/payWx', { token: other.token, payload: { orderId: order.id } })).toEqual({
+        code: 601,
+        msg: '订单不存在',
+      });
       expect((await call(app, 'GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', { token: other.token })).rows).toEqual([]);
       expect(await balance(other)).toBe(100000);
       expect(await balance(owner)).toBe(100000);
@@ -103,7 +112,10 @@ describeEachDatabase('orders and payments', () => {
     ])('create refuses %s', async (_label, body, msg) => {
       const s = await student(1000);
       const targetId = typeof body.targetId === 'string' ? fx.packages[body.targetId as 'paid'] : body.targetId;
-      expect(await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { ...body, targetId } })).toEqual({ code: 601, msg });
+      expect(await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { ...body, targetId } })).toEqual({
+        code: 601,
+        msg,
+      });
     });
 
     it('answers 401 without a session', async () => {
@@ -114,7 +126,13 @@ describeEachDatabase('orders and payments', () => {
         ['GET', '/mobile/edu/order/list'],
         ['POST', '/mobile/edu/user/recharge'],
       ] as const) {
-        expect((await call(app, method, url, { payload: method === 'POST' ? { orderId: 1, orderType: 1, targetId: 1, payType: 1, amount: 20 } : undefined })).code).toBe(401);
+        expect(
+          (
+            await call(app, method, url, {
+              payload: method === 'POST' ? { orderId: 1, orderType: 1, targetId: 1, payType: 1, amount: 20 } : undefined,
+            })
+          ).code,
+        ).toBe(401);
       }
     });
   });
@@ -201,10 +219,19 @@ describeEachDatabase('orders and payments', () => {
       const bought = await createOrder(s);
       expect((await confirm(s, bought.id)).code).toBe(200);
 
-      const again = await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } });
-      expect(again).toEqual({ code: 601, msg: expect.stringMatching(/^您已购买该课程包，有效期至\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}，无需重复购买$/) });
+      const again = await call(app, 'POST', '/mobile/edu/order/create', {
+        token: s.token,
+        payload: { orderType: 1, targetId: fx.packages.paid },
+      });
+      expect(again).toEqual({
+        code: 601,
+        msg: expect.stringMatching(/^您已购买该课程包，有效期至\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}，无需重复购买$/),
+      });
       expect(await confirm(s, leftover.id)).toEqual({ code: 601, msg: '订单已取消' });
-      expect(await call(app, 'POST', '/mobile/edu/order/payWx', { token: s.token, payload: { orderId: leftover.id } })).toEqual({ code: 601, msg: '订单已取消' });
+      expect(await call(app, 'POST', '/mobile/edu/order/payWx', { token: s.token, payload: { orderId: leftover.id } })).toEqual({
+        code: 601,
+        msg: '订单已取消',
+      });
       const list = await call(app, 'GET', '/mobile/edu/order/list?pageNum=1&pageSize=10', { token: s.token });
       expect(list.rows.map((o: { id: number; orderStatus: number }) => [o.id, o.orderStatus])).toEqual([
         [bought.id, 1],

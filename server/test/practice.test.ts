@@ -28,11 +28,27 @@ describeEachDatabase('practice', () => {
     const chapters = await app.db.selectFrom('chapters').select(['id', 'course_id']).orderBy('sort').orderBy('id').execute();
     [chapterOne, chapterTwo] = chapters.filter((c) => c.course_id === fx.courses.chapters).map((c) => c.id) as [number, number];
     videoChapter = chapters.find((c) => c.course_id === fx.courses.video)!.id;
-    first = await addQuestions(app.db, fx.courses.chapters, chapterOne, [[1, 4, [1]], [2, 4, [0, 2]], [3, 2, [0]]]);
-    second = await addQuestions(app.db, fx.courses.chapters, chapterTwo, [[1, 4, [3]], [3, 2, [1]]]);
-    bank = await addQuestions(app.db, fx.courses.bank, null, [[1, 4, [0]], [1, 4, [1]], [2, 4, [1, 2]], [3, 2, [0]], [3, 2, [1]]]);
+    first = await addQuestions(app.db, fx.courses.chapters, chapterOne, [
+      [1, 4, [1]],
+      [2, 4, [0, 2]],
+      [3, 2, [0]],
+    ]);
+    second = await addQuestions(app.db, fx.courses.chapters, chapterTwo, [
+      [1, 4, [3]],
+      [3, 2, [1]],
+    ]);
+    bank = await addQuestions(app.db, fx.courses.bank, null, [
+      [1, 4, [0]],
+      [1, 4, [1]],
+      [2, 4, [1, 2]],
+      [3, 2, [0]],
+      [3, 2, [1]],
+    ]);
     // The bank's category offers the bank as its "国考题库" set.
-    await app.db.insertInto('category_question_sets').values({ category_id: fx.categories.grandChild, set_type: 1, course_id: fx.courses.bank, chapter_id: null, sort: 0 }).execute();
+    await app.db
+      .insertInto('category_question_sets')
+      .values({ category_id: fx.categories.grandChild, set_type: 1, course_id: fx.courses.bank, chapter_id: null, sort: 0 })
+      .execute();
     holder = await registerStudent(app, '13900000101');
     stranger = await registerStudent(app, '13900000102');
     await app.db.transaction().execute((trx) => grantPackageAccess(trx, holder.userId, fx.packages.paid, new Date()));
@@ -49,9 +65,13 @@ describeEachDatabase('practice', () => {
       const started = await post('/mobile/edu/chapter/restart', holder.token, run());
       expect(started.data.totalCount).toBe(3);
       expect(started.data.question).toMatchObject({ id: first[0]!.id, questionType: 1, chapterName: '第1章', analysis: '<p>解析1</p>' });
-      expect(started.data.question.answerList.map((o: { id: number; isRight: number }) => [o.id, o.isRight])).toEqual(first[0]!.options.map((id, k) => [id, k === 1 ? 1 : 0]));
+      expect(started.data.question.answerList.map((o: { id: number; isRight: number }) => [o.id, o.isRight])).toEqual(
+        first[0]!.options.map((id, k) => [id, k === 1 ? 1 : 0]),
+      );
 
-      expect(await post('/mobile/edu/chapter/submitAnswer', holder.token, { ...run(), questionId: first[0]!.id, isRight: 1 })).toMatchObject({ code: 200 });
+      expect(
+        await post('/mobile/edu/chapter/submitAnswer', holder.token, { ...run(), questionId: first[0]!.id, isRight: 1 }),
+      ).toMatchObject({ code: 200 });
       expect(await post('/mobile/edu/chapter/saveIndex', holder.token, { ...run(), currentIndex: 1 })).toMatchObject({ code: 200 });
 
       const back = await get('/mobile/edu/chapter/progress', holder.token, { ...run(), courseType: 2 });
@@ -63,17 +83,31 @@ describeEachDatabase('practice', () => {
 
       const again = await post('/mobile/edu/chapter/restart', holder.token, run());
       expect(again.data).toMatchObject({ currentIndex: 0, question: { id: first[0]!.id } });
-      expect((await get('/mobile/edu/chapter/progress', holder.token, run())).data).toEqual({ hasUnfinished: false, currentIndex: 0, totalCount: 3 });
+      expect((await get('/mobile/edu/chapter/progress', holder.token, run())).data).toEqual({
+        hasUnfinished: false,
+        currentIndex: 0,
+        totalCount: 3,
+      });
     });
 
     it('counts a repeated report once', async () => {
       const two = { courseId: fx.courses.chapters, chapterId: chapterTwo };
       await post('/mobile/edu/chapter/restart', holder.token, two);
       for (let i = 0; i < 2; i++) {
-        expect(await post('/mobile/edu/chapter/submitAnswer', holder.token, { ...two, questionId: second[0]!.id, isRight: 1 })).toMatchObject({ code: 200 });
+        expect(
+          await post('/mobile/edu/chapter/submitAnswer', holder.token, { ...two, questionId: second[0]!.id, isRight: 1 }),
+        ).toMatchObject({ code: 200 });
       }
       // one of two answered: still unfinished (a doubled count would call it done)
-      expect((await get('/mobile/edu/chapter/progress', holder.token, { ...two, chapterId: String(chapterTwo), courseId: String(fx.courses.chapters) })).data).toEqual({
+      expect(
+        (
+          await get('/mobile/edu/chapter/progress', holder.token, {
+            ...two,
+            chapterId: String(chapterTwo),
+            courseId: String(fx.courses.chapters),
+          })
+        ).data,
+      ).toEqual({
         hasUnfinished: true,
         currentIndex: 0,
         totalCount: 2,
@@ -85,14 +119,25 @@ describeEachDatabase('practice', () => {
       expect((await get('/mobile/edu/chapter/progress', holder.token, { ...set, courseType: 1 })).data).toMatchObject({ totalCount: 5 });
       // restart and continue send neither chapter nor type
       expect((await post('/mobile/edu/chapter/restart', holder.token, set)).data.question.id).toBe(bank[0]!.id);
-      expect(await post('/mobile/edu/chapter/saveIndex', holder.token, { ...set, chapterId: -1, currentIndex: 3 })).toMatchObject({ code: 200 });
+      expect(await post('/mobile/edu/chapter/saveIndex', holder.token, { ...set, chapterId: -1, currentIndex: 3 })).toMatchObject({
+        code: 200,
+      });
       expect((await post('/mobile/edu/chapter/continue', holder.token, { ...set, chapterId: -1 })).data.question.id).toBe(bank[3]!.id);
-      expect(await get('/mobile/edu/chapter/progress', holder.token, { ...set, courseType: 2 })).toMatchObject({ code: 601, msg: '该分类暂无题目' });
-      expect(await get('/mobile/edu/chapter/progress', stranger.token, { ...set, courseType: 1 })).toMatchObject({ code: 601, msg: '您尚未购买该课程或课程已过期' });
+      expect(await get('/mobile/edu/chapter/progress', holder.token, { ...set, courseType: 2 })).toMatchObject({
+        code: 601,
+        msg: '该分类暂无题目',
+      });
+      expect(await get('/mobile/edu/chapter/progress', stranger.token, { ...set, courseType: 1 })).toMatchObject({
+        code: 601,
+        msg: '您尚未购买该课程或课程已过期',
+      });
     });
 
     it('pages the chapter list as the chapter page reads it', async () => {
-      const page = await call(app, 'GET', '/mobile/edu/chapter/list', { token: holder.token, query: { pageNum: 3, pageSize: 50, courseId: fx.courses.chapters } });
+      const page = await call(app, 'GET', '/mobile/edu/chapter/list', {
+        token: holder.token,
+        query: { pageNum: 3, pageSize: 50, courseId: fx.courses.chapters },
+      });
       expect(page.data.total).toBe(120);
       expect(page.data.rows).toHaveLength(20);
       expect(page.data.rows[0]).toMatchObject({ courseId: fx.courses.chapters, chapterName: '第101章' });
@@ -106,8 +151,15 @@ describeEachDatabase('practice', () => {
 
     it('fills the error book from wrong answers, once per question, and empties it by either id', async () => {
       await post('/mobile/edu/exam/restart', holder.token, course());
-      for (const [q, verdict] of [[bank[1]!, 2], [bank[1]!, 2], [bank[2]!, 2], [bank[0]!, 1]] as const) {
-        expect(await post('/mobile/edu/exam/submitAnswer', holder.token, { ...course(), questionId: q.id, isRight: verdict, userAnswer: 'A' })).toMatchObject({ code: 200 });
+      for (const [q, verdict] of [
+        [bank[1]!, 2],
+        [bank[1]!, 2],
+        [bank[2]!, 2],
+        [bank[0]!, 1],
+      ] as const) {
+        expect(
+          await post('/mobile/edu/exam/submitAnswer', holder.token, { ...course(), questionId: q.id, isRight: verdict, userAnswer: 'A' }),
+        ).toMatchObject({ code: 200 });
       }
       const one = await errors(holder.token, 1);
       expect(one.data.total).toBe(2);
@@ -119,9 +171,14 @@ describeEachDatabase('practice', () => {
       expect(await errors(stranger.token)).toMatchObject({ code: 601 });
 
       // the delete button sends the row's id, leaving sends its errorId; someone else's id is not found
-      expect(await post('/mobile/edu/question/removeError', stranger.token, { id: entry.id })).toMatchObject({ code: 601, msg: '错题记录不存在' });
+      expect(await post('/mobile/edu/question/removeError', stranger.token, { id: entry.id })).toMatchObject({
+        code: 601,
+        msg: '错题记录不存在',
+      });
       expect(await post('/mobile/edu/question/removeError', holder.token, { id: entry.id })).toMatchObject({ code: 200 });
-      expect(await post('/mobile/edu/question/removeError', holder.token, { id: String(two.data.rows[0].errorId) })).toMatchObject({ code: 200 });
+      expect(await post('/mobile/edu/question/removeError', holder.token, { id: String(two.data.rows[0].errorId) })).toMatchObject({
+        code: 200,
+      });
       // a second removal of the same entry (deleted, then answered right) must not stop the page's removals
       expect(await post('/mobile/edu/question/removeError', holder.token, { id: entry.id })).toMatchObject({ code: 200 });
       expect((await errors(holder.token)).data).toEqual({ rows: [], total: 0 });
@@ -134,26 +191,37 @@ describeEachDatabase('practice', () => {
 
     it.each([
       ['question-bank', '/mobile/edu/exam/submitAnswer', () => ({ courseId: fx.courses.bank }), () => fx.courses.bank, 'A,C'],
-      ['chapter', '/mobile/edu/chapter/submitAnswer', () => ({ courseId: fx.courses.chapters, chapterId: chapterOne }), () => fx.courses.chapters, undefined],
-    ])('%s practice: a question removed from the book and answered wrongly again in the same run, with the same letters, comes back', async (_kind, url, target, courseOf, userAnswer) => {
-      const student = await registerStudent(app);
-      await app.db.transaction().execute((trx) => grantPackageAccess(trx, student.userId, fx.packages.paid, new Date()));
-      const restartUrl = url.replace('submitAnswer', 'restart');
-      const first = (await post(restartUrl, student.token, target())).data.question;
-      const book = () => get('/mobile/edu/question/errorList', student.token, { courseId: courseOf(), typeId: courseOf(), pageNum: 1, pageSize: 10 });
-      const wrong = () => post(url, student.token, { ...target(), questionId: first.id, isRight: 2, ...(userAnswer ? { userAnswer } : {}) });
+      [
+        'chapter',
+        '/mobile/edu/chapter/submitAnswer',
+        () => ({ courseId: fx.courses.chapters, chapterId: chapterOne }),
+        () => fx.courses.chapters,
+        undefined,
+      ],
+    ])(
+      '%s practice: a question removed from the book and answered wrongly again in the same run, with the same letters, comes back',
+      async (_kind, url, target, courseOf, userAnswer) => {
+        const student = await registerStudent(app);
+        await app.db.transaction().execute((trx) => grantPackageAccess(trx, student.userId, fx.packages.paid, new Date()));
+        const restartUrl = url.replace('submitAnswer', 'restart');
+        const first = (await post(restartUrl, student.token, target())).data.question;
+        const book = () =>
+          get('/mobile/edu/question/errorList', student.token, { courseId: courseOf(), typeId: courseOf(), pageNum: 1, pageSize: 10 });
+        const wrong = () =>
+          post(url, student.token, { ...target(), questionId: first.id, isRight: 2, ...(userAnswer ? { userAnswer } : {}) });
 
-      expect(await wrong()).toMatchObject({ code: 200 });
-      const entry = (await book()).data.rows[0];
-      expect(await post('/mobile/edu/question/removeError', student.token, { id: entry.id })).toMatchObject({ code: 200 });
-      expect((await book()).data.total).toBe(0);
+        expect(await wrong()).toMatchObject({ code: 200 });
+        const entry = (await book()).data.rows[0];
+        expect(await post('/mobile/edu/question/removeError', student.token, { id: entry.id })).toMatchObject({ code: 200 });
+        expect((await book()).data.total).toBe(0);
 
-      expect(await wrong()).toMatchObject({ code: 200 });
-      expect((await book()).data).toMatchObject({ total: 1, rows: [{ id: entry.id, questionId: first.id }] });
-      // a copy of that answer while the entry is in the book changes nothing
-      expect(await wrong()).toMatchObject({ code: 200 });
-      expect((await book()).data.total).toBe(1);
-    });
+        expect(await wrong()).toMatchObject({ code: 200 });
+        expect((await book()).data).toMatchObject({ total: 1, rows: [{ id: entry.id, questionId: first.id }] });
+        // a copy of that answer while the entry is in the book changes nothing
+        expect(await wrong()).toMatchObject({ code: 200 });
+        expect((await book()).data.total).toBe(1);
+      },
+    );
   });
 
   describe('continuing and answering a question-bank run', () => {
@@ -165,9 +233,15 @@ describeEachDatabase('practice', () => {
       const opened = await post('/mobile/edu/exam/continue', student.token, course());
       expect(opened).toMatchObject({ code: 200, data: { currentIndex: 0, totalCount: bank.length, question: { id: bank[0]!.id } } });
       expect(await post('/mobile/edu/exam/saveIndex', student.token, { ...course(), currentIndex: 3 })).toMatchObject({ code: 200 });
-      expect((await post('/mobile/edu/exam/continue', student.token, course())).data).toMatchObject({ currentIndex: 3, question: { id: bank[3]!.id } });
+      expect((await post('/mobile/edu/exam/continue', student.token, course())).data).toMatchObject({
+        currentIndex: 3,
+        question: { id: bank[3]!.id },
+      });
       expect(await post('/mobile/edu/exam/continue', stranger.token, course())).toEqual({ code: 601, msg: '您尚未购买该课程或课程已过期' });
-      expect(await post('/mobile/edu/exam/submitAnswer', stranger.token, { ...course(), questionId: bank[0]!.id, isRight: 1 })).toEqual({ code: 601, msg: '您尚未购买该课程或课程已过期' });
+      expect(await post('/mobile/edu/exam/submitAnswer', stranger.token, { ...course(), questionId: bank[0]!.id, isRight: 1 })).toEqual({
+        code: 601,
+        msg: '您尚未购买该课程或课程已过期',
+      });
     });
 
     it.each([
@@ -184,7 +258,9 @@ describeEachDatabase('practice', () => {
       if (state === 'closed') expect(await call(app, 'GET', '/system/user/deleteAccount', { token })).toMatchObject({ code: 200 });
       if (state === 'terminal') token = await createTerminalSession(app.db, student.userId, 1);
       expect(await post('/mobile/edu/exam/continue', token, course())).toEqual({ code: 401, msg });
-      expect(await post('/mobile/edu/exam/submitAnswer', token, { ...course(), questionId: bank[0]!.id, isRight: 2, userAnswer: 'B' })).toEqual({ code: 401, msg });
+      expect(
+        await post('/mobile/edu/exam/submitAnswer', token, { ...course(), questionId: bank[0]!.id, isRight: 2, userAnswer: 'B' }),
+      ).toEqual({ code: 401, msg });
       expect(await app.db.selectFrom('answer_log').select('id').where('user_id', '=', student.userId).execute()).toEqual([]);
     });
   });
@@ -195,9 +271,11 @@ describeEachDatabase('practice', () => {
       await app.db.transaction().execute((trx) => grantPackageAccess(trx, student.userId, fx.packages.paid, new Date()));
       const course = { courseId: fx.courses.bank };
       await post('/mobile/edu/exam/restart', student.token, course);
-      const report = (isRight: 1 | 2, userAnswer: string) => post('/mobile/edu/exam/submitAnswer', student.token, { ...course, questionId: bank[0]!.id, isRight, userAnswer });
+      const report = (isRight: 1 | 2, userAnswer: string) =>
+        post('/mobile/edu/exam/submitAnswer', student.token, { ...course, questionId: bank[0]!.id, isRight, userAnswer });
       const answered = async () => (await get('/mobile/edu/practice/readiness', student.token, {})).data.overall.answered;
-      const errorCount = async () => (await get('/mobile/edu/question/errorList', student.token, { ...course, pageNum: 1, pageSize: 10 })).data.total;
+      const errorCount = async () =>
+        (await get('/mobile/edu/question/errorList', student.token, { ...course, pageNum: 1, pageSize: 10 })).data.total;
 
       const copies = await Promise.all(Array.from({ length: 6 }, () => report(2, 'B')));
       expect(copies.map((a) => a.code)).toEqual([200, 200, 200, 200, 200, 200]);
@@ -206,7 +284,12 @@ describeEachDatabase('practice', () => {
       // one of five answered, however many copies came (a count per copy would call the run done)
       expect((await get('/mobile/edu/exam/progress', student.token, course)).data).toMatchObject({ hasUnfinished: true, totalCount: 5 });
 
-      for (const [isRight, letters, total] of [[2, 'C', 2], [2, 'C', 2], [1, 'A', 3], [2, 'B', 4]] as const) {
+      for (const [isRight, letters, total] of [
+        [2, 'C', 2],
+        [2, 'C', 2],
+        [1, 'A', 3],
+        [2, 'B', 4],
+      ] as const) {
         expect(await report(isRight, letters)).toMatchObject({ code: 200 });
         expect(await answered()).toBe(total);
       }
@@ -219,15 +302,71 @@ describeEachDatabase('practice', () => {
 
   describe('refusals', () => {
     it.each([
-      ['progress of a course not held', 'GET', '/mobile/edu/chapter/progress', 'stranger', () => ({ courseId: String(fx.courses.chapters), chapterId: String(chapterOne) }), '您尚未购买该课程或课程已过期'],
-      ['a chapter of another course', 'POST', '/mobile/edu/chapter/restart', 'holder', () => ({ courseId: fx.courses.chapters, chapterId: videoChapter }), '该章节不属于此课程'],
-      ['a chapter that does not exist', 'POST', '/mobile/edu/chapter/continue', 'holder', () => ({ courseId: fx.courses.chapters, chapterId: 999999 }), '章节不存在'],
+      [
+        'progress of a course not held',
+        'GET',
+        '/mobile/edu/chapter/progress',
+        'stranger',
+        () => ({ courseId: String(fx.courses.chapters), chapterId: String(chapterOne) }),
+        '您尚未购买该课程或课程已过期',
+      ],
+      [
+        'a chapter of another course',
+        'POST',
+        '/mobile/edu/chapter/restart',
+        'holder',
+        () => ({ courseId: fx.courses.chapters, chapterId: videoChapter }),
+        '该章节不属于此课程',
+      ],
+      [
+        'a chapter that does not exist',
+        'POST',
+        '/mobile/edu/chapter/continue',
+        'holder',
+        () => ({ courseId: fx.courses.chapters, chapterId: 999999 }),
+        '章节不存在',
+      ],
       ['a course that does not exist', 'GET', '/mobile/edu/exam/progress', 'holder', () => ({ courseId: '999999' }), '课程不存在或已下架'],
-      ['an index out of range', 'POST', '/mobile/edu/chapter/saveIndex', 'holder', () => ({ courseId: fx.courses.chapters, chapterId: chapterOne, currentIndex: 3 }), '题目序号超出范围'],
-      ['a question of another chapter', 'POST', '/mobile/edu/chapter/submitAnswer', 'holder', () => ({ courseId: fx.courses.chapters, chapterId: chapterOne, questionId: second[0]!.id, isRight: 1 }), '该题目不在本次练习中'],
-      ['a question of another course', 'POST', '/mobile/edu/exam/submitAnswer', 'holder', () => ({ courseId: fx.courses.bank, questionId: first[0]!.id, isRight: 2 }), '该题目不在本次练习中'],
-      ['a run never started', 'POST', '/mobile/edu/exam/saveIndex', 'stranger2', () => ({ courseId: fx.courses.bank, currentIndex: 0 }), '答题记录不存在，请重新开始答题'],
-      ['a verdict other than 1 or 2', 'POST', '/mobile/edu/exam/submitAnswer', 'holder', () => ({ courseId: fx.courses.bank, questionId: bank[0]!.id, isRight: 0 }), expect.stringContaining('参数')],
+      [
+        'an index out of range',
+        'POST',
+        '/mobile/edu/chapter/saveIndex',
+        'holder',
+        () => ({ courseId: fx.courses.chapters, chapterId: chapterOne, currentIndex: 3 }),
+        '题目序号超出范围',
+      ],
+      [
+        'a question of another chapter',
+        'POST',
+        '/mobile/edu/chapter/submitAnswer',
+        'holder',
+        () => ({ courseId: fx.courses.chapters, chapterId: chapterOne, questionId: second[0]!.id, isRight: 1 }),
+        '该题目不在本次练习中',
+      ],
+      [
+        'a question of another course',
+        'POST',
+        '/mobile/edu/exam/submitAnswer',
+        'holder',
+        () => ({ courseId: fx.courses.bank, questionId: first[0]!.id, isRight: 2 }),
+        '该题目不在本次练习中',
+      ],
+      [
+        'a run never started',
+        'POST',
+        '/mobile/edu/exam/saveIndex',
+        'stranger2',
+        () => ({ courseId: fx.courses.bank, currentIndex: 0 }),
+        '答题记录不存在，请重新开始答题',
+      ],
+      [
+        'a verdict other than 1 or 2',
+        'POST',
+        '/mobile/edu/exam/submitAnswer',
+        'holder',
+        () => ({ courseId: fx.courses.bank, questionId: bank[0]!.id, isRight: 0 }),
+        expect.stringContaining('参数'),
+      ],
     ] as const)('%s', async (_name, method, url, who, input, msg: unknown) => {
       let token = who === 'stranger' ? stranger.token : holder.token;
       if (who === 'stranger2') {

@@ -13,10 +13,17 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
   const update = (token: string, payload: object) => call(app, 'PUT', '/system/user/profile', { token, payload });
   const user = (id: number) => app.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   const login = (username: string, password: string) =>
-    call(app, 'POST', '/mobile/login/loginByPassword', { payload: { username, password, loginType: '1' }, remoteAddress: nextClientAddress() });
+    call(app, 'POST', '/mobile/login/loginByPassword', {
+      payload: { username, password, loginType: '1' },
+      remoteAddress: nextClientAddress(),
+    });
   const withPassword = async (password: string) => {
     const s = await student();
-    await app.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', s.userId).execute();
+    await app.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', s.userId)
+      .execute();
     return { ...s, phone: (await user(s.userId)).phonenumber! };
   };
 
@@ -52,8 +59,19 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
       expect(answer).toMatchObject({ code: 200 });
 
       const after = await user(s.userId);
-      expect(after).toMatchObject({ nick_name: '小张', email: 'zhang@example.com', sex: '1', avatar: 'https://cdn.example.com/avatar/1.png' });
-      expect(after).toMatchObject({ user_name: before.user_name, wechat_openid: null, points: 0, balance_cents: before.balance_cents, created_at: before.created_at });
+      expect(after).toMatchObject({
+        nick_name: '小张',
+        email: 'zhang@example.com',
+        sex: '1',
+        avatar: 'https://cdn.example.com/avatar/1.png',
+      });
+      expect(after).toMatchObject({
+        user_name: before.user_name,
+        wechat_openid: null,
+        points: 0,
+        balance_cents: before.balance_cents,
+        created_at: before.created_at,
+      });
       expect((await user(1)).id).toBe(1);
       expect(await profile(s.token)).toMatchObject({ userId: s.userId, nickName: '小张', openId: '' });
     });
@@ -113,7 +131,12 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
 
     it('tells an account that never set a password where to set one', async () => {
       const s = await student();
-      expect(await call(app, 'POST', '/system/user/profile/updatePwd', { token: s.token, payload: { oldPassword: 'anything', newPassword: 'new-pass-1' } })).toMatchObject({
+      expect(
+        await call(app, 'POST', '/system/user/profile/updatePwd', {
+          token: s.token,
+          payload: { oldPassword: 'anything', newPassword: 'new-pass-1' },
+        }),
+      ).toMatchObject({
         code: 601,
         msg: '当前账号未设置密码，请通过“忘记密码”设置',
       });
@@ -139,7 +162,10 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
     });
 
     it('does not unbind the only way into an account made through WeChat', async () => {
-      const signedIn = await call(app, 'POST', '/mobile/wechat/login', { payload: { code: 'local:wx-only' }, remoteAddress: nextClientAddress() });
+      const signedIn = await call(app, 'POST', '/mobile/wechat/login', {
+        payload: { code: 'local:wx-only' },
+        remoteAddress: nextClientAddress(),
+      });
       expect(await unbind(signedIn.token)).toMatchObject({ code: 601, msg: '请先绑定手机号，再解绑微信' });
     });
   });
@@ -154,9 +180,21 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
       expect(recharge).toMatchObject({ code: 200 });
       await app.db
         .insertInto('balance_ledger')
-        .values({ user_id: s.userId, order_id: null, delta_cents: 500, balance_after_cents: 500, reason: 'test', created_at: new Date().toISOString() })
+        .values({
+          user_id: s.userId,
+          order_id: null,
+          delta_cents: 500,
+          balance_after_cents: 500,
+          reason: 'test',
+          created_at: new Date().toISOString(),
+        })
         .execute();
-      await addOrderNotice(app.db, s.userId, { orderId: null, title: '充值成功', content: '<p>个人消息</p>', createdAt: new Date().toISOString() });
+      await addOrderNotice(app.db, s.userId, {
+        orderId: null,
+        title: '充值成功',
+        content: '<p>个人消息</p>',
+        createdAt: new Date().toISOString(),
+      });
       await call(app, 'POST', '/system/feedback', { token: s.token, payload: { content: '注销前留下的一条反馈意见' } });
       await call(app, 'POST', '/mobile/edu/sign/do', { token: s.token });
       await app.db
@@ -169,8 +207,16 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
 
       expect(await call(app, 'GET', '/system/user/deleteAccount', { token: s.token })).toMatchObject({ code: 200 });
 
-      for (const token of [s.token, second.token]) expect(await call(app, 'GET', '/system/user/profile', { token })).toMatchObject({ code: 401 });
-      expect(await user(s.userId)).toMatchObject({ phonenumber: null, wechat_openid: null, nick_name: '', email: '', avatar: '', password_hash: null });
+      for (const token of [s.token, second.token])
+        expect(await call(app, 'GET', '/system/user/profile', { token })).toMatchObject({ code: 401 });
+      expect(await user(s.userId)).toMatchObject({
+        phonenumber: null,
+        wechat_openid: null,
+        nick_name: '',
+        email: '',
+        avatar: '',
+        password_hash: null,
+      });
       expect((await user(s.userId)).deleted_at).not.toBeNull();
       const count = async (table: 'orders' | 'balance_ledger' | 'messages' | 'feedback' | 'daily_sign_ins') =>
         (await app.db.selectFrom(table).select('id').where('user_id', '=', s.userId).execute()).length;
@@ -183,7 +229,9 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
       // the number and the WeChat account can start again
       const again = await registerStudent(app, s.phone);
       expect(again.userId).not.toBe(s.userId);
-      expect(await call(app, 'POST', '/mobile/wechat/bind', { token: again.token, payload: { code: 'local:wx-leaving' } })).toMatchObject({ code: 200 });
+      expect(await call(app, 'POST', '/mobile/wechat/bind', { token: again.token, payload: { code: 'local:wx-leaving' } })).toMatchObject({
+        code: 200,
+      });
     });
   });
 
@@ -196,7 +244,14 @@ describeEachDatabase('profile, password, deletion and WeChat binding', () => {
       ['POST', '/mobile/wechat/bind'],
       ['POST', '/mobile/wechat/unbind'],
     ] as const)('%s %s answers 401', async (method, url) => {
-      const payload = method === 'GET' ? undefined : url.endsWith('bind') ? { code: 'local:x' } : url.endsWith('updatePwd') ? { oldPassword: 'a', newPassword: 'b' } : {};
+      const payload =
+        method === 'GET'
+          ? undefined
+          : url.endsWith('bind')
+            ? { code: 'local:x' }
+            : url.endsWith('updatePwd')
+              ? { oldPassword: 'a', newPassword: 'b' }
+              : {};
       expect(await call(app, method, url, { payload })).toMatchObject({ code: 401 });
     });
   });

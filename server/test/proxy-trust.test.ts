@@ -33,7 +33,9 @@ describeEachDatabase('forwarded addresses', () => {
     for (let i = 0; i < 3; i++) {
       const forwarded = forwardedFor(i);
       const headers = forwarded === undefined ? undefined : { 'x-forwarded-for': forwarded };
-      answers.push(await call(app, 'POST', '/mobile/login/sendCode', { payload: { phoneNo: '1', validCodeType: '1' }, remoteAddress, headers }));
+      answers.push(
+        await call(app, 'POST', '/mobile/login/sendCode', { payload: { phoneNo: '1', validCodeType: '1' }, remoteAddress, headers }),
+      );
     }
     return answers.map((a) => a.code === LIMITED.code);
   }
@@ -45,10 +47,24 @@ describeEachDatabase('forwarded addresses', () => {
     ['no proxy: the connection, whatever the header says', undefined, CLIENT, rotating, [false, false, true]],
     ['one hop: the address the proxy saw, not the entries the client wrote', '1', PROXY, rotating, [false, false, true]],
     ['one hop: clients the proxy saw apart are counted apart', '1', PROXY, (i: number) => `198.51.100.${i + 1}`, [false, false, false]],
-    ['a list: the first address from the right that is no listed proxy', `${PROXY},10.0.1.0/24`, PROXY, (i: number) => `198.51.100.${i + 1}, ${CLIENT}, 10.0.1.9`, [false, false, true]],
-    ['a list: a caller that is no listed proxy is counted by its connection', PROXY, '10.9.9.9', (i: number) => `198.51.100.${i + 1}`, [false, false, true]],
+    [
+      'a list: the first address from the right that is no listed proxy',
+      `${PROXY},10.0.1.0/24`,
+      PROXY,
+      (i: number) => `198.51.100.${i + 1}, ${CLIENT}, 10.0.1.9`,
+      [false, false, true],
+    ],
+    [
+      'a list: a caller that is no listed proxy is counted by its connection',
+      PROXY,
+      '10.9.9.9',
+      (i: number) => `198.51.100.${i + 1}`,
+      [false, false, true],
+    ],
   ])('%s', async (_case, trustProxy, remoteAddress, forwardedFor, limited) => {
-    const app = await createTestApp({ env: { ACCOUNT_REQUESTS_PER_CLIENT_PER_MINUTE: '2', ...(trustProxy ? { TRUST_PROXY: trustProxy } : {}) } });
+    const app = await createTestApp({
+      env: { ACCOUNT_REQUESTS_PER_CLIENT_PER_MINUTE: '2', ...(trustProxy ? { TRUST_PROXY: trustProxy } : {}) },
+    });
     try {
       expect(await limitedAfterTwo(app, remoteAddress, forwardedFor)).toEqual(limited);
     } finally {
@@ -65,7 +81,11 @@ describeEachDatabase('forwarded addresses', () => {
     const readCode = (app: FastifyInstance, remoteAddress: string, forwarded: string) =>
       call(app, 'GET', '/dev/sms/last', { query: { phone: '13800000000' }, remoteAddress, headers: { 'x-forwarded-for': forwarded } });
     const wechat = (app: FastifyInstance, remoteAddress: string, forwarded: string) =>
-      call(app, 'POST', '/mobile/wechat/login', { payload: { code: 'local:wx-proxy' }, remoteAddress, headers: { 'x-forwarded-for': forwarded } });
+      call(app, 'POST', '/mobile/wechat/login', {
+        payload: { code: 'local:wx-proxy' },
+        remoteAddress,
+        headers: { 'x-forwarded-for': forwarded },
+      });
 
     it('never take a forwarded loopback address, forged left-most or not, for a caller on this machine', async () => {
       const app = await createTestApp({ env: trustProxy ? { TRUST_PROXY: trustProxy } : {} });

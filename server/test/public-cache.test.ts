@@ -27,7 +27,13 @@ describe('cache of public reads', () => {
       expect((await call(app, 'GET', url)).data).toBeUndefined();
       await app.db
         .insertInto('app_versions')
-        .values({ version_number: '3.07.00', update_content: '', download_url: 'https://example.com/b.apk', is_force: 0, created_at: new Date().toISOString() })
+        .values({
+          version_number: '3.07.00',
+          update_content: '',
+          download_url: 'https://example.com/b.apk',
+          is_force: 0,
+          created_at: new Date().toISOString(),
+        })
         .execute();
       expect((await call(app, 'GET', url)).data).toBeUndefined();
     });

@@ -13,16 +13,28 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 
 describe('Qiniu upload tokens', () => {
   it('signs as Qiniu does (its documented example)', () => {
-    const policy = '{"scope":"my-bucket:sunflower.jpg","deadline":1451491200,"returnBody":"{\\"name\\":$(fname),\\"size\\":$(fsize),\\"w\\":$(imageInfo.width),\\"h\\":$(imageInfo.height),\\"hash\\":$(etag)}"}';
+    const policy =
+      '{"scope":"my-bucket:sunflower.jpg","deadline":1451491200,"returnBody":"{\\"name\\":$(fname),\\"size\\":$(fsize),\\"w\\":$(imageInfo.width),\\"h\\":$(imageInfo.height),\\"hash\\":$(etag)}"}';
     expect(signText('MY_SECRET_KEY', urlsafeBase64(policy))).toBe('wQ4ofysef1R7IKnrziqtomqyDvI=');
     const token = uploadTokenOf('MY_ACCESS_KEY', 'MY_SECRET_KEY', policy);
     expect(token).toBe(`MY_ACCESS_KEY:wQ4ofysef1R7IKnrziqtomqyDvI=:${urlsafeBase64(policy)}`);
-    expect(readUploadToken(token, 'MY_ACCESS_KEY', 'MY_SECRET_KEY')).toMatchObject({ scope: 'my-bucket:sunflower.jpg', deadline: 1451491200 });
+    expect(readUploadToken(token, 'MY_ACCESS_KEY', 'MY_SECRET_KEY')).toMatchObject({
+      scope: 'my-bucket:sunflower.jpg',
+      deadline: 1451491200,
+    });
     expect(() => readUploadToken(token, 'MY_ACCESS_KEY', 'OTHER_SECRET')).toThrow('bad token');
   });
 
   describe('the server’s own upload (the console’s media)', () => {
-    const settings = { accessKey: ACCESS_KEY, secretKey: SECRET_KEY, bucket: 'school', maxBytes: MAX_BYTES, tokenTtlSeconds: 300, uploadUrl: 'https://up-z2.qiniup.com', publicBaseUrl: 'https://files.school.example' };
+    const settings = {
+      accessKey: ACCESS_KEY,
+      secretKey: SECRET_KEY,
+      bucket: 'school',
+      maxBytes: MAX_BYTES,
+      tokenTtlSeconds: 300,
+      uploadUrl: 'https://up-z2.qiniup.com',
+      publicBaseUrl: 'https://files.school.example',
+    };
     const now = new Date('2027-01-03T08:00:00Z');
 
     function recording(status = 200, body = '{"key":"k","hash":"h"}') {
@@ -38,7 +50,9 @@ describe('Qiniu upload tokens', () => {
       const { sent, send } = recording();
       const storage = new QiniuStorage(settings, send);
       const content = Buffer.from(PNG);
-      expect(await storage.putObject({ key: 'uploads/202701/ab12.png', content, mime: 'image/png', now })).toEqual({ url: 'https://files.school.example/uploads/202701/ab12.png' });
+      expect(await storage.putObject({ key: 'uploads/202701/ab12.png', content, mime: 'image/png', now })).toEqual({
+        url: 'https://files.school.example/uploads/202701/ab12.png',
+      });
       expect(sent.map((s) => [s.url, s.init.method])).toEqual([['https://up-z2.qiniup.com', 'POST']]);
       const form = sent[0]!.init.body as FormData;
       expect(form.get('key')).toBe('uploads/202701/ab12.png');
@@ -87,7 +101,11 @@ describeEachDatabase('avatar upload', () => {
       parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
     }
     if (file) {
-      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${file.type}\r\n\r\n`), file.body, Buffer.from('\r\n'));
+      parts.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${file.type}\r\n\r\n`),
+        file.body,
+        Buffer.from('\r\n'),
+      );
     }
     parts.push(Buffer.from(`--${boundary}--\r\n`));
     return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
@@ -97,7 +115,14 @@ describeEachDatabase('avatar upload', () => {
   const stored = (key: string) => existsSync(join(app.config.qiniu.localDir, key));
 
   beforeAll(async () => {
-    app = await createTestApp({ env: { QINIU_ACCESS_KEY: ACCESS_KEY, QINIU_SECRET_KEY: SECRET_KEY, QINIU_UPLOAD_MAX_BYTES: String(MAX_BYTES), QINIU_BUCKET: 'school' } });
+    app = await createTestApp({
+      env: {
+        QINIU_ACCESS_KEY: ACCESS_KEY,
+        QINIU_SECRET_KEY: SECRET_KEY,
+        QINIU_UPLOAD_MAX_BYTES: String(MAX_BYTES),
+        QINIU_BUCKET: 'school',
+      },
+    });
     ({ token } = await registerStudent(app, '13200000001'));
   });
   afterAll(() => app.close());
@@ -107,7 +132,13 @@ describeEachDatabase('avatar upload', () => {
     const data = await permit();
     expect(data).toMatchObject({ keyPrefix: 'avatar/', maxBytes: MAX_BYTES, expiresIn: 300 });
     const policy = readUploadToken(data.sign, ACCESS_KEY, SECRET_KEY);
-    expect(policy).toMatchObject({ scope: 'school:avatar/', isPrefixalScope: 1, insertOnly: 1, fsizeLimit: MAX_BYTES, mimeLimit: 'image/jpeg;image/png' });
+    expect(policy).toMatchObject({
+      scope: 'school:avatar/',
+      isPrefixalScope: 1,
+      insertOnly: 1,
+      fsizeLimit: MAX_BYTES,
+      mimeLimit: 'image/jpeg;image/png',
+    });
     expect(policy.deadline - Date.now() / 1000).toBeGreaterThan(250);
     expect(policy.deadline - Date.now() / 1000).toBeLessThanOrEqual(300);
   });
@@ -125,18 +156,39 @@ describeEachDatabase('avatar upload', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload).toEqual(PNG);
 
-    const again = await upload({ token: sign, key: 'avatar/1767225600000.png' }, { body: Buffer.concat([PNG, Buffer.from('x')]), type: 'image/png' });
+    const again = await upload(
+      { token: sign, key: 'avatar/1767225600000.png' },
+      { body: Buffer.concat([PNG, Buffer.from('x')]), type: 'image/png' },
+    );
     expect(again.statusCode).toBe(409);
     expect(readFileSync(join(app.config.qiniu.localDir, 'avatar/1767225600000.png'))).toEqual(PNG);
   });
 
   const refusals: Array<[string, (() => string) | null, string, Buffer, number]> = [
-    ['a token signed with another key', () => forged({ scope: 'school:avatar/', isPrefixalScope: 1, deadline: inFuture() }, 'another-secret'), 'avatar/a1.png', PNG, 401],
-    ['an expired token', () => forged({ scope: 'school:avatar/', isPrefixalScope: 1, deadline: Math.floor(Date.now() / 1000) - 1 }), 'avatar/a2.png', PNG, 401],
+    [
+      'a token signed with another key',
+      () => forged({ scope: 'school:avatar/', isPrefixalScope: 1, deadline: inFuture() }, 'another-secret'),
+      'avatar/a1.png',
+      PNG,
+      401,
+    ],
+    [
+      'an expired token',
+      () => forged({ scope: 'school:avatar/', isPrefixalScope: 1, deadline: Math.floor(Date.now() / 1000) - 1 }),
+      'avatar/a2.png',
+      PNG,
+      401,
+    ],
     ['no token', () => '', 'avatar/a3.png', PNG, 401],
     ['a key outside "avatar/"', null, 'banner/a4.png', PNG, 403],
     ['a key that climbs out of the folder', null, 'avatar/../../a5.png', PNG, 400],
-    ['a file that is no image', null, 'avatar/a6.png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 403],
+    [
+      'a file that is no image',
+      null,
+      'avatar/a6.png',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      403,
+    ],
     ['a file over the limit', null, 'avatar/a7.png', Buffer.concat([PNG, Buffer.alloc(MAX_BYTES)]), 413],
   ];
   it.each(refusals)('refuses %s', async (_, makeToken, key, body, status) => {

@@ -6,7 +6,13 @@ describeEachDatabase('terminal sign-in by QR code', () => {
   let app: FastifyInstance;
   let student: { token: string; userId: number };
 
-  const create = async () => (await call(app, 'POST', '/qrcode/create', { payload: {} })).data as { uuid: string; secret: string; qrImage: string; expiresIn: number };
+  const create = async () =>
+    (await call(app, 'POST', '/qrcode/create', { payload: {} })).data as {
+      uuid: string;
+      secret: string;
+      qrImage: string;
+      expiresIn: number;
+    };
   const status = async (uuid: string) => call(app, 'GET', `/qrcode/status?uuid=${uuid}`);
   const confirm = (uuid: string, token = student.token) => call(app, 'POST', '/qrcode/confirm', { token, payload: { uuid } });
   const collect = (uuid: string, secret: string) => call(app, 'POST', '/qrcode/collect', { payload: { uuid, secret } });
@@ -51,7 +57,11 @@ describeEachDatabase('terminal sign-in by QR code', () => {
     });
 
     it('lives one sitting (four hours by default)', async () => {
-      const row = await app.db.selectFrom('sessions').select(['created_at', 'expires_at', 'scope']).where('scope', '=', 'terminal').executeTakeFirstOrThrow();
+      const row = await app.db
+        .selectFrom('sessions')
+        .select(['created_at', 'expires_at', 'scope'])
+        .where('scope', '=', 'terminal')
+        .executeTakeFirstOrThrow();
       expect(Date.parse(row.expires_at) - Date.parse(row.created_at)).toBe(4 * 3600 * 1000);
     });
 
@@ -74,7 +84,11 @@ describeEachDatabase('terminal sign-in by QR code', () => {
     });
 
     it('is refused everywhere once its life is over', async () => {
-      await app.db.updateTable('sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('scope', '=', 'terminal').execute();
+      await app.db
+        .updateTable('sessions')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .where('scope', '=', 'terminal')
+        .execute();
       expect((await call(app, 'GET', '/pc_server/config/user_pctest', { token })).code).toBe(401);
       expect((await call(app, 'GET', '/mobile/edu/user/info', { token })).code).toBe(401);
     });

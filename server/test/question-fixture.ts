@@ -27,8 +27,15 @@ export async function addQuestions(
     const q = await db
       .insertInto('questions')
       .values({
-        course_id: courseId, chapter_id: chapterId, question_type: type, stem: `<p>第${i + 1}题：室内消火栓的检查要点</p>`,
-        analysis: `<p>解析${i + 1}</p>`, sort: i, source_key: `fixture-${++keySeq}`, status: 1, created_at: at,
+        course_id: courseId,
+        chapter_id: chapterId,
+        question_type: type,
+        stem: `<p>第${i + 1}题：室内消火栓的检查要点</p>`,
+        analysis: `<p>解析${i + 1}</p>`,
+        sort: i,
+        source_key: `fixture-${++keySeq}`,
+        status: 1,
+        created_at: at,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -41,7 +48,13 @@ export async function addQuestions(
         .executeTakeFirstOrThrow();
       options.push(o.id);
     }
-    result.push({ id: q.id, type, options, right: options.filter((_, k) => right.includes(k)), wrong: options.filter((_, k) => !right.includes(k)) });
+    result.push({
+      id: q.id,
+      type,
+      options,
+      right: options.filter((_, k) => right.includes(k)),
+      wrong: options.filter((_, k) => !right.includes(k)),
+    });
   }
   return result;
 }
@@ -50,16 +63,31 @@ export async function addQuestions(
 export async function addPaper(db: Kysely<Database>, courseId: number, questions: FixtureQuestion[], typeKey = '1'): Promise<number> {
   const type =
     (await db.selectFrom('exam_paper_types').select('id').where('dict_value', '=', typeKey).executeTakeFirst()) ??
-    (await db.insertInto('exam_paper_types').values({ dict_value: typeKey, dict_label: '初级理论知识', sort: 0, status: 1 }).returning('id').executeTakeFirstOrThrow());
+    (await db
+      .insertInto('exam_paper_types')
+      .values({ dict_value: typeKey, dict_label: '初级理论知识', sort: 0, status: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow());
   const paper = await db
     .insertInto('exam_papers')
-    .values({ paper_type_id: type.id, course_id: courseId, name: '初级理论知识模拟卷（一）', duration_seconds: 5400, sort: 0, status: 1, created_at: at })
+    .values({
+      paper_type_id: type.id,
+      course_id: courseId,
+      name: '初级理论知识模拟卷（一）',
+      duration_seconds: 5400,
+      sort: 0,
+      status: 1,
+      created_at: at,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   // single choice first, then multiple choice, then true/false, as the paper lays them out
   const ordered = [...questions].sort((a, b) => a.type - b.type);
   for (const [i, q] of ordered.entries()) {
-    await db.insertInto('exam_paper_questions').values({ paper_id: paper.id, total_num: i, question_id: q.id, serial_num: i + 1, points_x10: 5 }).execute();
+    await db
+      .insertInto('exam_paper_questions')
+      .values({ paper_id: paper.id, total_num: i, question_id: q.id, serial_num: i + 1, points_x10: 5 })
+      .execute();
   }
   return paper.id;
 }

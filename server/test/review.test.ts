@@ -27,11 +27,23 @@ describe('predicted theory-exam score', () => {
       { questionType: 2, right: multiple[0]!, answered: multiple[1]! },
       { questionType: 3, right: judge[0]!, answered: judge[1]! },
     ]);
-    expect(prediction).toEqual({ score, passed, passScore: 60, fullScore: 100, answered: single[1]! + multiple[1]! + judge[1]!, missingTypes: [] });
+    expect(prediction).toEqual({
+      score,
+      passed,
+      passScore: 60,
+      fullScore: 100,
+      answered: single[1]! + multiple[1]! + judge[1]!,
+      missingTypes: [],
+    });
   });
 
   it('gives no score while a type has no answers, and names it', () => {
-    expect(predictScore([{ questionType: 1, right: 9, answered: 10 }, { questionType: 3, right: 0, answered: 0 }])).toEqual({
+    expect(
+      predictScore([
+        { questionType: 1, right: 9, answered: 10 },
+        { questionType: 3, right: 0, answered: 0 },
+      ]),
+    ).toEqual({
       score: null,
       passed: null,
       passScore: 60,
@@ -53,34 +65,56 @@ describeEachDatabase('error-book review schedule and readiness', () => {
   let one: FixtureQuestion[];
   let two: FixtureQuestion[];
 
-  const get = (url: string, token: string, query: Record<string, string | number | undefined> = {}) => call(app, 'GET', url, { token, query });
+  const get = (url: string, token: string, query: Record<string, string | number | undefined> = {}) =>
+    call(app, 'GET', url, { token, query });
   const post = (url: string, token: string, payload: object) => call(app, 'POST', url, { token, payload });
   const laterDays = (days: number) => clock.setOffset(days * DAY_MS);
   const answer = (token: string, chapterId: number, q: FixtureQuestion, isRight: 1 | 2) =>
-    post('/mobile/edu/chapter/submitAnswer', token, { courseId: fx.courses.chapters, chapterId, questionId: q.id, isRight, userAnswer: isRight === 1 ? 'A' : 'B' });
-  const startChapter = (token: string, chapterId: number) => post('/mobile/edu/chapter/restart', token, { courseId: fx.courses.chapters, chapterId });
+    post('/mobile/edu/chapter/submitAnswer', token, {
+      courseId: fx.courses.chapters,
+      chapterId,
+      questionId: q.id,
+      isRight,
+      userAnswer: isRight === 1 ? 'A' : 'B',
+    });
+  const startChapter = (token: string, chapterId: number) =>
+    post('/mobile/edu/chapter/restart', token, { courseId: fx.courses.chapters, chapterId });
   const dueOf = async (token: string) => {
     const body = await get('/mobile/edu/review/due', token);
     expect(body.code).toBe(200);
     return body.data.courses.find((c: { courseId: number }) => c.courseId === fx.courses.chapters) ?? { due: 0, total: 0 };
   };
   const entryOf = async (userId: number, questionId: number) =>
-    app.db.selectFrom('error_book').select(['id', 'updated_at']).where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirstOrThrow();
+    app.db
+      .selectFrom('error_book')
+      .select(['id', 'updated_at'])
+      .where('user_id', '=', userId)
+      .where('question_id', '=', questionId)
+      .executeTakeFirstOrThrow();
 
   beforeAll(async () => {
     app = await createTestApp({ integrations: { clock } });
     fx = await insertCatalogueFixture(app.db);
     const chapters = await app.db.selectFrom('chapters').select(['id', 'course_id']).orderBy('sort').orderBy('id').execute();
     [chapterOne, chapterTwo] = chapters.filter((c) => c.course_id === fx.courses.chapters).map((c) => c.id) as [number, number];
-    one = await addQuestions(app.db, fx.courses.chapters, chapterOne, [[1, 4, [1]], [2, 4, [0, 2]], [3, 2, [0]], [1, 4, [0]]]);
-    two = await addQuestions(app.db, fx.courses.chapters, chapterTwo, [[1, 4, [3]], [3, 2, [1]]]);
+    one = await addQuestions(app.db, fx.courses.chapters, chapterOne, [
+      [1, 4, [1]],
+      [2, 4, [0, 2]],
+      [3, 2, [0]],
+      [1, 4, [0]],
+    ]);
+    two = await addQuestions(app.db, fx.courses.chapters, chapterTwo, [
+      [1, 4, [3]],
+      [3, 2, [1]],
+    ]);
   });
   beforeEach(async () => {
     laterDays(0);
     // a fresh pair of students per case: the schedule is per student
     student = await registerStudent(app);
     other = await registerStudent(app);
-    for (const s of [student, other]) await app.db.transaction().execute((trx) => grantPackageAccess(trx, s.userId, fx.packages.paid, new Date()));
+    for (const s of [student, other])
+      await app.db.transaction().execute((trx) => grantPackageAccess(trx, s.userId, fx.packages.paid, new Date()));
     await startChapter(student.token, chapterOne);
   });
   afterAll(() => app.close());
@@ -90,13 +124,20 @@ describeEachDatabase('error-book review schedule and readiness', () => {
       await answer(student.token, chapterOne, one[0]!, 2);
       await answer(student.token, chapterOne, one[1]!, 1);
       const entry = await entryOf(student.userId, one[0]!.id);
-      const schedule = await app.db.selectFrom('review_schedules').select(['due_at', 'course_id']).where('error_id', '=', entry.id).executeTakeFirstOrThrow();
+      const schedule = await app.db
+        .selectFrom('review_schedules')
+        .select(['due_at', 'course_id'])
+        .where('error_id', '=', entry.id)
+        .executeTakeFirstOrThrow();
       expect(schedule).toEqual({ due_at: new Date(Date.parse(entry.updated_at) + DAY_MS).toISOString(), course_id: fx.courses.chapters });
 
       expect(await dueOf(student.token)).toEqual({ courseId: fx.courses.chapters, due: 0, total: 1 });
       laterDays(1);
       expect(await dueOf(student.token)).toEqual({ courseId: fx.courses.chapters, due: 1, total: 1 });
-      expect(await get('/mobile/edu/review/today', student.token, { courseId: fx.courses.chapters })).toMatchObject({ code: 200, data: { ids: [entry.id], due: 1 } });
+      expect(await get('/mobile/edu/review/today', student.token, { courseId: fx.courses.chapters })).toMatchObject({
+        code: 200,
+        data: { ids: [entry.id], due: 1 },
+      });
       expect(await dueOf(other.token)).toEqual({ due: 0, total: 0 });
     });
 
@@ -160,11 +201,23 @@ describeEachDatabase('error-book review schedule and readiness', () => {
       const wrongAt = new Date(Date.now() - 3 * DAY_MS).toISOString();
       const made = await app.db
         .insertInto('error_book')
-        .values({ user_id: student.userId, question_id: two[0]!.id, course_id: fx.courses.chapters, wrong_count: 1, created_at: wrongAt, updated_at: wrongAt, removed_at: null })
+        .values({
+          user_id: student.userId,
+          question_id: two[0]!.id,
+          course_id: fx.courses.chapters,
+          wrong_count: 1,
+          created_at: wrongAt,
+          updated_at: wrongAt,
+          removed_at: null,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       expect(await dueOf(student.token)).toEqual({ courseId: fx.courses.chapters, due: 1, total: 1 });
-      const schedule = await app.db.selectFrom('review_schedules').select('due_at').where('error_id', '=', made.id).executeTakeFirstOrThrow();
+      const schedule = await app.db
+        .selectFrom('review_schedules')
+        .select('due_at')
+        .where('error_id', '=', made.id)
+        .executeTakeFirstOrThrow();
       expect(schedule.due_at).toBe(new Date(Date.parse(wrongAt) + DAY_MS).toISOString());
     });
 
@@ -179,16 +232,15 @@ describeEachDatabase('error-book review schedule and readiness', () => {
       expect(await get('/mobile/edu/review/entry', token, { id: body({ own }).errorId })).toEqual({ code: 601, msg });
     });
 
-    it.each([
-      [{ errorId: 1, isRight: 0 }],
-      [{ errorId: 'x', isRight: 1 }],
-      [{ isRight: 1 }],
-    ])('refuses a malformed verdict %j without a 500', async (payload) => {
-      const body = await post('/mobile/edu/review/verdict', student.token, payload);
-      expect(body.code).not.toBe(200);
-      expect(body.code).not.toBe(500);
-      expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
-    });
+    it.each([[{ errorId: 1, isRight: 0 }], [{ errorId: 'x', isRight: 1 }], [{ isRight: 1 }]])(
+      'refuses a malformed verdict %j without a 500',
+      async (payload) => {
+        const body = await post('/mobile/edu/review/verdict', student.token, payload);
+        expect(body.code).not.toBe(200);
+        expect(body.code).not.toBe(500);
+        expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
+      },
+    );
 
     it('leaves no schedule and no answers of a closed account', async () => {
       await answer(student.token, chapterOne, one[0]!, 2);
@@ -247,7 +299,12 @@ describeEachDatabase('error-book review schedule and readiness', () => {
       expect((await get('/mobile/edu/practice/readiness', student.token)).data.perDay[0].count).toBe(1);
       laterDays(30);
       const later = (await get('/mobile/edu/practice/readiness', student.token)).data;
-      expect(later).toMatchObject({ courseId: null, courses: [], overall: { answered: 0 }, prediction: { score: null, missingTypes: [1, 2, 3] } });
+      expect(later).toMatchObject({
+        courseId: null,
+        courses: [],
+        overall: { answered: 0 },
+        prediction: { score: null, missingTypes: [1, 2, 3] },
+      });
       laterDays(0);
       expect((await get('/mobile/edu/practice/readiness', other.token)).data).toMatchObject({ courseId: null, overall: { answered: 0 } });
     });

@@ -13,7 +13,9 @@ describeEachDatabase('development routes and security headers', () => {
 
   beforeAll(async () => {
     writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Quorvane教育</title><div id="app"></div>');
-    app = await createTestApp({ env: { APP_DIST: appDist, MEDIA_BASE_URL: 'https://media.school.example/v', CSP_EXTRA_ORIGINS: 'https://upload.qiniup.com' } });
+    app = await createTestApp({
+      env: { APP_DIST: appDist, MEDIA_BASE_URL: 'https://media.school.example/v', CSP_EXTRA_ORIGINS: 'https://upload.qiniup.com' },
+    });
   });
   afterAll(async () => {
     await app.close();
@@ -29,23 +31,39 @@ describeEachDatabase('development routes and security headers', () => {
     });
 
     it('cannot sign in through the local WeChat stand-in, which this machine still can', async () => {
-      const wechatLogin = (remoteAddress: string) => call(app, 'POST', '/mobile/wechat/login', { payload: { code: 'local:wx-anyone' }, remoteAddress });
+      const wechatLogin = (remoteAddress: string) =>
+        call(app, 'POST', '/mobile/wechat/login', { payload: { code: 'local:wx-anyone' }, remoteAddress });
       expect(await wechatLogin(NETWORK)).toEqual({ code: 601, msg: '微信授权失败，请重试' });
       expect((await wechatLogin('127.0.0.1')).code).toBe(200);
       expect((await wechatLogin('::1')).code).toBe(200);
     });
 
     it('still reaches the local upload, which checks its own token', async () => {
-      const res = await app.inject({ method: 'POST', url: '/api/upload/local', remoteAddress: NETWORK, headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--\r\n' });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/upload/local',
+        remoteAddress: NETWORK,
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+        payload: '--x--\r\n',
+      });
       expect(res.body).not.toContain('开发接口仅限本机访问');
     });
 
     it('is answered when the setting named for the danger allows the network', async () => {
       const open = await createTestApp({ env: { DEV_ROUTES_FROM_NETWORK: '1' } });
       try {
-        expect((await call(open, 'POST', '/mobile/login/sendCode', { payload: { phoneNo: '13811112222', validCodeType: '1' }, remoteAddress: NETWORK })).code).toBe(200);
+        expect(
+          (
+            await call(open, 'POST', '/mobile/login/sendCode', {
+              payload: { phoneNo: '13811112222', validCodeType: '1' },
+              remoteAddress: NETWORK,
+            })
+          ).code,
+        ).toBe(200);
         expect((await call(open, 'GET', '/dev/sms/last', { query: { phone: '13811112222' }, remoteAddress: NETWORK })).code).toBe(200);
-        expect((await call(open, 'POST', '/mobile/wechat/login', { payload: { code: 'local:wx-lan' }, remoteAddress: NETWORK })).code).toBe(200);
+        expect((await call(open, 'POST', '/mobile/wechat/login', { payload: { code: 'local:wx-lan' }, remoteAddress: NETWORK })).code).toBe(
+          200,
+        );
       } finally {
         await open.close();
       }
@@ -74,20 +92,23 @@ describeEachDatabase('development routes and security headers', () => {
     it.each([
       ['a JSON answer', '/api/system/version/latest_version'],
       ['a picture', '/api/media/covers/course-video.svg'],
-    ])("%s of the API carries a policy that allows nothing, no framing, nosniff and a referrer policy, and none of the page's", async (_case, url) => {
-      const res = await app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers).toMatchObject({
-        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-        'x-frame-options': 'DENY',
-        'x-content-type-options': 'nosniff',
-        'referrer-policy': 'strict-origin-when-cross-origin',
-        'strict-transport-security': expect.stringContaining('max-age='),
-      });
-      for (const name of ['cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control', 'x-xss-protection']) {
-        expect(res.headers[name], name).toBeUndefined();
-      }
-    });
+    ])(
+      "%s of the API carries a policy that allows nothing, no framing, nosniff and a referrer policy, and none of the page's",
+      async (_case, url) => {
+        const res = await app.inject({ method: 'GET', url });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers).toMatchObject({
+          'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+          'x-frame-options': 'DENY',
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'strict-origin-when-cross-origin',
+          'strict-transport-security': expect.stringContaining('max-age='),
+        });
+        for (const name of ['cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control', 'x-xss-protection']) {
+          expect(res.headers[name], name).toBeUndefined();
+        }
+      },
+    );
 
     it('the API answers are not stored; the app page and public media keep their own caching', async () => {
       expect((await app.inject({ method: 'GET', url: '/api/system/version/latest_version' })).headers['cache-control']).toBe('no-store');
@@ -97,7 +118,7 @@ describeEachDatabase('development routes and security headers', () => {
       expect(cover.headers['cache-control']).toBe('public, max-age=86400');
     });
 
-    it("the terminal page keeps its own strict policy", async () => {
+    it('the terminal page keeps its own strict policy', async () => {
       const csp = String((await app.inject({ method: 'GET', url: '/terminal' })).headers['content-security-policy']);
       expect(csp).toMatch(/^default-src 'self'; script-src 'nonce-[^']+'; style-src 'nonce-/);
     });

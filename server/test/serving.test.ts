@@ -45,7 +45,10 @@ describe('serving the built app', () => {
 
   it('sends the page its document headers, and a build file only what a file heeds', async () => {
     const page = await app.inject({ method: 'GET', url: '/' });
-    expect(page.headers).toMatchObject({ 'content-security-policy': expect.stringContaining("script-src 'self'"), 'x-frame-options': 'DENY' });
+    expect(page.headers).toMatchObject({
+      'content-security-policy': expect.stringContaining("script-src 'self'"),
+      'x-frame-options': 'DENY',
+    });
     expect(page.headers.etag).toBeDefined();
     const file = await app.inject({ method: 'GET', url: '/assets/index-AbCdEf12.js', headers: { 'accept-encoding': 'br' } });
     expect(file.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin' });

@@ -31,40 +31,85 @@ describeEachDatabase('session cache', () => {
   /** A student with a password and two sessions, both read once so the cache holds them. */
   async function student() {
     const s = await registerStudent(app);
-    await app.db.updateTable('users').set({ password_hash: await hashPassword('old-pass-1') }).where('id', '=', s.userId).execute();
+    await app.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword('old-pass-1') })
+      .where('id', '=', s.userId)
+      .execute();
     const other = await createSession(app.db, s.userId, 30);
     for (const token of [s.token, other]) expect(await refusedEverywhere(app, token)).toEqual([false, false, false]);
-    const phone = (await app.db.selectFrom('users').select('phonenumber').where('id', '=', s.userId).executeTakeFirstOrThrow()).phonenumber!;
+    const phone = (await app.db.selectFrom('users').select('phonenumber').where('id', '=', s.userId).executeTakeFirstOrThrow())
+      .phonenumber!;
     return { ...s, other, phone };
   }
 
   it.each([
-    ['sign-out ends that session only', 'token', async (s: Awaited<ReturnType<typeof student>>) => {
-      expect(await call(app, 'GET', '/mobile/login/logout', { token: s.token })).toMatchObject({ code: 200 });
-    }],
-    ['a password change ends the other sessions', 'other', async (s: Awaited<ReturnType<typeof student>>) => {
-      const answer = await call(app, 'POST', '/system/user/profile/updatePwd', { token: s.token, payload: { oldPassword: 'old-pass-1', newPassword: 'new-pass-1' } });
-      expect(answer).toMatchObject({ code: 200 });
-    }],
-    ['a password reset ends the other sessions', 'other', async (s: Awaited<ReturnType<typeof student>>) => {
-      const remoteAddress = nextClientAddress();
-      await call(app, 'POST', '/mobile/login/sendCode', { payload: { phoneNo: s.phone, validCodeType: '4' }, remoteAddress });
-      const validCode = await readLastSmsCode(app, s.phone);
-      expect(await call(app, 'POST', '/mobile/login/updatePwd', { token: s.token, payload: { phoneNo: s.phone, password: 'new-pass-2', validCode }, remoteAddress })).toMatchObject({
-        code: 200,
-      });
-    }],
-    ['closing the account ends every session', 'both', async (s: Awaited<ReturnType<typeof student>>) => {
-      expect(await call(app, 'GET', '/system/user/deleteAccount', { token: s.token })).toMatchObject({ code: 200 });
-    }],
-    ['staff disabling the account (a change of its row) ends every session', 'both', async (s: Awaited<ReturnType<typeof student>>) => {
-      await app.db.updateTable('users').set({ deleted_at: new Date().toISOString() }).where('id', '=', s.userId).execute();
-    }],
-    ['a session revoked in the database by hand ends at once', 'token', async (s: Awaited<ReturnType<typeof student>>) => {
-      await app.db.updateTable('sessions').set({ revoked_at: new Date().toISOString() }).where('user_id', '=', s.userId).where('id', '=', (
-        await app.db.selectFrom('sessions').select('id').where('user_id', '=', s.userId).orderBy('id').executeTakeFirstOrThrow()
-      ).id).execute();
-    }],
+    [
+      'sign-out ends that session only',
+      'token',
+      async (s: Awaited<ReturnType<typeof student>>) => {
+        expect(await call(app, 'GET', '/mobile/login/logout', { token: s.token })).toMatchObject({ code: 200 });
+      },
+    ],
+    [
+      'a password change ends the other sessions',
+      'other',
+      async (s: Awaited<ReturnType<typeof student>>) => {
+        const answer = await call(app, 'POST', '/system/user/profile/updatePwd', {
+          token: s.token,
+          payload: { oldPassword: 'old-pass-1', newPassword: 'new-pass-1' },
+        });
+        expect(answer).toMatchObject({ code: 200 });
+      },
+    ],
+    [
+      'a password reset ends the other sessions',
+      'other',
+      async (s: Awaited<ReturnType<typeof student>>) => {
+        const remoteAddress = nextClientAddress();
+        await call(app, 'POST', '/mobile/login/sendCode', { payload: { phoneNo: s.phone, validCodeType: '4' }, remoteAddress });
+        const validCode = await readLastSmsCode(app, s.phone);
+        expect(
+          await call(app, 'POST', '/mobile/login/updatePwd', {
+            token: s.token,
+            payload: { phoneNo: s.phone, password: 'new-pass-2', validCode },
+            remoteAddress,
+          }),
+        ).toMatchObject({
+          code: 200,
+        });
+      },
+    ],
+    [
+      'closing the account ends every session',
+      'both',
+      async (s: Awaited<ReturnType<typeof student>>) => {
+        expect(await call(app, 'GET', '/system/user/deleteAccount', { token: s.token })).toMatchObject({ code: 200 });
+      },
+    ],
+    [
+      'staff disabling the account (a change of its row) ends every session',
+      'both',
+      async (s: Awaited<ReturnType<typeof student>>) => {
+        await app.db.updateTable('users').set({ deleted_at: new Date().toISOString() }).where('id', '=', s.userId).execute();
+      },
+    ],
+    [
+      'a session revoked in the database by hand ends at once',
+      'token',
+      async (s: Awaited<ReturnType<typeof student>>) => {
+        await app.db
+          .updateTable('sessions')
+          .set({ revoked_at: new Date().toISOString() })
+          .where('user_id', '=', s.userId)
+          .where(
+            'id',
+            '=',
+            (await app.db.selectFrom('sessions').select('id').where('user_id', '=', s.userId).orderBy('id').executeTakeFirstOrThrow()).id,
+          )
+          .execute();
+      },
+    ],
   ] as const)('%s, refused at once by every signed-in read', async (_name, ended, revoke) => {
     const s = await student();
     await revoke(s);
@@ -91,12 +136,27 @@ describeEachDatabase('session cache', () => {
     const s = await student();
     const info = async () => (await call(app, 'GET', '/mobile/edu/user/info', { token: s.token })).data;
     expect(await info()).toMatchObject({ nickName: expect.any(String), orderCount: 0 });
-    expect(await call(app, 'PUT', '/system/user/profile', { token: s.token, payload: { nickName: '新名字' } })).toMatchObject({ code: 200 });
+    expect(await call(app, 'PUT', '/system/user/profile', { token: s.token, payload: { nickName: '新名字' } })).toMatchObject({
+      code: 200,
+    });
     await app.db.updateTable('users').set({ balance_cents: 12_345 }).where('id', '=', s.userId).execute();
     const at = new Date().toISOString();
     await app.db
       .insertInto('orders')
-      .values({ order_no: `T${randomBytes(6).toString('hex')}`, user_id: s.userId, order_type: 0, package_id: null, target_name: '充值', amount_cents: 100, pay_channel: null, transaction_id: null, created_at: at, paid_at: null, expires_at: at, access_expires_at: null })
+      .values({
+        order_no: `T${randomBytes(6).toString('hex')}`,
+        user_id: s.userId,
+        order_type: 0,
+        package_id: null,
+        target_name: '充值',
+        amount_cents: 100,
+        pay_channel: null,
+        transaction_id: null,
+        created_at: at,
+        paid_at: null,
+        expires_at: at,
+        access_expires_at: null,
+      })
       .execute();
     expect(await info()).toMatchObject({ nickName: '新名字', balance: 123.45, orderCount: 1 });
   });
@@ -104,28 +164,60 @@ describeEachDatabase('session cache', () => {
   // A kept yes of "may study this course" ends with what gave it: the student's access, the course being listed, the
   // free package that holds it. Each change is made in the database, as the console or a refund would make it.
   it.each([
-    ['the access is taken back', false, async (c: { userId: number; courseId: number; packageId: number }) => {
-      await app.db.deleteFrom('course_access').where('user_id', '=', c.userId).where('course_id', '=', c.courseId).execute();
-    }],
-    ['the access is cut short', false, async (c: { userId: number; courseId: number; packageId: number }) => {
-      await app.db.updateTable('course_access').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('user_id', '=', c.userId).execute();
-    }],
-    ['the course is unlisted', false, async (c: { userId: number; courseId: number; packageId: number }) => {
-      await app.db.updateTable('courses').set({ status: 0 }).where('id', '=', c.courseId).execute();
-    }],
-    ['the free package gets a price', true, async (c: { userId: number; courseId: number; packageId: number }) => {
-      await app.db.updateTable('packages').set({ price_cents: 100 }).where('id', '=', c.packageId).execute();
-    }],
+    [
+      'the access is taken back',
+      false,
+      async (c: { userId: number; courseId: number; packageId: number }) => {
+        await app.db.deleteFrom('course_access').where('user_id', '=', c.userId).where('course_id', '=', c.courseId).execute();
+      },
+    ],
+    [
+      'the access is cut short',
+      false,
+      async (c: { userId: number; courseId: number; packageId: number }) => {
+        await app.db
+          .updateTable('course_access')
+          .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+          .where('user_id', '=', c.userId)
+          .execute();
+      },
+    ],
+    [
+      'the course is unlisted',
+      false,
+      async (c: { userId: number; courseId: number; packageId: number }) => {
+        await app.db.updateTable('courses').set({ status: 0 }).where('id', '=', c.courseId).execute();
+      },
+    ],
+    [
+      'the free package gets a price',
+      true,
+      async (c: { userId: number; courseId: number; packageId: number }) => {
+        await app.db.updateTable('packages').set({ price_cents: 100 }).where('id', '=', c.packageId).execute();
+      },
+    ],
   ] as const)('practice is refused at once when %s', async (_name, free, change) => {
     const s = await registerStudent(app);
     const at = new Date().toISOString();
-    const pkg = await app.db.insertInto('packages').values({ title: '整包', price_cents: free ? 0 : 100, validity_days: 365, created_at: at }).returning('id').executeTakeFirstOrThrow();
-    const course = await app.db.insertInto('courses').values({ title: '题库', course_type: 1, category_id: null, created_at: at, source_key: null }).returning('id').executeTakeFirstOrThrow();
+    const pkg = await app.db
+      .insertInto('packages')
+      .values({ title: '整包', price_cents: free ? 0 : 100, validity_days: 365, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const course = await app.db
+      .insertInto('courses')
+      .values({ title: '题库', course_type: 1, category_id: null, created_at: at, source_key: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await app.db.insertInto('package_courses').values({ package_id: pkg.id, course_id: course.id, sort: 0 }).execute();
     if (!free) {
-      await app.db.insertInto('course_access').values({ user_id: s.userId, course_id: course.id, package_id: pkg.id, granted_at: at, expires_at: '2099-01-01T00:00:00.000Z' }).execute();
+      await app.db
+        .insertInto('course_access')
+        .values({ user_id: s.userId, course_id: course.id, package_id: pkg.id, granted_at: at, expires_at: '2099-01-01T00:00:00.000Z' })
+        .execute();
     }
-    const refused = async () => (await call(app, 'POST', '/mobile/edu/exam/continue', { token: s.token, payload: { courseId: course.id } })).msg;
+    const refused = async () =>
+      (await call(app, 'POST', '/mobile/edu/exam/continue', { token: s.token, payload: { courseId: course.id } })).msg;
     const before = await refused();
     expect(before).not.toBe(NOT_HELD);
     // asked twice: the second answer comes from the kept yes
@@ -221,7 +313,9 @@ describe.runIf(POSTGRES_URL)('session cache across processes [postgres]', () => 
     expect((await call(apps[1]!, 'GET', '/mobile/edu/user/info', { token: s.token })).code).toBe(200);
     const cache = sessionCacheOf(apps[1]!.db)!;
     expect(cache.size).toBeGreaterThan(0);
-    await admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where application_name = 'quorvane-listener' and datname = current_database()`);
+    await admin.query(
+      `select pg_terminate_backend(pid) from pg_stat_activity where application_name = 'quorvane-listener' and datname = current_database()`,
+    );
     await vi.waitFor(() => expect(cache.serving).toBe(false), { timeout: 5000 });
     expect(cache.size).toBe(0);
     // meanwhile every read goes to the database, and is right

@@ -6,7 +6,16 @@ import { call, createTestApp, describeEachDatabase, registerStudent } from './he
 
 describe('sign-in points', () => {
   it.each([
-    [1, 5], [2, 5], [3, 10], [6, 10], [7, 20], [13, 20], [14, 30], [29, 30], [30, 50], [100, 50],
+    [1, 5],
+    [2, 5],
+    [3, 10],
+    [6, 10],
+    [7, 20],
+    [13, 20],
+    [14, 30],
+    [29, 30],
+    [30, 50],
+    [100, 50],
   ])('a streak of %i days brings %i points', (streak, points) => {
     expect(pointsForStreak(streak)).toBe(points);
   });
@@ -18,12 +27,19 @@ describeEachDatabase('daily sign-in', () => {
   const student = () => registerStudent(app, `1340000${String(++phoneSeq).padStart(4, '0')}`);
   const signIn = (token: string) => call(app, 'POST', '/mobile/edu/sign/do', { token });
   const info = (token: string) => call(app, 'GET', '/mobile/edu/sign/info', { token });
-  const points = async (userId: number) => Number((await app.db.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirstOrThrow()).points);
+  const points = async (userId: number) =>
+    Number((await app.db.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirstOrThrow()).points);
   /** A past sign-in, `daysAgo` China days before today. */
   const signedBefore = (userId: number, daysAgo: number, streak: number) =>
     app.db
       .insertInto('daily_sign_ins')
-      .values({ user_id: userId, day: chinaDay(addDays(new Date(), -daysAgo)), streak, points: pointsForStreak(streak), created_at: new Date().toISOString() })
+      .values({
+        user_id: userId,
+        day: chinaDay(addDays(new Date(), -daysAgo)),
+        streak,
+        points: pointsForStreak(streak),
+        created_at: new Date().toISOString(),
+      })
       .execute();
 
   beforeAll(async () => {
@@ -39,7 +55,9 @@ describeEachDatabase('daily sign-in', () => {
     expect(done[0].data).toMatchObject({ consecutiveDays: 1, totalDays: 1, rewardPoints: 5, points: 5 });
     expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '今天已经签到过了')).toBe(true);
     expect(await points(s.userId)).toBe(5);
-    expect(await app.db.selectFrom('daily_sign_ins').select('day').where('user_id', '=', s.userId).execute()).toEqual([{ day: chinaDay(new Date()) }]);
+    expect(await app.db.selectFrom('daily_sign_ins').select('day').where('user_id', '=', s.userId).execute()).toEqual([
+      { day: chinaDay(new Date()) },
+    ]);
 
     const today = Number(chinaDay(new Date()).slice(8, 10));
     expect((await info(s.token)).data).toMatchObject({ signed: true, consecutiveDays: 1, totalDays: 1, signDays: [today] });

@@ -16,7 +16,8 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
   let phone = 13900000900;
   const analyses = ['解析1', '解析2', '解析3', '解析4', '解析5'];
 
-  const post = (url: string, token: string, payload?: unknown, query?: Record<string, string | number | undefined>) => call(app, 'POST', url, { token, payload, query });
+  const post = (url: string, token: string, payload?: unknown, query?: Record<string, string | number | undefined>) =>
+    call(app, 'POST', url, { token, payload, query });
   const get = (url: string, token: string, query?: Record<string, string | number | undefined>) => call(app, 'GET', url, { token, query });
 
   async function holder(): Promise<Student> {
@@ -31,7 +32,13 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
     app = await createTestApp({ env: { MOCK_EXAM_ENABLED: 'true' } });
     fx = await insertCatalogueFixture(app.db);
     // single (A), single (B), multiple (B and C), true/false (A), true/false (B)
-    bank = await addQuestions(app.db, fx.courses.bank, null, [[1, 4, [0]], [1, 4, [1]], [2, 4, [1, 2]], [3, 2, [0]], [3, 2, [1]]]);
+    bank = await addQuestions(app.db, fx.courses.bank, null, [
+      [1, 4, [0]],
+      [1, 4, [1]],
+      [2, 4, [1, 2]],
+      [3, 2, [0]],
+      [3, 2, [1]],
+    ]);
     paperId = await addPaper(app.db, fx.courses.bank, bank);
   });
   afterAll(() => app.close());
@@ -52,21 +59,39 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
   });
 
   describe('practice delivered late from the phone', () => {
-    const verdict = (key: string, seq: number, q: FixtureQuestion, isRight: 1 | 2, userAnswer: string) => ({ key, seq, kind: 'bank', courseId: courseId(), questionId: q.id, isRight, userAnswer });
+    const verdict = (key: string, seq: number, q: FixtureQuestion, isRight: 1 | 2, userAnswer: string) => ({
+      key,
+      seq,
+      kind: 'bank',
+      courseId: courseId(),
+      questionId: q.id,
+      isRight,
+      userAnswer,
+    });
     const position = (key: string, seq: number, currentIndex: number) => ({ key, seq, kind: 'bank', courseId: courseId(), currentIndex });
     const deliver = async (me: Student, items: unknown[]) => (await post('/mobile/edu/practice/offline/deliver', me.token, { items })).data;
     const logged = async (me: Student) =>
-      (await app.db.selectFrom('answer_log').select(['question_id', 'verdict']).where('user_id', '=', me.userId).orderBy('id').execute()).map((r) => [r.question_id, r.verdict]);
+      (
+        await app.db.selectFrom('answer_log').select(['question_id', 'verdict']).where('user_id', '=', me.userId).orderBy('id').execute()
+      ).map((r) => [r.question_id, r.verdict]);
 
     it('takes each key once: a delivery repeated whole, or in part beside new items, counts nothing twice', async () => {
       const me = await holder();
       await post('/mobile/edu/exam/restart', me.token, { courseId: courseId() });
-      const batch = [verdict('k-first-0001', 1, bank[0]!, 1, 'A'), verdict('k-first-0002', 2, bank[1]!, 2, 'A'), position('k-first-0003', 3, 2)];
+      const batch = [
+        verdict('k-first-0001', 1, bank[0]!, 1, 'A'),
+        verdict('k-first-0002', 2, bank[1]!, 2, 'A'),
+        position('k-first-0003', 3, 2),
+      ];
       expect(await deliver(me, batch)).toEqual({ taken: ['k-first-0001', 'k-first-0002', 'k-first-0003'], known: [], refused: [] });
       // the answer was lost on the way: the phone sends all of it again, and one more
       const again = await deliver(me, [...batch, verdict('k-first-0004', 4, bank[2]!, 1, 'B,C')]);
       expect(again).toEqual({ taken: ['k-first-0004'], known: ['k-first-0001', 'k-first-0002', 'k-first-0003'], refused: [] });
-      expect(await logged(me)).toEqual([[bank[0]!.id, 1], [bank[1]!.id, 2], [bank[2]!.id, 1]]);
+      expect(await logged(me)).toEqual([
+        [bank[0]!.id, 1],
+        [bank[1]!.id, 2],
+        [bank[2]!.id, 1],
+      ]);
       expect(await bankSheet(me)).toEqual({ marks: [1, 2, 1, 0, 0], currentIndex: 2, totalCount: 5 });
       const book = await get('/mobile/edu/question/errorList', me.token, { courseId: courseId(), pageNum: 1, pageSize: 10 });
       expect(book.data.rows.map((r: { questionId: number }) => r.questionId)).toEqual([bank[1]!.id]);
@@ -76,11 +101,19 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
       const me = await holder();
       await post('/mobile/edu/exam/restart', me.token, { courseId: courseId() });
       // wrong first, then right on a second try; the positions 1 then 3
-      const items = [position('k-order-0004', 4, 3), verdict('k-order-0003', 3, bank[0]!, 1, 'A'), position('k-order-0002', 2, 1), verdict('k-order-0001', 1, bank[0]!, 2, 'B')];
+      const items = [
+        position('k-order-0004', 4, 3),
+        verdict('k-order-0003', 3, bank[0]!, 1, 'A'),
+        position('k-order-0002', 2, 1),
+        verdict('k-order-0001', 1, bank[0]!, 2, 'B'),
+      ];
       const delivered = await deliver(me, items);
       expect(delivered.taken).toEqual(['k-order-0001', 'k-order-0002', 'k-order-0003', 'k-order-0004']);
       expect(await bankSheet(me)).toMatchObject({ marks: [1, 0, 0, 0, 0], currentIndex: 3 });
-      expect(await logged(me)).toEqual([[bank[0]!.id, 2], [bank[0]!.id, 1]]);
+      expect(await logged(me)).toEqual([
+        [bank[0]!.id, 2],
+        [bank[0]!.id, 1],
+      ]);
       // a late copy of the first verdict changes nothing
       expect(await deliver(me, [items[3]])).toEqual({ taken: [], known: ['k-order-0001'], refused: [] });
       expect(await bankSheet(me)).toMatchObject({ marks: [1, 0, 0, 0, 0] });
@@ -116,27 +149,45 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
       async function withEntries(questions: FixtureQuestion[]): Promise<{ me: Student; ids: number[] }> {
         const me = await holder();
         await post('/mobile/edu/exam/restart', me.token, { courseId: courseId() });
-        for (const q of questions) await post('/mobile/edu/exam/submitAnswer', me.token, { courseId: courseId(), questionId: q.id, isRight: 2, userAnswer: 'D' });
+        for (const q of questions)
+          await post('/mobile/edu/exam/submitAnswer', me.token, { courseId: courseId(), questionId: q.id, isRight: 2, userAnswer: 'D' });
         const list = (await get('/mobile/edu/question/errorList', me.token, { courseId: courseId(), pageNum: 1, pageSize: 10 })).data;
         return { me, ids: list.rows.map((r: { id: number }) => r.id) };
       }
       const cards = async (ids: number[]) =>
-        new Map((await app.db.selectFrom('review_schedules').select(['error_id', 'reps', 'lapses']).where('error_id', 'in', ids).execute()).map((r) => [r.error_id, r]));
-      const removedAt = async (id: number) => (await app.db.selectFrom('error_book').select('removed_at').where('id', '=', id).executeTakeFirstOrThrow()).removed_at;
+        new Map(
+          (await app.db.selectFrom('review_schedules').select(['error_id', 'reps', 'lapses']).where('error_id', 'in', ids).execute()).map(
+            (r) => [r.error_id, r],
+          ),
+        );
+      const removedAt = async (id: number) =>
+        (await app.db.selectFrom('error_book').select('removed_at').where('id', '=', id).executeTakeFirstOrThrow()).removed_at;
 
       it('applies verdicts and a removal once each, in the order the phone made them, however often and in whatever order they come', async () => {
         const { me, ids } = await withEntries([bank[1]!, bank[3]!]);
         const [kept, gone] = ids as [number, number];
         const before = (await cards(ids)).get(kept)!;
         // wrong, then right on the next visit; the other entry answered right and removed on leaving
-        const items = [change('k-book-0003', 3, 'bookRemoval', gone), change('k-book-0002', 2, 'bookVerdict', kept, 1), change('k-book-0001', 1, 'bookVerdict', kept, 2)];
+        const items = [
+          change('k-book-0003', 3, 'bookRemoval', gone),
+          change('k-book-0002', 2, 'bookVerdict', kept, 1),
+          change('k-book-0001', 1, 'bookVerdict', kept, 2),
+        ];
         expect(await deliver(me, items)).toEqual({ taken: ['k-book-0001', 'k-book-0002', 'k-book-0003'], known: [], refused: [] });
         const removed = await removedAt(gone);
         expect(removed).not.toBeNull();
 
         // the answer was lost: all of it again, with a verdict on the removed entry and a second removal of it
-        const again = await deliver(me, [...items, change('k-book-0005', 5, 'bookRemoval', gone), change('k-book-0004', 4, 'bookVerdict', gone, 1)]);
-        expect(again).toEqual({ taken: ['k-book-0005'], known: ['k-book-0001', 'k-book-0002', 'k-book-0003'], refused: [{ key: 'k-book-0004', msg: '错题记录不存在' }] });
+        const again = await deliver(me, [
+          ...items,
+          change('k-book-0005', 5, 'bookRemoval', gone),
+          change('k-book-0004', 4, 'bookVerdict', gone, 1),
+        ]);
+        expect(again).toEqual({
+          taken: ['k-book-0005'],
+          known: ['k-book-0001', 'k-book-0002', 'k-book-0003'],
+          refused: [{ key: 'k-book-0004', msg: '错题记录不存在' }],
+        });
         const after = (await cards(ids)).get(kept)!;
         expect([after.reps - before.reps, after.lapses - before.lapses]).toEqual([2, 1]);
         expect(await removedAt(gone)).toBe(removed);
@@ -183,21 +234,26 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
   it('keeps the error book of a course whole, as the error list shows it, for its holder only', async () => {
     const me = await holder();
     await post('/mobile/edu/exam/restart', me.token, { courseId: courseId() });
-    for (const q of [bank[3]!, bank[1]!]) await post('/mobile/edu/exam/submitAnswer', me.token, { courseId: courseId(), questionId: q.id, isRight: 2, userAnswer: 'A' });
+    for (const q of [bank[3]!, bank[1]!])
+      await post('/mobile/edu/exam/submitAnswer', me.token, { courseId: courseId(), questionId: q.id, isRight: 2, userAnswer: 'A' });
     const book = (await get('/mobile/edu/practice/offline/book', me.token, { courseId: courseId() })).data;
     const list = (await get('/mobile/edu/question/errorList', me.token, { courseId: courseId(), pageNum: 1, pageSize: 10 })).data;
     expect(book.rows).toEqual(list.rows);
     expect(book.rows.map((r: { questionId: number }) => r.questionId)).toEqual([bank[3]!.id, bank[1]!.id]);
     const stranger = await registerStudent(app, String(++phone));
-    expect((await get('/mobile/edu/practice/offline/book', stranger.token, { courseId: courseId() })).msg).toBe('您尚未购买该课程或课程已过期');
+    expect((await get('/mobile/edu/practice/offline/book', stranger.token, { courseId: courseId() })).msg).toBe(
+      '您尚未购买该课程或课程已过期',
+    );
   });
 
   describe('a mock test: going back, its sheet and its review', () => {
     const fetch = (me: Student) => post('/mobile/edu/practice/getQuestion', me.token, { courseId: courseId(), chapterId: 0 });
-    const move = (me: Student, currentIndex: number, currentAnswer: number[]) => post('/mobile/edu/practice/continue', me.token, { courseId: courseId(), currentIndex, currentAnswer, continueType: 1 });
+    const move = (me: Student, currentIndex: number, currentAnswer: number[]) =>
+      post('/mobile/edu/practice/continue', me.token, { courseId: courseId(), currentIndex, currentAnswer, continueType: 1 });
     const jump = (me: Student, currentIndex: number, currentAnswer: number[], targetIndex: number) =>
       post('/mobile/edu/practice/jump', me.token, { courseId: courseId(), currentIndex, currentAnswer, targetIndex });
-    const handIn = (me: Student, currentIndex: number, currentAnswer: string[]) => post('/mobile/edu/practice/submit', me.token, { courseId: courseId(), currentIndex, currentAnswer, finish: true });
+    const handIn = (me: Student, currentIndex: number, currentAnswer: string[]) =>
+      post('/mobile/edu/practice/submit', me.token, { courseId: courseId(), currentIndex, currentAnswer, finish: true });
 
     it('goes back with the saved choice, marks answered numbers without a key, and reviews only for its owner once handed in', async () => {
       const me = await holder();
@@ -206,7 +262,9 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
       await move(me, 1, [bank[1]!.wrong[0]!]);
       const back = await jump(me, 2, [], 0);
       expect(back.data.currentIndex).toBe(0);
-      expect(back.data.question.answerList.filter((o: { checked?: boolean }) => o.checked).map((o: { id: number }) => o.id)).toEqual([bank[0]!.right[0]]);
+      expect(back.data.question.answerList.filter((o: { checked?: boolean }) => o.checked).map((o: { id: number }) => o.id)).toEqual([
+        bank[0]!.right[0],
+      ]);
       const sheet = await get('/mobile/edu/practice/mockSheet', me.token, { courseId: courseId() });
       expect(sheet.data).toEqual({ marks: [3, 3, 0, 0, 0], currentIndex: 0, totalCount: 5 });
       for (const answer of [back, sheet]) expect(keyLeaks(answer, analyses)).toEqual([]);
@@ -250,11 +308,30 @@ describeEachDatabase('answer sheets, going back, reviews and practice delivered 
   });
 
   describe("an exam's wrong questions into the error book", () => {
-    const entry = (q: FixtureQuestion, optionId: number) => ({ option: 'A', answer: '选项', tableId: optionId, questionId: q.id, remark: '' });
+    const entry = (q: FixtureQuestion, optionId: number) => ({
+      option: 'A',
+      answer: '选项',
+      tableId: optionId,
+      questionId: q.id,
+      remark: '',
+    });
     // right on the first single choice and the first true/false, wrong on the second single choice, the rest unanswered
-    const sheet = () => Array.from({ length: 200 }, (_, i) => ({ 0: entry(bank[0]!, bank[0]!.right[0]!), 1: entry(bank[1]!, bank[1]!.wrong[0]!), 3: entry(bank[3]!, bank[3]!.right[0]!) })[i] ?? null);
+    const sheet = () =>
+      Array.from(
+        { length: 200 },
+        (_, i) =>
+          ({ 0: entry(bank[0]!, bank[0]!.right[0]!), 1: entry(bank[1]!, bank[1]!.wrong[0]!), 3: entry(bank[3]!, bank[3]!.right[0]!) })[i] ??
+          null,
+      );
     const book = async (me: Student) =>
-      (await app.db.selectFrom('error_book').select(['question_id', 'wrong_count', 'removed_at']).where('user_id', '=', me.userId).orderBy('question_id').execute()).map((r) => [r.question_id, r.wrong_count, r.removed_at]);
+      (
+        await app.db
+          .selectFrom('error_book')
+          .select(['question_id', 'wrong_count', 'removed_at'])
+          .where('user_id', '=', me.userId)
+          .orderBy('question_id')
+          .execute()
+      ).map((r) => [r.question_id, r.wrong_count, r.removed_at]);
 
     it('adds the wrong and unanswered ones once, asked again changes nothing, and is for the owner of a handed-in attempt only', async () => {
       const me = await holder();

@@ -22,8 +22,15 @@ describeEachDatabase('study card of the home tab and chapter progress', () => {
   const course = () => fx.courses.chapters;
   const start = (chapterId: number) => post('/mobile/edu/chapter/restart', student.token, { courseId: course(), chapterId });
   const answer = (chapterId: number, q: FixtureQuestion, isRight: 1 | 2) =>
-    post('/mobile/edu/chapter/submitAnswer', student.token, { courseId: course(), chapterId, questionId: q.id, isRight, userAnswer: isRight === 1 ? 'A' : 'B' });
-  const moveTo = (chapterId: number, currentIndex: number) => post('/mobile/edu/chapter/saveIndex', student.token, { courseId: course(), chapterId, currentIndex });
+    post('/mobile/edu/chapter/submitAnswer', student.token, {
+      courseId: course(),
+      chapterId,
+      questionId: q.id,
+      isRight,
+      userAnswer: isRight === 1 ? 'A' : 'B',
+    });
+  const moveTo = (chapterId: number, currentIndex: number) =>
+    post('/mobile/edu/chapter/saveIndex', student.token, { courseId: course(), chapterId, currentIndex });
   const today = async () => {
     const body = await get('/mobile/edu/study/today', student.token);
     expect(body.code).toBe(200);
@@ -41,8 +48,16 @@ describeEachDatabase('study card of the home tab and chapter progress', () => {
     fx = await insertCatalogueFixture(app.db);
     const chapters = await app.db.selectFrom('chapters').select(['id', 'course_id']).orderBy('sort').orderBy('id').execute();
     [chapterOne, chapterTwo] = chapters.filter((c) => c.course_id === course()).map((c) => c.id) as [number, number];
-    one = await addQuestions(app.db, course(), chapterOne, [[1, 4, [1]], [2, 4, [0, 2]], [3, 2, [0]], [1, 4, [0]]]);
-    two = await addQuestions(app.db, course(), chapterTwo, [[1, 4, [3]], [3, 2, [1]]]);
+    one = await addQuestions(app.db, course(), chapterOne, [
+      [1, 4, [1]],
+      [2, 4, [0, 2]],
+      [3, 2, [0]],
+      [1, 4, [0]],
+    ]);
+    two = await addQuestions(app.db, course(), chapterTwo, [
+      [1, 4, [3]],
+      [3, 2, [1]],
+    ]);
   });
   beforeEach(async () => {
     clock.setOffset(0);
@@ -52,7 +67,15 @@ describeEachDatabase('study card of the home tab and chapter progress', () => {
   afterAll(() => app.close());
 
   it('has nothing to offer a new student but the default goal, and refuses a visitor', async () => {
-    expect(await today()).toEqual({ resume: null, reviewDue: 0, answeredToday: 0, dailyGoal: 30, examDate: null, daysLeft: null, today: chinaDay(clock.now()) });
+    expect(await today()).toEqual({
+      resume: null,
+      reviewDue: 0,
+      answeredToday: 0,
+      dailyGoal: 30,
+      examDate: null,
+      daysLeft: null,
+      today: chinaDay(clock.now()),
+    });
     expect(await get('/mobile/edu/study/today')).toMatchObject({ code: 401 });
   });
 
@@ -66,8 +89,16 @@ describeEachDatabase('study card of the home tab and chapter progress', () => {
 
       const card = await today();
       expect(card.resume).toEqual({
-        kind: 1, courseId: course(), chapterId: chapterOne, setType: 0, courseType: 2,
-        courseName: expect.any(String), chapterName: expect.any(String), current: 3, total: 4, answered: 2,
+        kind: 1,
+        courseId: course(),
+        chapterId: chapterOne,
+        setType: 0,
+        courseType: 2,
+        courseName: expect.any(String),
+        chapterName: expect.any(String),
+        current: 3,
+        total: 4,
+        answered: 2,
       });
       expect(card.resume.courseName).not.toBe('');
       expect(card).toMatchObject({ answeredToday: 2, reviewDue: 0 });
@@ -100,7 +131,11 @@ describeEachDatabase('study card of the home tab and chapter progress', () => {
     it('is not offered once the course is no longer held', async () => {
       await start(chapterOne);
       await answer(chapterOne, one[0]!, 1);
-      await app.db.updateTable('course_access').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('user_id', '=', student.userId).execute();
+      await app.db
+        .updateTable('course_access')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .where('user_id', '=', student.userId)
+        .execute();
       expect((await today()).resume).toBeNull();
     });
   });
@@ -108,7 +143,10 @@ describeEachDatabase('study card of the home tab and chapter progress', () => {
   describe('goals', () => {
     it('keeps what is sent, leaves the rest, clears the exam date with "" and drops it once the day has passed', async () => {
       const examDate = dayFromNow(10);
-      expect(await post('/mobile/edu/study/goal', student.token, { dailyGoal: 50, examDate })).toMatchObject({ code: 200, data: { dailyGoal: 50, examDate } });
+      expect(await post('/mobile/edu/study/goal', student.token, { dailyGoal: 50, examDate })).toMatchObject({
+        code: 200,
+        data: { dailyGoal: 50, examDate },
+      });
       expect(await today()).toMatchObject({ dailyGoal: 50, examDate, daysLeft: 10 });
       expect(await get('/mobile/edu/study/goal', student.token)).toMatchObject({ code: 200, data: { dailyGoal: 50, examDate } });
 
@@ -118,7 +156,10 @@ describeEachDatabase('study card of the home tab and chapter progress', () => {
       expect(await today()).toMatchObject({ examDate: null, daysLeft: null, dailyGoal: 50 });
 
       clock.setOffset(0);
-      expect(await post('/mobile/edu/study/goal', student.token, { examDate: '' })).toMatchObject({ code: 200, data: { dailyGoal: 50, examDate: null } });
+      expect(await post('/mobile/edu/study/goal', student.token, { examDate: '' })).toMatchObject({
+        code: 200,
+        data: { dailyGoal: 50, examDate: null },
+      });
     });
 
     // a bad part refuses the whole change: the daily goal sent beside a bad date is not kept either

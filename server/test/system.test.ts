@@ -19,7 +19,13 @@ describeEachDatabase('system endpoints and the demo seed', () => {
       .insertInto('app_versions')
       .values([
         { version_number: '3.06.07', update_content: '旧', download_url: 'https://example.com/a.apk', is_force: 0, created_at: at },
-        { version_number: '3.07.00', update_content: '修复问题\n提升速度', download_url: 'https://example.com/b.apk', is_force: 1, created_at: at },
+        {
+          version_number: '3.07.00',
+          update_content: '修复问题\n提升速度',
+          download_url: 'https://example.com/b.apk',
+          is_force: 1,
+          created_at: at,
+        },
       ])
       .execute();
     expect((await get('/system/version/latest_version')).data).toEqual({
@@ -73,27 +79,45 @@ describeEachDatabase('system endpoints and the demo seed', () => {
     const missing = await app.inject({ method: 'GET', url: '/api/no/such/endpoint' });
     expect([missing.statusCode, missing.json()]).toEqual([404, { code: 404, msg: '请求的资源不存在' }]);
 
-    const broken = await call(app, 'POST', '/mobile/login/sendCode', { headers: { 'content-type': 'application/json' }, payload: '{"phoneNo":' });
+    const broken = await call(app, 'POST', '/mobile/login/sendCode', {
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phoneNo":',
+    });
     expect(broken).toEqual({ code: 601, msg: '请求格式不正确' });
   });
 
   it('describes the answer of every operation in the OpenAPI description, envelope fields included', async () => {
     type Operation = { responses?: Record<string, { content?: Record<string, { schema?: { properties?: object; anyOf?: object[] } }> }> };
     const spec = (await get('/openapi.json')) as { paths: Record<string, Record<string, Operation>> };
-    const operations = Object.entries(spec.paths).flatMap(([path, methods]) => Object.entries(methods).map(([method, op]) => ({ name: `${method.toUpperCase()} ${path}`, op })));
+    const operations = Object.entries(spec.paths).flatMap(([path, methods]) =>
+      Object.entries(methods).map(([method, op]) => ({ name: `${method.toUpperCase()} ${path}`, op })),
+    );
     expect(operations.length).toBeGreaterThan(20);
-    const undescribed = operations.filter(({ op }) => !Object.values(op.responses?.['200']?.content ?? {}).some((c) => c.schema)).map((o) => o.name);
+    const undescribed = operations
+      .filter(({ op }) => !Object.values(op.responses?.['200']?.content ?? {}).some((c) => c.schema))
+      .map((o) => o.name);
     expect(undescribed).toEqual([]);
 
     const answer = (name: string) => operations.find((o) => o.name === name)!.op.responses!['200']!.content!['application/json']!.schema!;
-    expect(answer('GET /mobile/edu/user/info').properties).toMatchObject({ code: {}, msg: {}, data: { properties: { balance: {}, user: {} } } });
-    expect(answer('GET /mobile/edu/order/list').properties).toMatchObject({ rows: { items: { properties: { targetId: { type: 'number', nullable: true } } } } });
+    expect(answer('GET /mobile/edu/user/info').properties).toMatchObject({
+      code: {},
+      msg: {},
+      data: { properties: { balance: {}, user: {} } },
+    });
+    expect(answer('GET /mobile/edu/order/list').properties).toMatchObject({
+      rows: { items: { properties: { targetId: { type: 'number', nullable: true } } } },
+    });
   });
 
   it('answers an unexpected fault as code 500 with a general message', async () => {
-    const broken = await createTestApp({ integrations: { wechatOauth: { openidFor: () => Promise.reject(new Error('db password=hunter2')) } } });
+    const broken = await createTestApp({
+      integrations: { wechatOauth: { openidFor: () => Promise.reject(new Error('db password=hunter2')) } },
+    });
     try {
-      expect(await call(broken, 'POST', '/mobile/wechat/login', { payload: { code: 'x' } })).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' });
+      expect(await call(broken, 'POST', '/mobile/wechat/login', { payload: { code: 'x' } })).toEqual({
+        code: 500,
+        msg: '服务器繁忙，请稍后再试',
+      });
     } finally {
       await broken.close();
     }

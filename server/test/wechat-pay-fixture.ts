@@ -34,7 +34,13 @@ export function encryptResource(plain: string, key = API_V3_KEY, associatedData 
   const cipher = createCipheriv('aes-256-gcm', Buffer.from(key, 'utf8'), Buffer.from(nonce, 'utf8'));
   cipher.setAAD(Buffer.from(associatedData, 'utf8'));
   const data = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final(), cipher.getAuthTag()]);
-  return { algorithm: 'AEAD_AES_256_GCM', ciphertext: data.toString('base64'), nonce, associated_data: associatedData, original_type: 'transaction' };
+  return {
+    algorithm: 'AEAD_AES_256_GCM',
+    ciphertext: data.toString('base64'),
+    nonce,
+    associated_data: associatedData,
+    original_type: 'transaction',
+  };
 }
 
 /** Headers WeChat would send with a body, signed by the platform key. */

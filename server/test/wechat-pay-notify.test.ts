@@ -62,7 +62,9 @@ describeEachDatabase('WeChat Pay notifications', () => {
 
   it('rejects a notification whose amount differs from the order and leaves the order unpaid', async () => {
     const s = await student();
-    const order = (await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } })).data;
+    const order = (
+      await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } })
+    ).data;
     const res = await notify({ orderNo: order.orderNo, amountCents: 1 });
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe('FAIL');
@@ -79,7 +81,9 @@ describeEachDatabase('WeChat Pay notifications', () => {
 
   it('grants a package paid by WeChat even after the payment time ran out', async () => {
     const s = await student();
-    const order = (await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } })).data;
+    const order = (
+      await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } })
+    ).data;
     expect((await call(app, 'POST', '/mobile/edu/order/payWx', { token: s.token, payload: { orderId: order.id } })).code).toBe(200);
     await app.db.updateTable('orders').set({ expires_at: '2020-01-01T00:00:00.000Z' }).where('id', '=', order.id).execute();
 
@@ -91,13 +95,19 @@ describeEachDatabase('WeChat Pay notifications', () => {
 
   it('puts a WeChat payment of an order already paid from the balance onto the balance', async () => {
     const s = await student(20000);
-    const order = (await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } })).data;
-    expect((await call(app, 'POST', '/mobile/edu/order/confirm', { token: s.token, payload: { orderId: order.id, payType: 1 } })).code).toBe(200);
+    const order = (
+      await call(app, 'POST', '/mobile/edu/order/create', { token: s.token, payload: { orderType: 1, targetId: fx.packages.paid } })
+    ).data;
+    expect(
+      (await call(app, 'POST', '/mobile/edu/order/confirm', { token: s.token, payload: { orderId: order.id, payType: 1 } })).code,
+    ).toBe(200);
 
     expect((await notify({ orderNo: order.orderNo, amountCents: 19950 })).statusCode).toBe(200);
 
     expect(await balance(s.userId)).toBe(20000);
-    const reasons = (await app.db.selectFrom('balance_ledger').select('reason').where('user_id', '=', s.userId).orderBy('id').execute()).map((r) => r.reason);
+    const reasons = (
+      await app.db.selectFrom('balance_ledger').select('reason').where('user_id', '=', s.userId).orderBy('id').execute()
+    ).map((r) => r.reason);
     expect(reasons).toEqual(['order_pay', 'wxpay_surplus']);
   });
 
@@ -105,7 +115,10 @@ describeEachDatabase('WeChat Pay notifications', () => {
     const s = await student();
     wechatDown = true;
     try {
-      expect(await call(app, 'POST', '/mobile/edu/user/recharge', { token: s.token, payload: { amount: 20 } })).toEqual({ code: 601, msg: '创建支付订单失败，请稍后再试' });
+      expect(await call(app, 'POST', '/mobile/edu/user/recharge', { token: s.token, payload: { amount: 20 } })).toEqual({
+        code: 601,
+        msg: '创建支付订单失败，请稍后再试',
+      });
     } finally {
       wechatDown = false;
     }

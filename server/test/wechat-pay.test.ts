@@ -20,7 +20,12 @@ function verifiesWith(publicKey: string, message: string, signature: string): bo
 
 describe('WeChat Pay signatures', () => {
   it('signs the app-pay string with RSA-SHA256 so that the merchant public key verifies it', () => {
-    const message = appPaySignString('wxd678efh567hg6787', '1414561699', '5K8264ILTKCH16CQ2502SI8ZNMTM67VS', 'WX1217752501201407033233368018');
+    const message = appPaySignString(
+      'wxd678efh567hg6787',
+      '1414561699',
+      '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+      'WX1217752501201407033233368018',
+    );
     expect(message).toBe('wxd678efh567hg6787\n1414561699\n5K8264ILTKCH16CQ2502SI8ZNMTM67VS\nWX1217752501201407033233368018\n');
     const signature = signMessage(keys.merchant.privateKey, message);
     // PKCS#1 v1.5 is deterministic: the same key and text give the same signature
@@ -48,11 +53,14 @@ describe('AES-256-GCM resource decryption', () => {
   });
 
   it.each([
-    ['a wrong tag', (r: ReturnType<typeof encryptResource>) => {
-      const data = Buffer.from(r.ciphertext, 'base64');
-      data[data.length - 1]! ^= 0x01;
-      return { ...r, ciphertext: data.toString('base64') };
-    }],
+    [
+      'a wrong tag',
+      (r: ReturnType<typeof encryptResource>) => {
+        const data = Buffer.from(r.ciphertext, 'base64');
+        data[data.length - 1]! ^= 0x01;
+        return { ...r, ciphertext: data.toString('base64') };
+      },
+    ],
     ['other associated data', (r: ReturnType<typeof encryptResource>) => ({ ...r, associated_data: 'refund' })],
     ['another nonce', (r: ReturnType<typeof encryptResource>) => ({ ...r, nonce: 'aaaaaaaaaaaa' })],
     ['a truncated ciphertext', (r: ReturnType<typeof encryptResource>) => ({ ...r, ciphertext: Buffer.alloc(10).toString('base64') })],
@@ -81,14 +89,23 @@ describe('RealWechatPay', () => {
   });
 
   it.each([
-    ['a body changed after signing', (body: string) => ({ body: body.replace('支付成功', '支付成功!'), headers: signedHeaders(keys.platform.privateKey, body) })],
+    [
+      'a body changed after signing',
+      (body: string) => ({ body: body.replace('支付成功', '支付成功!'), headers: signedHeaders(keys.platform.privateKey, body) }),
+    ],
     ['a signature by another key', (body: string) => ({ body, headers: signedHeaders(keys.merchant.privateKey, body) })],
-    ['a timestamp ten minutes old', (body: string) => ({ body, headers: signedHeaders(keys.platform.privateKey, body, String(Math.floor(Date.now() / 1000) - 600)) })],
+    [
+      'a timestamp ten minutes old',
+      (body: string) => ({ body, headers: signedHeaders(keys.platform.privateKey, body, String(Math.floor(Date.now() / 1000) - 600)) }),
+    ],
     ['missing signature headers', (body: string) => ({ body, headers: {} })],
-    ['another merchant', () => {
-      const body = notificationBody(keys.settings, { ...payment, mchId: '1900000999' });
-      return { body, headers: signedHeaders(keys.platform.privateKey, body) };
-    }],
+    [
+      'another merchant',
+      () => {
+        const body = notificationBody(keys.settings, { ...payment, mchId: '1900000999' });
+        return { body, headers: signedHeaders(keys.platform.privateKey, body) };
+      },
+    ],
   ])('refuses %s', (_label, make) => {
     const pay = new RealWechatPay(keys.settings);
     const { body, headers } = make(notificationBody(keys.settings, payment));
@@ -138,7 +155,9 @@ describe('RealWechatPay', () => {
     ['a refusal', () => new Response('{"code":"PARAM_ERROR","message":"bad"}', { status: 400 })],
   ])('fails on %s from WeChat', async (_label, answer) => {
     const pay = new RealWechatPay(keys.settings, { fetch: (async () => answer()) as unknown as typeof fetch });
-    await expect(pay.createAppOrder({ orderNo: 'N1', amountCents: 1, description: 'x', expiresAt: new Date() })).rejects.toThrow(WechatPayError);
+    await expect(pay.createAppOrder({ orderNo: 'N1', amountCents: 1, description: 'x', expiresAt: new Date() })).rejects.toThrow(
+      WechatPayError,
+    );
   });
 });
 

@@ -3,7 +3,13 @@ import { ApiError, request, setHttpHooks, toSearch } from './http';
 import { safeRedirect } from '@/router/guard';
 
 function answer(status: number, body: unknown) {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      async () =>
+        new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+    ),
+  );
 }
 
 describe('talking to the console API', () => {
@@ -48,7 +54,10 @@ describe('talking to the console API', () => {
 
   it('says the network failed when there is no answer at all', async () => {
     hooks();
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(request('GET', '/me')).rejects.toMatchObject({ status: 0, message: '网络连接失败，请检查网络' });
   });
 

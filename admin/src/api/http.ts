@@ -89,7 +89,8 @@ export async function request<T extends AdminEnvelope = AdminEnvelope>(
     throw new ApiError(401, message);
   }
   if (status === 403 && message === MUST_CHANGE_PASSWORD) hooks.onMustChangePassword();
-  if (status < 200 || status >= 300 || !payload) throw new ApiError(status, status === 403 && message !== MUST_CHANGE_PASSWORD ? '无权限执行该操作' : message, payload);
+  if (status < 200 || status >= 300 || !payload)
+    throw new ApiError(status, status === 403 && message !== MUST_CHANGE_PASSWORD ? '无权限执行该操作' : message, payload);
   return payload as T;
 }
 

@@ -16,15 +16,63 @@ import type {
   PackageBody,
   PackageUpdateBody,
 } from '@quorvane/contract/admin/catalogue';
-import type { AdminQuestion, QuestionBody, QuestionDeleteAnswer, QuestionMoveBody, QuestionUpdateBody } from '@quorvane/contract/admin/questions';
-import type { AdminPaper, AdminPaperDetail, MockExamSetting, PaperBody, PaperPreview, PaperType, PaperTypeBody, PaperTypeUpdateBody, PaperUpdateBody } from '@quorvane/contract/admin/papers';
+import type {
+  AdminQuestion,
+  QuestionBody,
+  QuestionDeleteAnswer,
+  QuestionMoveBody,
+  QuestionUpdateBody,
+} from '@quorvane/contract/admin/questions';
+import type {
+  AdminPaper,
+  AdminPaperDetail,
+  MockExamSetting,
+  PaperBody,
+  PaperPreview,
+  PaperType,
+  PaperTypeBody,
+  PaperTypeUpdateBody,
+  PaperUpdateBody,
+} from '@quorvane/contract/admin/papers';
 import type { ImportAnswer } from '@quorvane/contract/admin/imports';
 import type { AdminReport } from '@quorvane/contract/admin/reports';
-import type { AuditRow, RoleRow, StaffCreateBody, StaffCreatedAnswer, StaffPasswordAnswer, StaffRow, StaffUpdateBody } from '@quorvane/contract/admin/staff';
+import type {
+  AuditRow,
+  RoleRow,
+  StaffCreateBody,
+  StaffCreatedAnswer,
+  StaffPasswordAnswer,
+  StaffRow,
+  StaffUpdateBody,
+} from '@quorvane/contract/admin/staff';
 import type { AdminNotice, NoticeBody, NoticePublishBody } from '@quorvane/contract/admin/notices';
-import type { AdminBanner, AdminSetting, AdminVersion, BannerBody, BannerUpdateBody, VersionBody, VersionPackageAnswer, VersionUpdateBody } from '@quorvane/contract/admin/system';
-import type { AdminStudent, StudentDetail, StudentExtendBody, StudentGrantBody, StudentResetPasswordAnswer, StudentResetPasswordBody } from '@quorvane/contract/admin/students';
-import type { AdminLedgerRow, AdminOrder, AdminOrderDetail, AdminRefund, BalanceAdjustAnswer, BalanceAdjustBody, RefundBody } from '@quorvane/contract/admin/orders';
+import type {
+  AdminBanner,
+  AdminSetting,
+  AdminVersion,
+  BannerBody,
+  BannerUpdateBody,
+  VersionBody,
+  VersionPackageAnswer,
+  VersionUpdateBody,
+} from '@quorvane/contract/admin/system';
+import type {
+  AdminStudent,
+  StudentDetail,
+  StudentExtendBody,
+  StudentGrantBody,
+  StudentResetPasswordAnswer,
+  StudentResetPasswordBody,
+} from '@quorvane/contract/admin/students';
+import type {
+  AdminLedgerRow,
+  AdminOrder,
+  AdminOrderDetail,
+  AdminRefund,
+  BalanceAdjustAnswer,
+  BalanceAdjustBody,
+  RefundBody,
+} from '@quorvane/contract/admin/orders';
 import type { AdminFeedback } from '@quorvane/contract/admin/feedback';
 import type { StatsOverview } from '@quorvane/contract/admin/stats';
 import { ApiError, download, http, request, toSearch, type Query } from './http';
@@ -150,7 +198,8 @@ export const studentsApi = {
   get: (id: Id) => http.get<AdminData<StudentDetail>>(`/students/${id}`),
   disable: (id: Id, reason: string) => http.post(`/students/${id}/disable`, { reason }),
   enable: (id: Id, reason: string) => http.post(`/students/${id}/enable`, { reason }),
-  resetPassword: (id: Id, body: StudentResetPasswordBody) => http.post<AdminData<NonNullable<StudentResetPasswordAnswer['data']>>>(`/students/${id}/reset-password`, body),
+  resetPassword: (id: Id, body: StudentResetPasswordBody) =>
+    http.post<AdminData<NonNullable<StudentResetPasswordAnswer['data']>>>(`/students/${id}/reset-password`, body),
   grant: (id: Id, body: StudentGrantBody) => http.post<CreatedAnswer>(`/students/${id}/grant`, body),
   extend: (id: Id, body: StudentExtendBody) => http.post(`/students/${id}/extend`, body),
 };

@@ -17,7 +17,12 @@ export function toastFail(error: unknown, fallback = '操作失败') {
 /** Asks before something that cannot be undone lightly; resolves to false when the staff member backs out. */
 export async function confirmDanger(text: string, action = '确定'): Promise<boolean> {
   try {
-    await ElMessageBox.confirm(text, '请确认', { type: 'warning', confirmButtonText: action, cancelButtonText: '取消', confirmButtonClass: 'el-button--danger' });
+    await ElMessageBox.confirm(text, '请确认', {
+      type: 'warning',
+      confirmButtonText: action,
+      cancelButtonText: '取消',
+      confirmButtonClass: 'el-button--danger',
+    });
     return true;
   } catch {
     return false;

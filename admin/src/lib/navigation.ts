@@ -37,7 +37,11 @@ export const MENU: MenuArea[] = [
     ],
   },
   { title: '导入', icon: 'Upload', pages: [{ name: 'imports', path: '/imports', title: '导入', permission: 'imports.write' }] },
-  { title: '纠错反馈', icon: 'ChatLineSquare', pages: [{ name: 'question-reports', path: '/question-reports', title: '纠错反馈', permission: 'reports.read' }] },
+  {
+    title: '纠错反馈',
+    icon: 'ChatLineSquare',
+    pages: [{ name: 'question-reports', path: '/question-reports', title: '纠错反馈', permission: 'reports.read' }],
+  },
   {
     title: '运营',
     icon: 'Tickets',
@@ -58,7 +62,11 @@ export const MENU: MenuArea[] = [
       { name: 'balances', path: '/balances', title: '余额流水', permission: 'balances.write' },
     ],
   },
-  { title: '意见反馈', icon: 'ChatLineSquare', pages: [{ name: 'feedback', path: '/feedback', title: '意见反馈', permission: 'feedback.read' }] },
+  {
+    title: '意见反馈',
+    icon: 'ChatLineSquare',
+    pages: [{ name: 'feedback', path: '/feedback', title: '意见反馈', permission: 'feedback.read' }],
+  },
   {
     title: '系统',
     icon: 'Setting',
@@ -72,7 +80,9 @@ export const MENU: MenuArea[] = [
 
 /** The menu a staff member sees: pages they lack the right for are gone, and so is an area left empty. */
 export function visibleMenu(permissions: ReadonlySet<string>, menu: MenuArea[] = MENU): MenuArea[] {
-  return menu.map((area) => ({ ...area, pages: area.pages.filter((p) => permissions.has(p.permission)) })).filter((area) => area.pages.length > 0);
+  return menu
+    .map((area) => ({ ...area, pages: area.pages.filter((p) => permissions.has(p.permission)) }))
+    .filter((area) => area.pages.length > 0);
 }
 
 /** The first page a staff member may open, for the landing after sign-in. */

@@ -19,7 +19,10 @@ export const REPORT_TYPES = [
   { value: 4, label: '其他' },
 ] as const;
 
-export function labelOf(table: ReadonlyArray<{ value: number | string; label: string }>, value: number | string | null | undefined): string {
+export function labelOf(
+  table: ReadonlyArray<{ value: number | string; label: string }>,
+  value: number | string | null | undefined,
+): string {
   return table.find((t) => String(t.value) === String(value))?.label ?? '';
 }
 
@@ -40,7 +43,15 @@ export function formatTime(iso: string | null | undefined): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return iso;
   // the school works in China time whatever the browser's zone
-  const parts = new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: false }).formatToParts(date);
+  const parts = new Intl.DateTimeFormat('zh-CN', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  }).formatToParts(date);
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}`;
 }

@@ -12,7 +12,11 @@ export function totalOf(entries: ReadonlyArray<Pick<PaperEntry, 'points'>>): num
 /** The blueprint's lines worth sending (a type with no questions is left out) and the total they make. */
 export function blueprintOf(lines: ReadonlyArray<BlueprintLine>): { lines: BlueprintLine[]; count: number; total: number } {
   const kept = lines.filter((l) => l.count > 0 && l.points > 0).map((l) => ({ ...l, points: roundPoints(l.points) }));
-  return { lines: kept, count: kept.reduce((n, l) => n + l.count, 0), total: roundPoints(kept.reduce((n, l) => n + l.count * l.points, 0)) };
+  return {
+    lines: kept,
+    count: kept.reduce((n, l) => n + l.count, 0),
+    total: roundPoints(kept.reduce((n, l) => n + l.count * l.points, 0)),
+  };
 }
 
 /** Adds picked questions once each, after the ones already in the paper. */

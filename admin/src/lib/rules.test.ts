@@ -55,8 +55,16 @@ describe('the menu a role sees', () => {
 
 describe('the query of a list page', () => {
   it.each([
-    [{ pageNum: 2, pageSize: 20 }, { text: '', courseId: undefined }, { pageNum: 2, pageSize: 20, text: '', courseId: undefined }],
-    [{ pageNum: 1, pageSize: 50, sort: 'price', order: 'desc' as const }, { onSale: '1' }, { pageNum: 1, pageSize: 50, sort: 'price', order: 'desc', onSale: '1' }],
+    [
+      { pageNum: 2, pageSize: 20 },
+      { text: '', courseId: undefined },
+      { pageNum: 2, pageSize: 20, text: '', courseId: undefined },
+    ],
+    [
+      { pageNum: 1, pageSize: 50, sort: 'price', order: 'desc' as const },
+      { onSale: '1' },
+      { pageNum: 1, pageSize: 50, sort: 'price', order: 'desc', onSale: '1' },
+    ],
     // a sort without a direction is no sort
     [{ pageNum: 1, pageSize: 20, sort: 'price' }, {}, { pageNum: 1, pageSize: 20 }],
   ])('%o with %o', (state, filters, expected) => {
@@ -107,7 +115,12 @@ describe('question options', () => {
     [3, [false, true], '错误'],
     [1, [false, false], ''],
   ])('the key of type %s with %o reads %s', (type, rights, text) => {
-    expect(answerText(type, rights.map((isRight) => ({ isRight })))).toBe(text);
+    expect(
+      answerText(
+        type,
+        rights.map((isRight) => ({ isRight })),
+      ),
+    ).toBe(text);
   });
 });
 
@@ -123,7 +136,9 @@ describe('our own media addresses', () => {
   it('goes back to the stored form after a round trip through the editor, leaving text that names the path alone', () => {
     const stored = '<p>见图 /media/ 目录</p><img src="/media/q/1.png"><img src=\'/media/q/2.png\'><img src="https://x.test/media/3.png">';
     const shown = toDisplayHtml(stored);
-    expect(shown).toBe('<p>见图 /media/ 目录</p><img src="/api/media/q/1.png"><img src=\'/api/media/q/2.png\'><img src="https://x.test/media/3.png">');
+    expect(shown).toBe(
+      '<p>见图 /media/ 目录</p><img src="/api/media/q/1.png"><img src=\'/api/media/q/2.png\'><img src="https://x.test/media/3.png">',
+    );
     expect(toStoredHtml(shown)).toBe(stored);
   });
 });
@@ -136,7 +151,14 @@ describe('composing a paper', () => {
         { questionType: 2, count: 0, points: 2 },
         { questionType: 3, count: 2, points: 1.5 },
       ]),
-    ).toEqual({ lines: [{ questionType: 1, count: 3, points: 0.4 }, { questionType: 3, count: 2, points: 1.5 }], count: 5, total: 4.2 });
+    ).toEqual({
+      lines: [
+        { questionType: 1, count: 3, points: 0.4 },
+        { questionType: 3, count: 2, points: 1.5 },
+      ],
+      count: 5,
+      total: 4.2,
+    });
     expect(totalOf([{ points: 0.1 }, { points: 0.2 }])).toBe(0.3);
   });
 

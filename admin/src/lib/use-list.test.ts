@@ -29,7 +29,7 @@ describe('a list page', () => {
     expect(calls[1]!.query).toMatchObject({ text: '消防', pageNum: 1 });
   });
 
-  it('shows the failure in the server\'s words with no rows, and a retry clears it', async () => {
+  it("shows the failure in the server's words with no rows, and a retry clears it", async () => {
     const { calls, load } = scripted();
     const list = useList(load, {});
     const failed = list.reload();
@@ -52,7 +52,11 @@ describe('a list page', () => {
       return calls.at(-1)!.query;
     };
     expect(await step(() => list.changePage(3), ['x'])).toMatchObject({ pageNum: 3 });
-    expect(await step(() => list.changeSort({ prop: 'price', order: 'descending' }), ['y'])).toMatchObject({ pageNum: 1, sort: 'price', order: 'desc' });
+    expect(await step(() => list.changeSort({ prop: 'price', order: 'descending' }), ['y'])).toMatchObject({
+      pageNum: 1,
+      sort: 'price',
+      order: 'desc',
+    });
     // sorting off returns to the page's own order
     expect(await step(() => list.changeSort({ prop: 'price', order: null }), ['z'])).toMatchObject({ sort: 'sort', order: 'asc' });
     await step(() => list.changePage(3), ['x']);

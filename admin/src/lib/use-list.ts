@@ -33,7 +33,11 @@ export function listQuery(state: ListQuery, filters: Query): Query {
  * One list page's state: the filters, the page and sort the server applies, and the three states of a load.
  * An answer that arrives after a newer request started is dropped, so quick filter changes never show old rows.
  */
-export function useList<Row, F extends Query = Query>(load: (query: Query) => Promise<AdminPage<Row>>, initialFilters: F, options: { pageSize?: number; sort?: string; order?: 'asc' | 'desc' } = {}) {
+export function useList<Row, F extends Query = Query>(
+  load: (query: Query) => Promise<AdminPage<Row>>,
+  initialFilters: F,
+  options: { pageSize?: number; sort?: string; order?: 'asc' | 'desc' } = {},
+) {
   const filters = reactive({ ...initialFilters }) as F;
   const state = reactive<ListQuery>({ pageNum: 1, pageSize: options.pageSize ?? 20, sort: options.sort, order: options.order });
   const rows = shallowRef<Row[]>([]);

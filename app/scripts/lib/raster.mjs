@@ -6,7 +6,11 @@ import { dirname } from 'node:path';
 
 // --- shapes: each is (x, y) => inside?, and carries `svg(paint)`, the same shape as SVG markup ----------------
 const withSvg = (shape, svg) => Object.assign(shape, { svg });
-export const circle = (cx, cy, r) => withSvg((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, (paint) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${paint}"/>`);
+export const circle = (cx, cy, r) =>
+  withSvg(
+    (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+    (paint) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${paint}"/>`,
+  );
 export const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
 export const ring = (cx, cy, r, w) => (x, y) => {
   const d = Math.hypot(x - cx, y - cy);
@@ -60,12 +64,18 @@ export function renderLayers(width, height, layers, ss) {
   const px = new Float64Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < ss; sy++) {
         for (let sx = 0; sx < ss; sx++) {
           const fx = x + (sx + 0.5) / ss;
           const fy = y + (sy + 0.5) / ss;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
+          let cr = 0,
+            cg = 0,
+            cb = 0,
+            ca = 0;
           for (const layer of layers) {
             if (!layer.shape(fx, fy)) continue;
             const [lr, lg, lb] = typeof layer.color === 'function' ? layer.color(fx, fy) : hex(layer.color);
@@ -75,7 +85,10 @@ export function renderLayers(width, height, layers, ss) {
             cb = lb * la + cb * (1 - la);
             ca = la + ca * (1 - la);
           }
-          r += cr; g += cg; b += cb; a += ca;
+          r += cr;
+          g += cg;
+          b += cb;
+          a += ca;
         }
       }
       const i = (y * width + x) * 4;
@@ -132,16 +145,46 @@ export function encodePng(width, height, bytes, channels = 4) {
 
 // --- baseline JPEG (4:4:4, standard tables) ------------------------------------------------
 const ZIGZAG = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28, 35, 42,
-  49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28, 35, 42, 49, 56, 57,
+  50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
 ];
 const LUMA_Q = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62,
-  18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112,
-  100, 103, 99,
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62, 18, 22,
+  37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
 ];
 const CHROMA_Q = [
-  17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99, 47, 66, 99, 99, 99, 99, 99, 99,
+  17,
+  18,
+  24,
+  47,
+  99,
+  99,
+  99,
+  99,
+  18,
+  21,
+  26,
+  66,
+  99,
+  99,
+  99,
+  99,
+  24,
+  26,
+  56,
+  99,
+  99,
+  99,
+  99,
+  99,
+  47,
+  66,
+  99,
+  99,
+  99,
+  99,
+  99,
+  99,
   ...Array(32).fill(99),
 ];
 const hexBytes = (s) => s.match(/../g).map((h) => parseInt(h, 16));
@@ -269,7 +312,8 @@ export function encodeJpeg(size, rgba, quality = 90) {
   const dqt = (id, t) => [id, ...ZIGZAG.map((i) => t[i])];
   const dht = (cls, id, h) => [(cls << 4) | id, ...h.bits, ...h.vals];
   const header = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...seg(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...seg(0xdb, [...dqt(0, qL), ...dqt(1, qC)]),
     ...seg(0xc0, [8, size >> 8, size & 0xff, size >> 8, size & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),

@@ -58,7 +58,9 @@ describe('course card rules', () => {
 
 describe('course-card', () => {
   const footer = (course: CourseRecord, props: { isBuy?: number; isChild?: boolean } = {}) =>
-    mount(CourseCard, { props: { course, ...props } }).find('.course-card__footer').text();
+    mount(CourseCard, { props: { course, ...props } })
+      .find('.course-card__footer')
+      .text();
 
   it('shows learners and price on a course card', () => {
     expect(footer({ courseName: 'C', buyCount: 0, buyTimes: 12, coursePrice: 5 })).toBe('12 人学习￥5.00');

@@ -20,7 +20,15 @@ describe('visibleCourses', () => {
 describe('course-list', () => {
   it('shows the inner entries of a list of lists, two per row, and the end line', () => {
     const wrapper = mount(CourseList, {
-      props: { list: [[{ id: 1, courseType: 1, courseName: 'A' }, { id: 2, courseType: 2, courseName: 'B' }], []] },
+      props: {
+        list: [
+          [
+            { id: 1, courseType: 1, courseName: 'A' },
+            { id: 2, courseType: 2, courseName: 'B' },
+          ],
+          [],
+        ],
+      },
     });
     expect(wrapper.findAll('.course-card__title').map((t) => t.text())).toEqual(['A', 'B']);
     expect(wrapper.text()).toContain('已经到底了');

@@ -10,9 +10,15 @@ describe('custom-toast controller', () => {
   it.each([
     [{}, { message: '', type: 'info', position: 'center' }],
     [{ title: '标题' }, { message: '标题', type: 'info', position: 'center' }],
-    [{ message: '内容', title: '标题' }, { message: '内容', type: 'info', position: 'center' }],
+    [
+      { message: '内容', title: '标题' },
+      { message: '内容', type: 'info', position: 'center' },
+    ],
     [{ icon: 'error' }, { message: '', type: 'error', position: 'center' }],
-    [{ type: 'warning', icon: 'error', position: 'top' as const }, { message: '', type: 'warning', position: 'top' }],
+    [
+      { type: 'warning', icon: 'error', position: 'top' as const },
+      { message: '', type: 'warning', position: 'top' },
+    ],
   ])('show(%j) sets text, type and position', (options, expected) => {
     const toast = createToastController();
     toast.show(options);

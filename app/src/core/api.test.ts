@@ -123,7 +123,11 @@ describe('expired session', () => {
     writeToken('tk');
     fake.http.on('GET', '/system/notice/latest', expired);
     fake.feedback.holdNextModal();
-    const results = await Promise.allSettled([request({ url: '/system/notice/latest' }), request({ url: '/system/notice/latest' }), request({ url: '/system/notice/latest' })]);
+    const results = await Promise.allSettled([
+      request({ url: '/system/notice/latest' }),
+      request({ url: '/system/notice/latest' }),
+      request({ url: '/system/notice/latest' }),
+    ]);
     expect(results.map((r) => (r.status === 'rejected' ? r.reason : r))).toEqual([rejection, rejection, rejection]);
     expect(fake.feedback.modals).toEqual([
       {

@@ -8,7 +8,8 @@ import { downloadAndInstall, installUpdate, verifyUpdatePackage } from './app-up
 const URL_APK = 'https://dl.quorvane.test/app-3.07.00.apk';
 const PACKAGE = new Uint8Array([80, 75, 3, 4, 9, 8, 7, 6, 5]);
 
-const toBase64 = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)).toString('base64');
+const toBase64 = (bytes: ArrayBuffer | Uint8Array) =>
+  Buffer.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)).toString('base64');
 
 let keys: CryptoKeyPair;
 let publicKey: string;

@@ -69,34 +69,20 @@ function derToRaw(der: Uint8Array): Uint8Array | undefined {
  * True when `url` is an https address and `signatureBase64` (raw r||s or DER) is a valid ECDSA P-256 / SHA-256
  * signature of `bytes` under `publicKey` (base64 SPKI). Anything malformed counts as not verified.
  */
-export async function verifyUpdatePackage(
-  url: string,
-  bytes: Uint8Array,
-  signatureBase64: string,
-  publicKey: string,
-): Promise<boolean> {
+export async function verifyUpdatePackage(url: string, bytes: Uint8Array, signatureBase64: string, publicKey: string): Promise<boolean> {
   if (!isHttps(url) || !publicKey || !signatureBase64) return false;
   try {
     const subtle = globalThis.crypto.subtle;
-    const key = await subtle.importKey(
-      'spki',
-      fromBase64(publicKey) as BufferSource,
-      { name: 'ECDSA', namedCurve: 'P-256' },
-      false,
-      ['verify'],
-    );
+    const key = await subtle.importKey('spki', fromBase64(publicKey) as BufferSource, { name: 'ECDSA', namedCurve: 'P-256' }, false, [
+      'verify',
+    ]);
     let signature = fromBase64(signatureBase64);
     if (signature.length !== 64) {
       const raw = derToRaw(signature);
       if (!raw) return false;
       signature = raw;
     }
-    return await subtle.verify(
-      { name: 'ECDSA', hash: 'SHA-256' },
-      key,
-      signature as BufferSource,
-      bytes as BufferSource,
-    );
+    return await subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature as BufferSource, bytes as BufferSource);
   } catch {
     return false;
   }
@@ -152,8 +138,7 @@ export async function installUpdate(
   try {
     const signature = await fetchSignature(downloadUrl);
     const verified =
-      download.bytes !== undefined &&
-      (await verifyUpdatePackage(downloadUrl, download.bytes, signature, settings.updatePublicKey));
+      download.bytes !== undefined && (await verifyUpdatePackage(downloadUrl, download.bytes, signature, settings.updatePublicKey));
     if (!verified) {
       p.console.error('update refused: the package signature does not verify');
       return 'install-failed';
@@ -182,10 +167,7 @@ export function toastUpdateOutcome(outcome: UpdateOutcome): void {
 }
 
 /** The forced update after sign-in: like `installUpdate`, with its outcome told by platform toasts. */
-export async function downloadAndInstall(
-  downloadUrl: string,
-  onProgress?: (percent: number) => void,
-): Promise<UpdateOutcome> {
+export async function downloadAndInstall(downloadUrl: string, onProgress?: (percent: number) => void): Promise<UpdateOutcome> {
   const outcome = await installUpdate(downloadUrl, { onProgress, onInstalled: toastInstalled });
   toastUpdateOutcome(outcome);
   return outcome;

@@ -14,7 +14,10 @@ describe('lazyPart', () => {
   });
 
   it('after a failed import says so and tries again on the next ask', async () => {
-    const importer = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ default: 'bar' });
+    const importer = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: 'bar' });
     const part = lazyPart(importer);
     await expect(part.load()).rejects.toThrow('Failed to fetch');
     expect(part.failed.value).toBe(true);

@@ -97,7 +97,7 @@ export const tabBar = {
   selectedColor: '#1366d6',
   backgroundColor: '#ffffff',
   list: [
-    { index: 0, text: '首页', pagePath: 'pages/index', iconPath: icon('home'), selectedIconPath: icon('home_'), },
+    { index: 0, text: '首页', pagePath: 'pages/index', iconPath: icon('home'), selectedIconPath: icon('home_') },
     { index: 1, text: '课程', pagePath: 'pages/work/index', iconPath: icon('work'), selectedIconPath: icon('work_') },
     { index: 2, text: '消息', pagePath: 'pages/notice/index', iconPath: icon('notice'), selectedIconPath: icon('notice_') },
     { index: 3, text: '我的', pagePath: 'pages/mine/index', iconPath: icon('mine'), selectedIconPath: icon('mine_') },

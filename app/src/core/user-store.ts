@@ -4,14 +4,7 @@ import { ref } from 'vue';
 import type { SignInAnswer, UserInfoAnswer, UserRecord } from '@quorvane/contract/accounts';
 import type { Payload } from './api';
 import { appConfig } from './app-config';
-import {
-  clearSessionRecord,
-  clearToken,
-  readSessionField,
-  readToken,
-  writeSessionField,
-  writeToken,
-} from './session';
+import { clearSessionRecord, clearToken, readSessionField, readToken, writeSessionField, writeToken } from './session';
 
 /** The student as the app keeps them: every field may be missing from an older session or a short answer. */
 export type SessionUser = Partial<UserRecord>;

@@ -28,12 +28,7 @@ describe('updateOfferFor', () => {
     expect(updateOfferFor(installed, answer({ versionNumber: latest }), rule) !== null).toBe(offered);
   });
 
-  it.each([
-    [undefined],
-    [null],
-    [{ updateContent: 'x' }],
-    [{ versionNumber: '' }],
-  ])('ignores %j', (data) => {
+  it.each([[undefined], [null], [{ updateContent: 'x' }], [{ versionNumber: '' }]])('ignores %j', (data) => {
     expect(updateOfferFor('1.0.0', data)).toBeNull();
   });
 

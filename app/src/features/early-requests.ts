@@ -10,10 +10,13 @@ const starters: Record<string, Starter> = {
   'pages/category/course_desc': (query) => {
     const id = packageIdOf(query);
     if (!id) return;
-    void startEarly(packageDetailKey(id), () => catalogueApi.packageDetail(id)).then((detail) => {
-      const cover = detail?.packageCover;
-      if (cover) new Image().src = cover;
-    }, () => undefined);
+    void startEarly(packageDetailKey(id), () => catalogueApi.packageDetail(id)).then(
+      (detail) => {
+        const cover = detail?.packageCover;
+        if (cover) new Image().src = cover;
+      },
+      () => undefined,
+    );
   },
 };
 

@@ -409,7 +409,10 @@ describe('update offer', () => {
       };
 
       it('downloads, verifies, installs and restarts', async () => {
-        const page = await updatingPage('android', signed(() => signature));
+        const page = await updatingPage(
+          'android',
+          signed(() => signature),
+        );
         expect(page.platform.system.downloads).toEqual(['https://dl.quorvane.edu.cn/app-3.07.00.apk']);
         expect(page.platform.system.installed).toEqual(['/data/update.apk']);
         expect(page.platform.system.restarted).toBe(1);

@@ -131,7 +131,11 @@ describe('login page: password sign-in', () => {
   });
 
   it.each([
-    ['a refusal', (f: FakePlatform) => f.http.on('POST', '/mobile/login/loginByPassword', { code: 601, msg: '账号或密码错误' }), '账号或密码错误'],
+    [
+      'a refusal',
+      (f: FakePlatform) => f.http.on('POST', '/mobile/login/loginByPassword', { code: 601, msg: '账号或密码错误' }),
+      '账号或密码错误',
+    ],
     ['a lost request', (f: FakePlatform) => f.http.fail('POST', '/mobile/login/loginByPassword'), '登录失败'],
   ])('%s is toasted and keeps the page', async (_, arrange, toast) => {
     const page = await openLogin({ arrange });
@@ -148,8 +152,14 @@ describe('login page: password sign-in', () => {
   it.each([
     ['the info request fails', (f: FakePlatform) => f.http.on('GET', '/mobile/edu/user/info', { code: 601, msg: 'x' })],
     ['the version request fails', (f: FakePlatform) => f.http.fail('GET', '/system/version/latest_version')],
-    ['the version has no number', (f: FakePlatform) => f.http.on('GET', '/system/version/latest_version', { code: 200, data: { updateContent: 'x' } })],
-    ['the installed version is newer', (f: FakePlatform) => f.http.on('GET', '/system/version/latest_version', { code: 200, data: { versionNumber: '3.6.5' } })],
+    [
+      'the version has no number',
+      (f: FakePlatform) => f.http.on('GET', '/system/version/latest_version', { code: 200, data: { updateContent: 'x' } }),
+    ],
+    [
+      'the installed version is newer',
+      (f: FakePlatform) => f.http.on('GET', '/system/version/latest_version', { code: 200, data: { versionNumber: '3.6.5' } }),
+    ],
   ])('goes home when %s', async (_, arrange) => {
     const page = await openLogin({ arrange });
     await page.agree();
@@ -161,7 +171,10 @@ describe('login page: password sign-in', () => {
 
   it('stays on the page and offers a newer version that is not forced', async () => {
     const page = await openLogin({
-      latest: { code: 200, data: { versionNumber: '3.06.10', updateContent: '修复问题', downloadUrl: 'https://dl.test/a.apk', isForce: 0 } },
+      latest: {
+        code: 200,
+        data: { versionNumber: '3.06.10', updateContent: '修复问题', downloadUrl: 'https://dl.test/a.apk', isForce: 0 },
+      },
     });
     await page.agree();
     await page.input('请输入账号').setValue('stu');
@@ -236,7 +249,9 @@ describe('login page: SMS-code sign-in', () => {
   });
 
   it('goes home after a sign-in when the announced version has a part that is not a number', async () => {
-    const page = await openLogin({ latest: { code: 200, data: { versionNumber: '3.06.07b', downloadUrl: 'https://dl.test/a.apk', isForce: 1 } } });
+    const page = await openLogin({
+      latest: { code: 200, data: { versionNumber: '3.06.07b', downloadUrl: 'https://dl.test/a.apk', isForce: 1 } },
+    });
     await page.agree();
     await page.input('请输入账号').setValue('stu');
     await page.input('请输入密码').setValue('secret1');
@@ -455,7 +470,10 @@ describe('login page: links', () => {
     const links = page.wrapper.findAll('.login-link');
     await links.find((l) => l.text() === '忘记密码')!.trigger('click');
     await page.phoneTab();
-    await page.wrapper.findAll('.login-link').find((l) => l.text() === '立即注册')!.trigger('click');
+    await page.wrapper
+      .findAll('.login-link')
+      .find((l) => l.text() === '立即注册')!
+      .trigger('click');
     await flushPromises();
     expect(page.navigations).toEqual([
       { kind: 'navigateTo', url: '/pages/login/forget' },

@@ -23,7 +23,12 @@ export const Category = Type.Object({
   status: Type.Number(),
   children: Type.Array(Type.Any()),
 });
-export const CategoryTreeAnswer = Type.Object({ code: Type.Number(), msg: Type.String(), rows: Type.Optional(Type.Array(Category)), total: Type.Optional(Type.Number()) });
+export const CategoryTreeAnswer = Type.Object({
+  code: Type.Number(),
+  msg: Type.String(),
+  rows: Type.Optional(Type.Array(Category)),
+  total: Type.Optional(Type.Number()),
+});
 export type CategoryTreeAnswer = { code: number; msg: string; rows: CategoryNode[]; total: number };
 export const CategoryAnswer = AdminData(Category);
 
@@ -65,11 +70,11 @@ export const CourseAnswer = AdminData(AdminCourse);
 
 /** Filters of "/api/admin/courses"; sort by id, title, sort, price, createdAt. */
 export const CourseListQuery = adminListQuery({
-    text: Type.Optional(Type.String({ maxLength: 64 })),
-    courseType: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')])),
-    categoryId: Type.Optional(AdminWhole),
-    onSale: Type.Optional(AdminFlag),
-  });
+  text: Type.Optional(Type.String({ maxLength: 64 })),
+  courseType: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')])),
+  categoryId: Type.Optional(AdminWhole),
+  onSale: Type.Optional(AdminFlag),
+});
 export type CourseListQuery = Static<typeof CourseListQuery>;
 
 export const CourseBody = Type.Object({
@@ -106,7 +111,10 @@ export const ChapterPage = AdminPage(AdminChapter);
 export const ChapterAnswer = AdminData(AdminChapter);
 
 /** Filters of "/api/admin/chapters": a course's chapters in their order (sort by sort, id, title). */
-export const ChapterListQuery = adminListQuery({ courseId: Type.Optional(AdminWhole), text: Type.Optional(Type.String({ maxLength: 64 })) });
+export const ChapterListQuery = adminListQuery({
+  courseId: Type.Optional(AdminWhole),
+  text: Type.Optional(Type.String({ maxLength: 64 })),
+});
 export type ChapterListQuery = Static<typeof ChapterListQuery>;
 
 export const ChapterBody = Type.Object({
@@ -184,7 +192,10 @@ export type MediaRow = Static<typeof MediaRow>;
 export const MediaPage = AdminPage(MediaRow);
 export const MediaAnswer = AdminData(MediaRow);
 /** Filters of GET "/api/admin/media"; sort by id, name, size, createdAt. */
-export const MediaListQuery = adminListQuery({ kind: Type.Optional(Type.Union([Type.Literal('image'), Type.Literal('video')])), text: Type.Optional(Type.String({ maxLength: 64 })) });
+export const MediaListQuery = adminListQuery({
+  kind: Type.Optional(Type.Union([Type.Literal('image'), Type.Literal('video')])),
+  text: Type.Optional(Type.String({ maxLength: 64 })),
+});
 export type MediaListQuery = Static<typeof MediaListQuery>;
 /** A video given as an HLS (or MP4) address instead of a file: POST "/api/admin/media/link". */
 export const MediaLinkBody = Type.Object({ url: Type.String({ maxLength: 1000 }), name: Type.String({ maxLength: 100 }) });

@@ -7,7 +7,8 @@ export const AdminEnvelope = Type.Object({ code: Type.Number(), msg: Type.String
 export type AdminEnvelope = Static<typeof AdminEnvelope>;
 
 /** An answer with one record (or another payload) in `data`. */
-export const AdminData = <T extends TSchema>(data: T) => Type.Object({ code: Type.Number(), msg: Type.String(), data: Type.Optional(data) });
+export const AdminData = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Number(), msg: Type.String(), data: Type.Optional(data) });
 export type AdminData<T> = AdminEnvelope & { data: T };
 
 /** One page of a list. */

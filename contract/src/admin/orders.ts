@@ -87,7 +87,12 @@ export type AdminLedgerRow = Static<typeof AdminLedgerRow>;
 export const RefundMethod = Type.Union([Type.Literal('balance'), Type.Literal('wxpay')]);
 export type RefundMethod = Static<typeof RefundMethod>;
 /** pending: not yet accepted by WeChat (asking again retries); processing: WeChat is paying it back; success; failed. */
-export const RefundStatus = Type.Union([Type.Literal('pending'), Type.Literal('processing'), Type.Literal('success'), Type.Literal('failed')]);
+export const RefundStatus = Type.Union([
+  Type.Literal('pending'),
+  Type.Literal('processing'),
+  Type.Literal('success'),
+  Type.Literal('failed'),
+]);
 export type RefundStatus = Static<typeof RefundStatus>;
 
 export const AdminRefund = Type.Object({

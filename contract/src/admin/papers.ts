@@ -61,7 +61,14 @@ export const PaperPage = AdminPage(AdminPaper);
 export const AdminPaperDetail = Type.Object({
   ...AdminPaper.properties,
   questions: Type.Array(
-    Type.Object({ questionId: Type.Number(), serialNum: Type.Number(), points: Type.Number(), questionType: Type.Number(), stem: Type.String(), retired: Type.Boolean() }),
+    Type.Object({
+      questionId: Type.Number(),
+      serialNum: Type.Number(),
+      points: Type.Number(),
+      questionType: Type.Number(),
+      stem: Type.String(),
+      retired: Type.Boolean(),
+    }),
   ),
 });
 export type AdminPaperDetail = Static<typeof AdminPaperDetail>;

@@ -37,7 +37,16 @@ export const ROLES: readonly RoleDefinition[] = [
   {
     key: 'teacher',
     name: '教务',
-    permissions: ['content.read', 'content.write', 'papers.write', 'imports.write', 'reports.read', 'reports.write', 'notices.write', 'stats.read'],
+    permissions: [
+      'content.read',
+      'content.write',
+      'papers.write',
+      'imports.write',
+      'reports.read',
+      'reports.write',
+      'notices.write',
+      'stats.read',
+    ],
   },
   { key: 'finance', name: '财务', permissions: ['orders.read', 'refunds.write', 'balances.write', 'students.read', 'stats.read'] },
   // 客服 reads reports (the question's stem is inside the report) but cannot open the questions themselves

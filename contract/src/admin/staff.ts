@@ -19,7 +19,11 @@ export const StaffPage = AdminPage(StaffRow);
 export const StaffAnswer = AdminData(StaffRow);
 
 /** Filters of the staff list; sort by id, username, createdAt. */
-export const StaffListQuery = adminListQuery({ text: Type.Optional(Type.String({ maxLength: 64 })), role: Type.Optional(RoleKeyValue), disabled: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])) });
+export const StaffListQuery = adminListQuery({
+  text: Type.Optional(Type.String({ maxLength: 64 })),
+  role: Type.Optional(RoleKeyValue),
+  disabled: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+});
 export type StaffListQuery = Static<typeof StaffListQuery>;
 
 /** Body of POST "/api/admin/staff": user name of letters, digits, "_", "-", "." (3–32). */
@@ -53,7 +57,12 @@ export const RoleRow = Type.Object({
   permissions: Type.Array(Type.Object({ key: Type.String(), name: Type.String() })),
 });
 export type RoleRow = Static<typeof RoleRow>;
-export const RolesAnswer = Type.Object({ code: Type.Number(), msg: Type.String(), rows: Type.Optional(Type.Array(RoleRow)), total: Type.Optional(Type.Number()) });
+export const RolesAnswer = Type.Object({
+  code: Type.Number(),
+  msg: Type.String(),
+  rows: Type.Optional(Type.Array(RoleRow)),
+  total: Type.Optional(Type.Number()),
+});
 
 /** One row of the audit log (append-only). */
 export const AuditRow = Type.Object({
@@ -75,10 +84,10 @@ export const AuditPage = AdminPage(AuditRow);
 
 /** Filters of "/api/admin/audit-log": from/to are China days, both included; newest first unless sorted otherwise (id, at). */
 export const AuditQuery = adminListQuery({
-    staffId: Type.Optional(AdminWhole),
-    resource: Type.Optional(Type.String({ maxLength: 40 })),
-    action: Type.Optional(Type.String({ maxLength: 40 })),
-    from: Type.Optional(AdminDate),
-    to: Type.Optional(AdminDate),
-  });
+  staffId: Type.Optional(AdminWhole),
+  resource: Type.Optional(Type.String({ maxLength: 40 })),
+  action: Type.Optional(Type.String({ maxLength: 40 })),
+  from: Type.Optional(AdminDate),
+  to: Type.Optional(AdminDate),
+});
 export type AuditQuery = Static<typeof AuditQuery>;

@@ -39,7 +39,12 @@ export const StudentHolding = Type.Object({
 });
 export type StudentHolding = Static<typeof StudentHolding>;
 
-export const StudentExamScore = Type.Object({ attemptId: Type.Number(), paperName: Type.String(), score: Type.Number(), submittedAt: Type.String() });
+export const StudentExamScore = Type.Object({
+  attemptId: Type.Number(),
+  paperName: Type.String(),
+  score: Type.Number(),
+  submittedAt: Type.String(),
+});
 export type StudentExamScore = Static<typeof StudentExamScore>;
 
 export const StudentSession = Type.Object({
@@ -81,7 +86,9 @@ export type StudentReasonBody = Static<typeof StudentReasonBody>;
 export const StudentResetPasswordBody = Type.Object({ reason: Reason, delivery: Type.Union([Type.Literal('show'), Type.Literal('sms')]) });
 export type StudentResetPasswordBody = Static<typeof StudentResetPasswordBody>;
 /** `password` only when shown; never stored or logged in the clear. */
-export const StudentResetPasswordAnswer = AdminData(Type.Object({ password: Type.Optional(Type.String()), sentTo: Type.Optional(Type.String()) }));
+export const StudentResetPasswordAnswer = AdminData(
+  Type.Object({ password: Type.Optional(Type.String()), sentTo: Type.Optional(Type.String()) }),
+);
 export type StudentResetPasswordAnswer = Static<typeof StudentResetPasswordAnswer>;
 
 /**

@@ -116,7 +116,9 @@ export type VersionUpdateBody = Static<typeof VersionUpdateBody>;
  * Answer of POST "/api/admin/versions/package" (multipart: `file` an .apk, and optionally `signature`): where the
  * package is served, with its size and SHA-256 (hex). A signature given here is published beside it as "<url>.sig".
  */
-export const VersionPackageAnswer = AdminData(Type.Object({ url: Type.String(), name: Type.String(), size: Type.Number(), sha256: Type.String() }));
+export const VersionPackageAnswer = AdminData(
+  Type.Object({ url: Type.String(), name: Type.String(), size: Type.Number(), sha256: Type.String() }),
+);
 export type VersionPackageAnswer = Static<typeof VersionPackageAnswer>;
 // POST "/api/admin/versions/:id/publish" and "/unpublish" take no body.
 

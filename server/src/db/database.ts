@@ -8,7 +8,15 @@ import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { registerDriver, type Driver } from './hot.js';
-import { applyNotification, CACHE_CHANNEL, createSessionCache, emitChange, onChange, registerSessionCache, type SessionCache } from '../http/session-cache.js';
+import {
+  applyNotification,
+  CACHE_CHANNEL,
+  createSessionCache,
+  emitChange,
+  onChange,
+  registerSessionCache,
+  type SessionCache,
+} from '../http/session-cache.js';
 import { dropPublicCaches, sendPublicDropsWith } from '../lib/cache.js';
 
 const PG_INT8 = 20;
@@ -133,11 +141,17 @@ async function dialectOf(config: DatabaseSettings): Promise<{ dialect: Dialect; 
 
 export async function migrateToLatest(db: Kysely<Database>, schema?: string): Promise<void> {
   // With a schema of its own, the bookkeeping tables must be looked up there and not in any other schema.
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(
+      `database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
 
@@ -193,7 +207,13 @@ function heard(db: object, cache: SessionCache, schema: string, payload: string)
  * The listening connection of a PostgreSQL process: while it is down, a change made by another process could be
  * missed, so the cache is emptied and stands aside until the connection listens again. Returns the stop function.
  */
-function listenForDrops(db: object, pgModule: typeof pg, config: DatabaseSettings, schema: string, cache: SessionCache): () => Promise<void> {
+function listenForDrops(
+  db: object,
+  pgModule: typeof pg,
+  config: DatabaseSettings,
+  schema: string,
+  cache: SessionCache,
+): () => Promise<void> {
   let client: pg.Client | undefined;
   let stopped = false;
   let failures = 0;

@@ -79,7 +79,12 @@ export async function seedNotices(db: Kysely<Database>, now: Date, demoUserName:
     });
   }
 
-  const demo = await db.selectFrom('users').select('id').where('user_name', '=', demoUserName).where('deleted_at', 'is', null).executeTakeFirst();
+  const demo = await db
+    .selectFrom('users')
+    .select('id')
+    .where('user_name', '=', demoUserName)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (!demo || (await db.selectFrom('messages').select('id').where('user_id', '=', demo.id).limit(1).executeTakeFirst())) return;
   await db.transaction().execute(async (trx) => {
     await addOrderNotice(trx, demo.id, {

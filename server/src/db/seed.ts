@@ -12,13 +12,40 @@ export const DEMO_USER_NAME = 'demo';
 export const DEMO_PHONE = '13800000000';
 
 const DICTIONARIES: Array<{ type: string; items: Array<[label: string, value: string, listClass: string]> }> = [
-  { type: 'sys_user_sex', items: [['男', '0', ''], ['女', '1', ''], ['未知', '2', '']] },
-  { type: 'edu_course_type', items: [['题库练习', '1', 'primary'], ['章节练习', '2', 'success'], ['视频课程', '3', 'warning']] },
+  {
+    type: 'sys_user_sex',
+    items: [
+      ['男', '0', ''],
+      ['女', '1', ''],
+      ['未知', '2', ''],
+    ],
+  },
+  {
+    type: 'edu_course_type',
+    items: [
+      ['题库练习', '1', 'primary'],
+      ['章节练习', '2', 'success'],
+      ['视频课程', '3', 'warning'],
+    ],
+  },
   {
     type: 'edu_order_status',
-    items: [['待支付', '0', 'warning'], ['已支付', '1', 'success'], ['已取消', '2', 'info'], ['已退款', '3', 'danger'], ['已过期', '4', 'info']],
+    items: [
+      ['待支付', '0', 'warning'],
+      ['已支付', '1', 'success'],
+      ['已取消', '2', 'info'],
+      ['已退款', '3', 'danger'],
+      ['已过期', '4', 'info'],
+    ],
   },
-  { type: 'edu_question_type', items: [['单选题', '1', 'primary'], ['多选题', '2', 'success'], ['判断题', '3', 'warning']] },
+  {
+    type: 'edu_question_type',
+    items: [
+      ['单选题', '1', 'primary'],
+      ['多选题', '2', 'success'],
+      ['判断题', '3', 'warning'],
+    ],
+  },
 ];
 
 const CONFIGS: Array<[key: string, value: string]> = [
@@ -60,7 +87,14 @@ async function seedDemoStudent(db: Kysely<Database>, config: Pick<Config, 'demoP
     if (balanceCents > 0) {
       await trx
         .insertInto('balance_ledger')
-        .values({ user_id: row.id, order_id: null, delta_cents: balanceCents, balance_after_cents: balanceCents, reason: 'demo_grant', created_at: now.toISOString() })
+        .values({
+          user_id: row.id,
+          order_id: null,
+          delta_cents: balanceCents,
+          balance_after_cents: balanceCents,
+          reason: 'demo_grant',
+          created_at: now.toISOString(),
+        })
         .execute();
     }
   });
@@ -69,9 +103,17 @@ async function seedDemoStudent(db: Kysely<Database>, config: Pick<Config, 'demoP
 async function seedSystem(db: Kysely<Database>, now: Date): Promise<void> {
   for (const { type, items } of DICTIONARIES) {
     for (const [sort, [label, value, listClass]] of items.entries()) {
-      const exists = await db.selectFrom('dict_data').select('id').where('dict_type', '=', type).where('dict_value', '=', value).executeTakeFirst();
+      const exists = await db
+        .selectFrom('dict_data')
+        .select('id')
+        .where('dict_type', '=', type)
+        .where('dict_value', '=', value)
+        .executeTakeFirst();
       if (!exists) {
-        await db.insertInto('dict_data').values({ dict_type: type, dict_label: label, dict_value: value, list_class: listClass, css_class: '', sort, status: 1 }).execute();
+        await db
+          .insertInto('dict_data')
+          .values({ dict_type: type, dict_label: label, dict_value: value, list_class: listClass, css_class: '', sort, status: 1 })
+          .execute();
       }
     }
   }
@@ -81,7 +123,10 @@ async function seedSystem(db: Kysely<Database>, now: Date): Promise<void> {
   }
   if (!(await db.selectFrom('banners').select('id').limit(1).executeTakeFirst())) {
     for (const [sort, [title, url]] of BANNERS.entries()) {
-      await db.insertInto('banners').values({ title, banner_url: url, link_url: '', sort, status: 1, created_at: now.toISOString() }).execute();
+      await db
+        .insertInto('banners')
+        .values({ title, banner_url: url, link_url: '', sort, status: 1, created_at: now.toISOString() })
+        .execute();
     }
   }
   // The same version as the app, so nothing is offered until a newer record is published.
@@ -93,7 +138,8 @@ async function seedSystem(db: Kysely<Database>, now: Date): Promise<void> {
   }
 }
 
-type DemoConfig = Pick<Config, 'demoPassword' | 'demoBalanceYuan'> & Partial<Pick<Config, 'demoContentDir' | 'media' | 'demoStaffPasswords'>>;
+type DemoConfig = Pick<Config, 'demoPassword' | 'demoBalanceYuan'> &
+  Partial<Pick<Config, 'demoContentDir' | 'media' | 'demoStaffPasswords'>>;
 
 /**
  * Demo content, run at start when DEMO_CONTENT is on; every step skips what is already there. Courses, chapters,

@@ -14,7 +14,11 @@ export interface AdminPaging<C extends string> {
  * Paging and sorting of a console list. `sortable` maps the fields the console may sort by to columns, so a sort
  * value never reaches SQL as written; an unknown one is refused.
  */
-export function adminPaging<C extends string>(query: AdminListQuery, sortable: Record<string, C>, fallback: { sort: C; order: 'asc' | 'desc' }): AdminPaging<C> {
+export function adminPaging<C extends string>(
+  query: AdminListQuery,
+  sortable: Record<string, C>,
+  fallback: { sort: C; order: 'asc' | 'desc' },
+): AdminPaging<C> {
   const size = query.pageSize === undefined ? 20 : Number(query.pageSize);
   const page = query.pageNum === undefined ? 1 : Number(query.pageNum);
   if (size < 1 || size > MAX_PAGE_SIZE) throw badInput(`每页条数须在1到${MAX_PAGE_SIZE}之间`);

@@ -50,7 +50,10 @@ function validationMessage(error: FastifyError): string {
 
 /** Errors Fastify raises before any route runs (an address that is not valid UTF-8): the envelope like any refusal. */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  reply.code(200).header('Cache-Control', 'no-store').send({ code: 601, msg: error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求格式不正确' });
+  reply
+    .code(200)
+    .header('Cache-Control', 'no-store')
+    .send({ code: 601, msg: error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求格式不正确' });
 }
 
 /** Every failure becomes the envelope with HTTP 200, so the app can show its `msg`. */

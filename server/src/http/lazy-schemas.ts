@@ -27,7 +27,10 @@ export function lazySchemaCompilers() {
       return (route: unknown) => lazyValidator(() => compile(route));
     },
     buildSerializer(externalSchemas: unknown, options: unknown) {
-      const compile = (buildSerializer as unknown as (e: unknown, o: unknown) => (route: unknown) => (data: unknown) => string)(externalSchemas, options);
+      const compile = (buildSerializer as unknown as (e: unknown, o: unknown) => (route: unknown) => (data: unknown) => string)(
+        externalSchemas,
+        options,
+      );
       return (route: unknown) => {
         let serialize: ((data: unknown) => string) | undefined;
         return (data: unknown) => (serialize ??= compile(route))(data);

@@ -75,10 +75,13 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Confi
     return [...list, ...extra];
   };
   const page = pick(() => true);
-  const api = pick((h) => h !== 'content-security-policy' && (!DOCUMENT_ONLY_HEADERS.includes(h) || KEPT_ON_API.has(h)), [
-    ['Content-Security-Policy', API_CONTENT_POLICY],
-    ['Cache-Control', 'no-store'],
-  ]);
+  const api = pick(
+    (h) => h !== 'content-security-policy' && (!DOCUMENT_ONLY_HEADERS.includes(h) || KEPT_ON_API.has(h)),
+    [
+      ['Content-Security-Policy', API_CONTENT_POLICY],
+      ['Cache-Control', 'no-store'],
+    ],
+  );
   const file = pick((h) => !DOCUMENT_ONLY_HEADERS.includes(h));
   const apiPrefix = `${config.apiPrefix}/`;
   // A route that chooses its own Cache-Control (media, uploads, the app's files) sets it later, which replaces this one.
@@ -107,7 +110,11 @@ export async function installOpenApi(app: FastifyInstance, config: Config): Prom
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',
-      info: { title: 'Quorvane教育 API', version: '1.0.0', description: 'Every answer is { code, msg, ... } with HTTP 200; code 401 means the session is missing or expired.' },
+      info: {
+        title: 'Quorvane教育 API',
+        version: '1.0.0',
+        description: 'Every answer is { code, msg, ... } with HTTP 200; code 401 means the session is missing or expired.',
+      },
       servers: [{ url: config.apiPrefix || '/' }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },

@@ -75,7 +75,10 @@ const guards = new WeakSet<object>();
  * preHandler of a console endpoint: a live staff session whose role has `permission` (null: any signed-in member).
  * While the one-time password is in use only the endpoints opened with `beforePasswordChange` answer.
  */
-export function requireStaff(permission: PermissionKey | null, options: { beforePasswordChange?: boolean } = {}): preHandlerAsyncHookHandler {
+export function requireStaff(
+  permission: PermissionKey | null,
+  options: { beforePasswordChange?: boolean } = {},
+): preHandlerAsyncHookHandler {
   const guard: preHandlerAsyncHookHandler = async function (request) {
     const rules = staffRules(request.server);
     const token = bearerToken(request);
@@ -85,7 +88,14 @@ export function requireStaff(permission: PermissionKey | null, options: { before
     const role = row && roleOf(row.role);
     if (!row || !role) throw new AdminError(401, ADMIN_MSG.sessionEnded);
     if (now.getTime() - Date.parse(row.last_seen_at) >= TOUCH_EVERY_MS) await rules.touchSession(request.server.db, row.session_id, now);
-    request.staff = { id: row.id, sessionId: row.session_id, username: row.username, name: row.name, role: role.key, mustChangePassword: row.must_change_password === 1 };
+    request.staff = {
+      id: row.id,
+      sessionId: row.session_id,
+      username: row.username,
+      name: row.name,
+      role: role.key,
+      mustChangePassword: row.must_change_password === 1,
+    };
     if (request.staff.mustChangePassword && !options.beforePasswordChange) throw new AdminError(403, ADMIN_MSG.changePasswordFirst);
     if (permission && !roleHas(role.key, permission)) throw new AdminError(403, ADMIN_MSG.forbidden);
   };
@@ -114,7 +124,13 @@ export interface AuditEntry {
 }
 
 /** One row of the audit log; the summary is cut so a long text cannot bloat it. */
-export async function writeAudit(trx: Transaction<Database>, who: AuditAuthor, clientIp: string, entry: AuditEntry, now: Date): Promise<void> {
+export async function writeAudit(
+  trx: Transaction<Database>,
+  who: AuditAuthor,
+  clientIp: string,
+  entry: AuditEntry,
+  now: Date,
+): Promise<void> {
   await trx
     .insertInto('audit_log')
     .values({
@@ -134,7 +150,10 @@ export async function writeAudit(trx: Transaction<Database>, who: AuditAuthor, c
  * Runs a change of the console in one transaction with its audit row: `note` names what changed (once), and the row
  * is written in the same transaction, so a change without its row (or a row without its change) cannot be.
  */
-export async function audited<T>(request: FastifyRequest, work: (trx: Transaction<Database>, note: (entry: AuditEntry) => void) => Promise<T>): Promise<T> {
+export async function audited<T>(
+  request: FastifyRequest,
+  work: (trx: Transaction<Database>, note: (entry: AuditEntry) => void) => Promise<T>,
+): Promise<T> {
   const staff = request.staff;
   if (!staff) throw new AdminError(401, ADMIN_MSG.signInFirst);
   const now = staffRules(request.server).now();
@@ -232,7 +251,10 @@ function validationMessage(error: FastifyError): string {
 }
 
 function send(reply: FastifyReply, status: number, msg: string, extra?: Record<string, unknown>) {
-  return reply.code(status).header('Cache-Control', 'no-store').send({ code: status, msg, ...extra });
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .send({ code: status, msg, ...extra });
 }
 
 /**

@@ -25,7 +25,10 @@ export function shortcutCallerAddress(request: FastifyRequest): string {
   const socket = request.socket?.remoteAddress ?? '';
   if (!isLoopback(socket)) return socket;
   const forwarded = request.headers['x-forwarded-for'];
-  const entries = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').map((e) => e.trim()).filter(Boolean);
+  const entries = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? ''))
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
   return entries.find((entry) => !isLoopback(entry)) ?? socket;
 }
 
@@ -38,7 +41,10 @@ export async function loopbackOnly(request: FastifyRequest): Promise<void> {
  * A local adapter's development routes behind the loopback guard (left out only when the setting named for the
  * danger, DEV_ROUTES_FROM_NETWORK, opens them to the network).
  */
-export function guardedDevRoutes<Options extends FastifyPluginOptions>(routes: DevRoutes<Options>, fromNetwork: boolean): DevRoutes<Options> {
+export function guardedDevRoutes<Options extends FastifyPluginOptions>(
+  routes: DevRoutes<Options>,
+  fromNetwork: boolean,
+): DevRoutes<Options> {
   return async (scope, options) => {
     if (!fromNetwork) scope.addHook('onRequest', loopbackOnly);
     await scope.register(routes, options);
@@ -48,8 +54,12 @@ export function guardedDevRoutes<Options extends FastifyPluginOptions>(routes: D
 /** Says at start who can reach the development routes and the local sign-in shortcuts. */
 export function announceDevRoutes(log: FastifyBaseLogger, fromNetwork: boolean): void {
   if (fromNetwork) {
-    log.warn('DEV_ROUTES_FROM_NETWORK is on: anyone who reaches this server can read SMS codes, settle payments and sign in as any WeChat user');
+    log.warn(
+      'DEV_ROUTES_FROM_NETWORK is on: anyone who reaches this server can read SMS codes, settle payments and sign in as any WeChat user',
+    );
   } else {
-    log.info('development routes and local sign-in shortcuts answer only callers on this machine (set DEV_ROUTES_FROM_NETWORK=1 to open them to the network)');
+    log.info(
+      'development routes and local sign-in shortcuts answer only callers on this machine (set DEV_ROUTES_FROM_NETWORK=1 to open them to the network)',
+    );
   }
 }

@@ -55,7 +55,12 @@ describe('the app leaving the screen', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     fakePlatform().http.on('POST', '/mobile/edu/practice/getQuestion', {
       code: 200,
-      data: { currentIndex: 0, totalCount: 3, question: { id: 101, questionType: 1, questionName: '题干', answerList: [{ id: 7, answerName: 'A' }] }, remainingTime: 300 },
+      data: {
+        currentIndex: 0,
+        totalCount: 3,
+        question: { id: 101, questionType: 1, questionName: '题干', answerList: [{ id: 7, answerName: 'A' }] },
+        remainingTime: 300,
+      },
     });
     fakePlatform().http.on('GET', '/mobile/edu/favourite/state', { code: 200, data: { starred: false, note: '' } });
     const app = await startApp('pages/center/practice/question', MockTestPage);

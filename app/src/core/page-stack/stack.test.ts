@@ -148,7 +148,10 @@ describe('page stack', () => {
     await go(Navigator.navigateTo('/pages/nowhere'));
     expect(routes(stack)).toEqual(['pages/index']);
     expect(events).toEqual([]);
-    expect(fakePlatform().console.errors.map((e) => e[0])).toEqual(['navigateTo /pages/msg/index failed', 'navigateTo /pages/nowhere failed']);
+    expect(fakePlatform().console.errors.map((e) => e[0])).toEqual([
+      'navigateTo /pages/msg/index failed',
+      'navigateTo /pages/nowhere failed',
+    ]);
   });
 
   it('landscape pages lock on open and every show and return to portrait on close', async () => {

@@ -341,5 +341,4 @@ export class PageStack {
     if (top?.deferred) await this.realise(top);
     else if (top) this.show(top);
   }
-
 }

@@ -71,11 +71,7 @@ export function useCodeCountdown(seconds = COUNTDOWN_SECONDS) {
  * then `closeSlider`, and the rejection's text or "获取验证码失败". When a code went out (or one sent moments ago is
  * still the one to type): the seconds its code page counts down from; otherwise false.
  */
-export async function sendCodeAfterSlider(
-  phoneNo: string,
-  validCodeType: ValidCodeType,
-  closeSlider: () => void,
-): Promise<number | false> {
+export async function sendCodeAfterSlider(phoneNo: string, validCodeType: ValidCodeType, closeSlider: () => void): Promise<number | false> {
   ModalHelper.loading('正在获取验证码');
   let sent: SentCode | undefined;
   try {

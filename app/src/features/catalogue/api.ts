@@ -1,13 +1,6 @@
 // The catalogue endpoints: packages, the course list with its filters, categories, access checks and chapters.
 import type { DataEnvelope, PageEnvelope } from '@quorvane/contract/envelope';
-import type {
-  AccessCheck,
-  Category,
-  ChapterListAnswer,
-  Course,
-  CourseListQuery,
-  PackageDetail,
-} from '@quorvane/contract/catalogue';
+import type { AccessCheck, Category, ChapterListAnswer, Course, CourseListQuery, PackageDetail } from '@quorvane/contract/catalogue';
 import { requestData, requestFields, type Payload } from '@/core/api';
 
 /** The course list: paged (`rows`, `total`) when `pageNum` is sent, else the whole list in `data`. */
@@ -27,8 +20,7 @@ export const catalogueApi = {
   courseList: (query: CourseListFilters): Promise<CourseListPayload> =>
     requestFields<PageEnvelope<Course>>({ url: '/mobile/edu/course/list', params: { ...query } }),
 
-  categories: (parentId: number | string) =>
-    requestData<DataEnvelope<Category[]>>({ url: '/system/category/list', params: { parentId } }),
+  categories: (parentId: number | string) => requestData<DataEnvelope<Category[]>>({ url: '/system/category/list', params: { parentId } }),
 
   accessCheck: (categoryId: number | string) =>
     requestData<DataEnvelope<AccessCheck>>({ url: `/mobile/edu/access/check/${encodeURIComponent(String(categoryId))}` }),

@@ -34,11 +34,7 @@ export async function fetchCoursePage(
  * pull-to-refresh), later pages through the list's load-more. Each new first page (a new search, a refresh)
  * makes the answers of all earlier loads stale, so an answer that arrives late never lands in the new list.
  */
-export function usePagedCourses(options: {
-  filters: () => Filters;
-  acceptRows: boolean;
-  page: () => CoursePageHandle | null | undefined;
-}) {
+export function usePagedCourses(options: { filters: () => Filters; acceptRows: boolean; page: () => CoursePageHandle | null | undefined }) {
   const list = ref<CourseRecord[]>([]);
   const total = ref<number | string>(0);
   let epoch = 0;

@@ -5,18 +5,47 @@ import { chapterProgressView } from './chapter-progress';
 import { validUntilText } from '@/features/orders/validity';
 
 const run = (over: Partial<StudyResume> = {}): StudyResume => ({
-  kind: 1, courseId: 7, chapterId: 31, setType: 0, courseType: 2, courseName: '初级章节练习', chapterName: '第三章', current: 7, total: 20, answered: 6, ...over,
+  kind: 1,
+  courseId: 7,
+  chapterId: 31,
+  setType: 0,
+  courseType: 2,
+  courseName: '初级章节练习',
+  chapterName: '第三章',
+  current: 7,
+  total: 20,
+  answered: 6,
+  ...over,
 });
 const day = (over: Partial<StudyToday> = {}): StudyToday => ({
-  resume: null, reviewDue: 0, answeredToday: 0, dailyGoal: 30, examDate: null, daysLeft: null, today: '2027-03-01', ...over,
+  resume: null,
+  reviewDue: 0,
+  answeredToday: 0,
+  dailyGoal: 30,
+  examDate: null,
+  daysLeft: null,
+  today: '2027-03-01',
+  ...over,
 });
 
 describe('the way back into the run', () => {
   it.each([
-    { name: 'a chapter, as the chapter list opens it', resume: run(), url: '/pages/center/question/index?courseId=7&chapterId=31&courseType=2' },
-    { name: "a category's set, by its type", resume: run({ courseId: 3, chapterId: -1, setType: 2 }), url: '/pages/center/question/index?courseId=3&courseType=2' },
+    {
+      name: 'a chapter, as the chapter list opens it',
+      resume: run(),
+      url: '/pages/center/question/index?courseId=7&chapterId=31&courseType=2',
+    },
+    {
+      name: "a category's set, by its type",
+      resume: run({ courseId: 3, chapterId: -1, setType: 2 }),
+      url: '/pages/center/question/index?courseId=3&courseType=2',
+    },
     { name: 'a whole course, without a type', resume: run({ chapterId: -1 }), url: '/pages/center/question/index?courseId=7' },
-    { name: 'a question bank, as its entry opens it', resume: run({ kind: 2, chapterId: -1, courseType: 1 }), url: '/pages/center/exam-question/index?courseId=7' },
+    {
+      name: 'a question bank, as its entry opens it',
+      resume: run({ kind: 2, chapterId: -1, courseType: 1 }),
+      url: '/pages/center/exam-question/index?courseId=7',
+    },
   ])('opens $name', ({ resume, url }) => {
     expect(resumeUrl(resume)).toBe(url);
   });
@@ -57,9 +86,21 @@ describe('what the study card shows', () => {
 describe('a chapter row', () => {
   it.each([
     { name: 'a video chapter shows nothing', chapter: { questionCount: 0 }, view: null },
-    { name: 'nothing answered: no accuracy yet', chapter: { questionCount: 40, answeredCount: 0, accuracy: 0 }, view: { text: '已答 0/40', percent: 0 } },
-    { name: 'part answered', chapter: { questionCount: 40, answeredCount: 6, accuracy: 0.6667 }, view: { text: '已答 6/40 · 正确率 67%', percent: 15 } },
-    { name: 'a run longer than the chapter is now', chapter: { questionCount: 4, answeredCount: 5, accuracy: 1 }, view: { text: '已答 4/4 · 正确率 100%', percent: 100 } },
+    {
+      name: 'nothing answered: no accuracy yet',
+      chapter: { questionCount: 40, answeredCount: 0, accuracy: 0 },
+      view: { text: '已答 0/40', percent: 0 },
+    },
+    {
+      name: 'part answered',
+      chapter: { questionCount: 40, answeredCount: 6, accuracy: 0.6667 },
+      view: { text: '已答 6/40 · 正确率 67%', percent: 15 },
+    },
+    {
+      name: 'a run longer than the chapter is now',
+      chapter: { questionCount: 4, answeredCount: 5, accuracy: 1 },
+      view: { text: '已答 4/4 · 正确率 100%', percent: 100 },
+    },
   ])('$name', ({ chapter, view }) => {
     expect(chapterProgressView(chapter)).toEqual(view);
   });

@@ -61,7 +61,12 @@ export function studyCardView(today: StudyToday): StudyCardView {
       : null,
     reviewDue: Math.max(0, today.reviewDue),
     countdown: today.daysLeft !== null && today.daysLeft >= 0 ? countdownText(today.daysLeft) : '',
-    goal: { done: today.answeredToday, goal, percent: Math.min(100, Math.floor((today.answeredToday / goal) * 100)), reached: today.answeredToday >= goal },
+    goal: {
+      done: today.answeredToday,
+      goal,
+      percent: Math.min(100, Math.floor((today.answeredToday / goal) * 100)),
+      reached: today.answeredToday >= goal,
+    },
   };
 }
 

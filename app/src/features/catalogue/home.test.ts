@@ -32,9 +32,18 @@ describe('home helpers', () => {
   });
 
   it.each([
-    [{ title: 'ok', icon: 'success' }, { message: 'ok', type: 'success', duration: 2000 }],
-    [{ title: 'bad', icon: 'error', type: 'warning' }, { message: 'bad', type: 'error', duration: 2000 }],
-    [{ message: 'm', icon: 'none', type: 'warning', duration: 500 }, { message: 'm', type: 'warning', duration: 500 }],
+    [
+      { title: 'ok', icon: 'success' },
+      { message: 'ok', type: 'success', duration: 2000 },
+    ],
+    [
+      { title: 'bad', icon: 'error', type: 'warning' },
+      { message: 'bad', type: 'error', duration: 2000 },
+    ],
+    [
+      { message: 'm', icon: 'none', type: 'warning', duration: 500 },
+      { message: 'm', type: 'warning', duration: 500 },
+    ],
     [{ title: 'i' }, { message: 'i', type: 'info', duration: 2000 }],
   ])('page toast %j becomes %j', (input, expected) => {
     expect(pageToastOptions(input)).toEqual(expected);

@@ -40,7 +40,12 @@ describe('infoRows', () => {
     ['empty detail', {}, 0, ['课程包名称=-', '课程包价格=免费', '购买方式=整包购买']],
     ['price "0" is free', { packageName: 'P', packagePrice: '0' }, 0, ['课程包名称=P', '课程包价格=免费', '购买方式=整包购买']],
     ['price as empty text is free', { packageName: 'P', packagePrice: '' }, 0, ['课程包名称=P', '课程包价格=免费', '购买方式=整包购买']],
-    ['price text kept as sent', { packageName: 'P', packagePrice: '88.00' }, 0, ['课程包名称=P', '课程包价格=￥88.00', '购买方式=整包购买']],
+    [
+      'price text kept as sent',
+      { packageName: 'P', packagePrice: '88.00' },
+      0,
+      ['课程包名称=P', '课程包价格=￥88.00', '购买方式=整包购买'],
+    ],
   ])('%s', (_, detail, isBuy, expected) => {
     expect(labels(detail, isBuy)).toEqual(expected);
   });
@@ -65,9 +70,7 @@ describe('barPriceText', () => {
 
 describe('confirmation dialog', () => {
   it('shows the order and the balance as sent', () => {
-    expect(
-      confirmRows({ orderNo: 'QV202612230001', orderAmount: 99.5, expirationTime: '2027-12-23 09:00:00' }, 12.3),
-    ).toEqual([
+    expect(confirmRows({ orderNo: 'QV202612230001', orderAmount: 99.5, expirationTime: '2027-12-23 09:00:00' }, 12.3)).toEqual([
       { label: '订单号', value: 'QV202612230001' },
       { label: '课程金额', value: '￥99.5' },
       { label: '账户余额', value: '￥12.3' },
@@ -94,7 +97,12 @@ describe('courseOpening', () => {
     ['unknown type goes to chapters', { id: 8, courseType: 4 }, 1, { url: '/pages/center/chapter/index?courseId=8&courseType=4' }],
     ['not bought, course without own price', { id: 9, courseType: 2, coursePrice: 0 }, 0, { refusal: '请先购买课程包' }],
     ['not bought, course price as text 0', { id: 9, courseType: 2, coursePrice: '0.00' }, 0, { refusal: '请先购买课程包' }],
-    ['not bought, course with own price', { id: 10, courseType: 1, coursePrice: 30 }, 0, { url: '/pages/center/exam-question/index?courseId=10' }],
+    [
+      'not bought, course with own price',
+      { id: 10, courseType: 1, coursePrice: 30 },
+      0,
+      { url: '/pages/center/exam-question/index?courseId=10' },
+    ],
   ])('%s', (_, course, isBuy, expected) => {
     expect(courseOpening(course, isBuy)).toEqual(expected);
   });
@@ -102,7 +110,9 @@ describe('courseOpening', () => {
 
 describe('descriptionHtml', () => {
   it('shows the description as the server sent it', () => {
-    expect(descriptionHtml({ packageDesc: '<p style="color: #c2001a">讲义</p><img src="/media/a.png">' })).toBe('<p style="color: #c2001a">讲义</p><img src="/media/a.png">');
+    expect(descriptionHtml({ packageDesc: '<p style="color: #c2001a">讲义</p><img src="/media/a.png">' })).toBe(
+      '<p style="color: #c2001a">讲义</p><img src="/media/a.png">',
+    );
   });
 
   it.each([undefined, '', '   '])('has no HTML for %o, so the fallback text shows', (packageDesc) => {

@@ -118,7 +118,11 @@ export async function submitExam(submission: ExamSubmission): Promise<HandedIn> 
     data: submission.answers,
   });
   const review = body?.review;
-  return { score: body?.data, msg: typeof body?.msg === 'string' ? body.msg : '', review: review && Array.isArray(review.key) ? review : undefined };
+  return {
+    score: body?.data,
+    msg: typeof body?.msg === 'string' ? body.msg : '',
+    review: review && Array.isArray(review.key) ? review : undefined,
+  };
 }
 
 /** Keeps the sheet on the server as it is answered; it is never scored there. */

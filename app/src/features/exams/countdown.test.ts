@@ -73,7 +73,11 @@ describe('clocks', () => {
 
   it('the exam clock follows the wall clock when ticks were held up (phone asleep)', () => {
     const seen: number[] = [];
-    const clock = new ExamClock(Date.now(), (s) => seen.push(s), () => undefined);
+    const clock = new ExamClock(
+      Date.now(),
+      (s) => seen.push(s),
+      () => undefined,
+    );
     clock.start();
     vi.advanceTimersByTime(1000);
     vi.setSystemTime(Date.now() + 20 * 60 * 1000); // twenty minutes pass without a tick
@@ -82,7 +86,11 @@ describe('clocks', () => {
   });
 
   it('an exam clock opened on a sitting started earlier shows what is left of it', () => {
-    const clock = new ExamClock(Date.now() - 600_000, () => undefined, () => undefined);
+    const clock = new ExamClock(
+      Date.now() - 600_000,
+      () => undefined,
+      () => undefined,
+    );
     expect(examClockText(clock.remaining)).toBe('01:20:00');
   });
 });

@@ -84,7 +84,9 @@ export function completionPercent(sections: readonly PaperSection[]): number {
 /** The review's key by question `tableId`. */
 export type ReviewKey = Map<string, { rightOptions: string; quesAnalysi: string }>;
 
-export function reviewKey(entries: ReadonlyArray<{ tableId: unknown; rightOptions?: unknown; quesAnalysi?: unknown }> | undefined): ReviewKey {
+export function reviewKey(
+  entries: ReadonlyArray<{ tableId: unknown; rightOptions?: unknown; quesAnalysi?: unknown }> | undefined,
+): ReviewKey {
   const key: ReviewKey = new Map();
   for (const e of entries ?? []) {
     if (!e || typeof e !== 'object') continue;

@@ -52,8 +52,13 @@ export function parseDraft(value: unknown): ExamDraft | undefined {
   const attemptId = whole(d.attemptId);
   const revision = whole(d.revision);
   return {
-    version: DRAFT_VERSION, paper: d.paper, owner: d.owner, startedAt: d.startedAt, choices,
-    ...(attemptId !== undefined ? { attemptId } : {}), ...(revision !== undefined ? { revision } : {}),
+    version: DRAFT_VERSION,
+    paper: d.paper,
+    owner: d.owner,
+    startedAt: d.startedAt,
+    choices,
+    ...(attemptId !== undefined ? { attemptId } : {}),
+    ...(revision !== undefined ? { revision } : {}),
   };
 }
 

@@ -32,7 +32,11 @@ describe('the review of a handed-in exam', () => {
   });
 
   it('counts right ones per type, leaving empty types out', () => {
-    const sections = paperSections({ singleChoice: [q(1, { radio: '1' }), q(1, { radio: '0' })], multipleChoice: [], trueOrFalseQuestions: [q(3)] });
+    const sections = paperSections({
+      singleChoice: [q(1, { radio: '1' }), q(1, { radio: '0' })],
+      multipleChoice: [],
+      trueOrFalseQuestions: [q(3)],
+    });
     expect(accuracyByType(sections, key)).toEqual([
       { kind: 'single', title: '单选题', right: 1, count: 2, percent: 50 },
       { kind: 'judge', title: '判断题', right: 0, count: 1, percent: 0 },

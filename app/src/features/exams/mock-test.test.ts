@@ -52,8 +52,12 @@ describe('mock-test rules', () => {
   });
 
   it('draws an arriving question plain, keeping what the record says is chosen', () => {
-    const q = freshQuestion({ answerList: [{ id: 1, answerName: 'x', checked: true }, { id: 2, answerName: 'y' }] });
+    const q = freshQuestion({
+      answerList: [
+        { id: 1, answerName: 'x', checked: true },
+        { id: 2, answerName: 'y' },
+      ],
+    });
     expect(q.answerList.map((o) => o.className)).toEqual(['answer-checked', 'answer-normal']);
   });
-
 });

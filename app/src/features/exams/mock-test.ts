@@ -54,4 +54,3 @@ export function freshQuestion(question: unknown): TestQuestion {
     answerList: list.map((o) => ({ ...o, className: o?.checked === true ? 'answer-checked' : 'answer-normal' })),
   };
 }
-

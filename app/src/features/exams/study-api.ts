@@ -1,5 +1,15 @@
 // Calls beside the specified mock-test and exam calls: going back, the sheet, the reviews and the error book.
-import type { ExamErrors, ExamErrorsAnswer, MockJumpBody, MockMove, MockMoveAnswer, MockReview, MockReviewAnswer, MockSheet, MockSheetAnswer } from '@quorvane/contract/exams';
+import type {
+  ExamErrors,
+  ExamErrorsAnswer,
+  MockJumpBody,
+  MockMove,
+  MockMoveAnswer,
+  MockReview,
+  MockReviewAnswer,
+  MockSheet,
+  MockSheetAnswer,
+} from '@quorvane/contract/exams';
 import { requestData } from '@/core/api';
 import { scoreOf, submitRun, type FinishBody } from './api';
 
@@ -37,7 +47,11 @@ export async function fetchMockReview(runId: number): Promise<MockReview> {
 
 /** Puts the attempt's wrong questions into the error book of its course; asking again changes nothing. */
 export async function addExamErrors(attemptId: number): Promise<ExamErrors> {
-  const added = await requestData<ExamErrorsAnswer>({ url: `/pc_server/review/${encodeURIComponent(String(attemptId))}/errors`, method: 'post', data: {} });
+  const added = await requestData<ExamErrorsAnswer>({
+    url: `/pc_server/review/${encodeURIComponent(String(attemptId))}/errors`,
+    method: 'post',
+    data: {},
+  });
   if (!added) throw new Error('no answer');
   return added;
 }

@@ -18,14 +18,12 @@ import { request, requestData, requestFields } from '@/core/api';
 type Id = string | number;
 
 export const favouritesApi = {
-  state: (questionId: Id) =>
-    requestData<FavouriteStateAnswer>({ url: '/mobile/edu/favourite/state', params: { questionId } }),
+  state: (questionId: Id) => requestData<FavouriteStateAnswer>({ url: '/mobile/edu/favourite/state', params: { questionId } }),
   star: (questionId: number) =>
     requestFields({ url: '/mobile/edu/favourite/star', method: 'post', data: { questionId } satisfies FavouriteQuestionBody }),
   unstar: (questionId: number) =>
     requestFields({ url: '/mobile/edu/favourite/unstar', method: 'post', data: { questionId } satisfies FavouriteQuestionBody }),
-  note: (body: NoteBody) =>
-    requestData<FavouriteStateAnswer>({ url: '/mobile/edu/favourite/note', method: 'post', data: body }),
+  note: (body: NoteBody) => requestData<FavouriteStateAnswer>({ url: '/mobile/edu/favourite/note', method: 'post', data: body }),
   // with its msg: the report's confirmation shows it
   report: (body: ReportBody) =>
     request<Envelope>({ url: '/mobile/edu/favourite/report', method: 'post', data: body }).then(({ msg }) => ({ msg })),
@@ -36,14 +34,12 @@ export const favouritesApi = {
     requestFields<FavouritePageAnswer>({ url: '/mobile/edu/favourite/list', params: { courseId, pageNum, pageSize } }),
 
   run: {
-    progress: (courseId: string) =>
-      requestData<PracticeProgressAnswer>({ url: '/mobile/edu/favourite/progress', params: { courseId } }),
+    progress: (courseId: string) => requestData<PracticeProgressAnswer>({ url: '/mobile/edu/favourite/progress', params: { courseId } }),
     restart: (body: FavouriteRunBody) =>
       requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/favourite/restart', method: 'post', data: body }),
     resume: (body: FavouriteRunBody) =>
       requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/favourite/continue', method: 'post', data: body }),
-    saveIndex: (body: FavouriteSaveIndexBody) =>
-      requestFields({ url: '/mobile/edu/favourite/saveIndex', method: 'post', data: body }),
+    saveIndex: (body: FavouriteSaveIndexBody) => requestFields({ url: '/mobile/edu/favourite/saveIndex', method: 'post', data: body }),
     submitAnswer: (body: FavouriteSubmitAnswerBody) =>
       requestFields({ url: '/mobile/edu/favourite/submitAnswer', method: 'post', data: body }),
   },

@@ -23,10 +23,13 @@ export function useFavouriteList() {
   const courseId = ref<number>();
   const current = computed(() => courses.data.find((c) => c.courseId === courseId.value));
 
-  const first = useLoadState(() => (courseId.value === undefined ? Promise.resolve({ rows: [], total: 0 }) : fetchPage(courseId.value, 1)), {
-    rows: [],
-    total: 0,
-  } as Page);
+  const first = useLoadState(
+    () => (courseId.value === undefined ? Promise.resolve({ rows: [], total: 0 }) : fetchPage(courseId.value, 1)),
+    {
+      rows: [],
+      total: 0,
+    } as Page,
+  );
   const more = ref<FavouriteRow[]>([]);
   const removed = ref(new Set<number>());
   const pageNum = ref(1);

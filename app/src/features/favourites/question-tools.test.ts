@@ -13,10 +13,16 @@ afterEach(() => {
 async function mountTools(state: { starred: boolean; note: string } = { starred: false, note: '' }, questionId = 101) {
   const fake = fakePlatform();
   fake.http
-    .on('GET', '/mobile/edu/favourite/state', (req) => ({ code: 200, data: req.query.questionId === String(questionId) ? state : { starred: false, note: '' } }))
+    .on('GET', '/mobile/edu/favourite/state', (req) => ({
+      code: 200,
+      data: req.query.questionId === String(questionId) ? state : { starred: false, note: '' },
+    }))
     .on('POST', '/mobile/edu/favourite/star', { code: 200, msg: '已收藏' })
     .on('POST', '/mobile/edu/favourite/unstar', { code: 200, msg: '已取消收藏' })
-    .on('POST', '/mobile/edu/favourite/note', (req) => ({ code: 200, data: { starred: state.starred, note: String((req.data as { note: string }).note).trim() } }))
+    .on('POST', '/mobile/edu/favourite/note', (req) => ({
+      code: 200,
+      data: { starred: state.starred, note: String((req.data as { note: string }).note).trim() },
+    }))
     .on('POST', '/mobile/edu/favourite/report', { code: 200, msg: '感谢纠错，我们会尽快核实' });
   wrapper = mount(QuestionTools, { props: { questionId }, attachTo: document.body });
   await flushPromises();

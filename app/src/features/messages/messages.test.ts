@@ -24,8 +24,14 @@ describe('notices', () => {
   });
 
   it.each([
-    [{ noticeTitle: '停课通知', title: '旧标题', noticeContent: '<b>a</b>', content: 'b' }, { title: '停课通知', content: '<b>a</b>', createTime: '' }],
-    [{ title: '考试安排', content: 'c', createTime: '2026-12-01' }, { title: '考试安排', content: 'c', createTime: '2026-12-01' }],
+    [
+      { noticeTitle: '停课通知', title: '旧标题', noticeContent: '<b>a</b>', content: 'b' },
+      { title: '停课通知', content: '<b>a</b>', createTime: '' },
+    ],
+    [
+      { title: '考试安排', content: 'c', createTime: '2026-12-01' },
+      { title: '考试安排', content: 'c', createTime: '2026-12-01' },
+    ],
     [{}, { title: '', content: '', createTime: '' }],
   ])('%o becomes %o', (element, notice) => {
     expect(toNotice(element)).toEqual(notice);

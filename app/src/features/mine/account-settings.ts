@@ -27,9 +27,7 @@ export function isWebAddress(address: string): boolean {
 }
 
 export type UpdateCheck =
-  | { kind: 'latest' }
-  | { kind: 'failed' }
-  | { kind: 'newer'; versionNumber: string; updateContent: string; downloadUrl: string };
+  { kind: 'latest' } | { kind: 'failed' } | { kind: 'newer'; versionNumber: string; updateContent: string; downloadUrl: string };
 
 /** What the latest-version answer means for the installed version ("1.0.0" when the platform names none). */
 export function judgeUpdate(installed: string | undefined, data: Partial<LatestVersion> | null | undefined): UpdateCheck {

@@ -41,17 +41,14 @@ export const mineApi = {
   updateProfile: (body: ProfileUpdateBody & Record<string, unknown>) =>
     requestFields({ url: '/system/user/profile', method: 'put', data: body }),
 
-  changePassword: (body: PasswordChangeBody) =>
-    requestFields({ url: '/system/user/profile/updatePwd', method: 'post', data: body }),
+  changePassword: (body: PasswordChangeBody) => requestFields({ url: '/system/user/profile/updatePwd', method: 'post', data: body }),
 
   /** The first password of an account that has none, after a reset code ("4") sent to the account's own number. */
-  setFirstPassword: (body: FirstPasswordBody) =>
-    requestFields({ url: '/system/user/profile/firstPwd', method: 'post', data: body }),
+  setFirstPassword: (body: FirstPasswordBody) => requestFields({ url: '/system/user/profile/firstPwd', method: 'post', data: body }),
 
   deleteAccount: () => requestFields({ url: '/system/user/deleteAccount', method: 'get' }),
 
-  bindWechat: (code: string) =>
-    requestFields({ url: '/mobile/wechat/bind', method: 'post', data: { code } satisfies WechatBindBody }),
+  bindWechat: (code: string) => requestFields({ url: '/mobile/wechat/bind', method: 'post', data: { code } satisfies WechatBindBody }),
 
   unbindWechat: () => requestFields({ url: '/mobile/wechat/unbind', method: 'post' }),
 

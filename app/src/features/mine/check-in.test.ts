@@ -41,9 +41,15 @@ describe('the page state', () => {
   const now = new Date(2026, 11, 24, 9, 0, 0);
 
   it('takes the six values of the state answer', () => {
-    expect(
-      fromState({ signed: true, consecutiveDays: 4, totalDays: 9, signDays: [1, 2, 24], year: 2026, month: 12 }, now),
-    ).toEqual({ signed: true, consecutiveDays: 4, totalDays: 9, signDays: [1, 2, 24], year: 2026, month: 12, today: 24 });
+    expect(fromState({ signed: true, consecutiveDays: 4, totalDays: 9, signDays: [1, 2, 24], year: 2026, month: 12 }, now)).toEqual({
+      signed: true,
+      consecutiveDays: 4,
+      totalDays: 9,
+      signDays: [1, 2, 24],
+      year: 2026,
+      month: 12,
+      today: 24,
+    });
   });
 
   it('counts absent values as zero, false, empty and the phone month', () => {
@@ -63,7 +69,7 @@ describe('the page state', () => {
       expect(page()).toMatchObject({ year: 2027, month: 1, today: 1 });
     });
 
-    it('marks the day the server signed, not the phone\'s 31st', () => {
+    it("marks the day the server signed, not the phone's 31st", () => {
       const after = afterCheckIn(fromState(answer, phoneClock), { consecutiveDays: 1, totalDays: 1, rewardPoints: 5, day: 1 });
       expect(after).toMatchObject({ today: 1, signDays: [1] });
     });

@@ -68,4 +68,3 @@ export async function requestFirstPasswordCode(phone: string): Promise<number | 
     return false;
   }
 }
-

@@ -39,11 +39,7 @@ describe('password change rules', () => {
     ['five characters', pwd('abcde'), { newPassword: '长度在 6 到 20 个字符' }],
     ['twenty-one characters', pwd('a'.repeat(21)), { newPassword: '长度在 6 到 20 个字符' }],
     ['a confirmation that differs', pwd('abcdef', 'abcdeg'), { confirmPassword: '两次输入的密码不一致' }],
-    [
-      'all empty',
-      pwd('', '', ''),
-      { oldPassword: '旧密码不能为空', newPassword: '新密码不能为空', confirmPassword: '确认密码不能为空' },
-    ],
+    ['all empty', pwd('', '', ''), { oldPassword: '旧密码不能为空', newPassword: '新密码不能为空', confirmPassword: '确认密码不能为空' }],
   ])('%s', (_, form, errors) => {
     expect(validate(form, PASSWORD_RULES)).toEqual(errors);
   });

@@ -32,10 +32,7 @@ export interface PasswordFields {
 export const PASSWORD_RULES: Rules<PasswordFields> = {
   oldPassword: [required('旧密码不能为空')],
   newPassword: [required('新密码不能为空'), { test: (v) => v.length >= 6 && v.length <= 20, message: '长度在 6 到 20 个字符' }],
-  confirmPassword: [
-    required('确认密码不能为空'),
-    { test: (v, form) => v === text(form.newPassword), message: '两次输入的密码不一致' },
-  ],
+  confirmPassword: [required('确认密码不能为空'), { test: (v, form) => v === text(form.newPassword), message: '两次输入的密码不一致' }],
 };
 
 /** The message standing at each field that fails; an empty record when every rule passes. */

@@ -72,7 +72,11 @@ describe('OrderPager', () => {
   });
 
   it('keeps the list and the page after a failed load, so the next scroll retries it', async () => {
-    const fetch = vi.fn().mockResolvedValueOnce({ data: orders(1, 10) }).mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce({ data: orders(11, 1) });
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce({ data: orders(1, 10) })
+      .mockRejectedValueOnce(new Error('x'))
+      .mockResolvedValueOnce({ data: orders(11, 1) });
     const pager = new OrderPager(fetch);
     await pager.load(true);
     await pager.loadMore();

@@ -17,8 +17,7 @@ const statusLabels: Record<number, string> = { 0: '待支付', 1: '已支付', 2
 // Expired orders look like cancelled ones.
 const statusLooks: Record<number, string> = { 0: 'pending', 1: 'paid', 2: 'cancelled', 3: 'refunded', 4: 'cancelled' };
 
-const asCode = (value: unknown): number | null =>
-  value === null || value === undefined || value === '' ? null : Number(value);
+const asCode = (value: unknown): number | null => (value === null || value === undefined || value === '' ? null : Number(value));
 
 export function orderStatusLabel(status: unknown): string {
   const code = asCode(status);

@@ -46,17 +46,13 @@ export const practiceApi = {
     resume: (body: ChapterRunBody) =>
       requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/chapter/continue', method: 'post', data: body }),
     saveIndex: (body: ChapterSaveIndexBody) => requestFields({ url: '/mobile/edu/chapter/saveIndex', method: 'post', data: body }),
-    submitAnswer: (body: ChapterSubmitAnswerBody) =>
-      requestFields({ url: '/mobile/edu/chapter/submitAnswer', method: 'post', data: body }),
+    submitAnswer: (body: ChapterSubmitAnswerBody) => requestFields({ url: '/mobile/edu/chapter/submitAnswer', method: 'post', data: body }),
   },
 
   bank: {
-    progress: (courseId: string) =>
-      requestData<PracticeProgressAnswer>({ url: '/mobile/edu/exam/progress', params: { courseId } }),
-    restart: (body: BankRunBody) =>
-      requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/exam/restart', method: 'post', data: body }),
-    resume: (body: BankRunBody) =>
-      requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/exam/continue', method: 'post', data: body }),
+    progress: (courseId: string) => requestData<PracticeProgressAnswer>({ url: '/mobile/edu/exam/progress', params: { courseId } }),
+    restart: (body: BankRunBody) => requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/exam/restart', method: 'post', data: body }),
+    resume: (body: BankRunBody) => requestData<PracticeQuestionAnswer>({ url: '/mobile/edu/exam/continue', method: 'post', data: body }),
     saveIndex: (body: BankSaveIndexBody) => requestFields({ url: '/mobile/edu/exam/saveIndex', method: 'post', data: body }),
     submitAnswer: (body: BankSubmitAnswerBody) => requestFields({ url: '/mobile/edu/exam/submitAnswer', method: 'post', data: body }),
   },

@@ -21,7 +21,12 @@ export function courseDueLines(courses: CourseRecord[], counts: ReviewDueCount[]
     const count = byCourse.get(key);
     if (!count || !count.total || seen.has(key)) continue;
     seen.add(key);
-    lines.push({ courseId: course.id as number | string, name: String(course.typeName || course.courseName || ''), due: count.due, total: count.total });
+    lines.push({
+      courseId: course.id as number | string,
+      name: String(course.typeName || course.courseName || ''),
+      due: count.due,
+      total: count.total,
+    });
   }
   return lines;
 }

@@ -58,7 +58,10 @@ export function useBookChanges(courseId: () => string, status: { offline: boolea
   }
 
   // the leave prompt and its toasts are drawn from chunks of their own: fetched now, they show offline too
-  if (online()) void platform().feedback.prepare?.().catch(() => undefined);
+  if (online())
+    void platform()
+      .feedback.prepare?.()
+      .catch(() => undefined);
 
   const onOnline = () => void deliver();
   if (typeof window !== 'undefined') window.addEventListener('online', onOnline);

@@ -129,7 +129,11 @@ export function useOfflineRun(identity: () => RunIdentity) {
 
   const base = () => {
     const run = identity();
-    return { kind: run.kind, courseId: run.courseId, ...(run.kind === 'chapter' && run.chapterId !== undefined ? { chapterId: run.chapterId } : {}) };
+    return {
+      kind: run.kind,
+      courseId: run.courseId,
+      ...(run.kind === 'chapter' && run.chapterId !== undefined ? { chapterId: run.chapterId } : {}),
+    };
   };
 
   return {
@@ -167,7 +171,12 @@ export function useOfflineRun(identity: () => RunIdentity) {
           const answer = await either<unknown>(
             () => calls.report(question, isRight),
             () => {
-              queued({ ...base(), questionId: question.id, isRight, ...(identity().kind === 'bank' ? { userAnswer: chosenLetters(question) } : {}) });
+              queued({
+                ...base(),
+                questionId: question.id,
+                isRight,
+                ...(identity().kind === 'bank' ? { userAnswer: chosenLetters(question) } : {}),
+              });
               return undefined;
             },
             true,

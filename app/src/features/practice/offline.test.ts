@@ -104,7 +104,10 @@ describe('a run going on from its kept copy', () => {
   it('answers from the copy without a network and queues the verdicts and positions in order, then delivers them', async () => {
     const fake = new FakePlatform();
     installPlatform(fake);
-    fake.storage.set(copyKey(run), JSON.stringify({ questions, marks: [0, 0, 0], currentIndex: 1, expiresAt: null, title: '消防', savedAt: '', bytes: 10 }));
+    fake.storage.set(
+      copyKey(run),
+      JSON.stringify({ questions, marks: [0, 0, 0], currentIndex: 1, expiresAt: null, title: '消防', savedAt: '', bytes: 10 }),
+    );
     goOffline(true);
     const offline = useOfflineRun(() => run);
     offline.start();
@@ -140,7 +143,10 @@ describe('a run going on from its kept copy', () => {
   it('online while older items still cannot be delivered, a new verdict waits behind them instead of overtaking', async () => {
     const fake = new FakePlatform();
     installPlatform(fake);
-    fake.storage.set(copyKey(run), JSON.stringify({ questions, marks: [0, 0, 0], currentIndex: 0, expiresAt: null, title: '', savedAt: '', bytes: 10 }));
+    fake.storage.set(
+      copyKey(run),
+      JSON.stringify({ questions, marks: [0, 0, 0], currentIndex: 0, expiresAt: null, title: '', savedAt: '', bytes: 10 }),
+    );
     const offline = useOfflineRun(() => run);
     goOffline(true);
     await offline.wrap(calls).report(questions[0]!, 1);
@@ -155,7 +161,10 @@ describe('a run going on from its kept copy', () => {
   it('drops a copy whose course access has ended', () => {
     const fake = new FakePlatform();
     installPlatform(fake);
-    fake.storage.set(copyKey(run), JSON.stringify({ questions, marks: [], currentIndex: 0, expiresAt: '2020-01-01T00:00:00.000Z', title: '', savedAt: '', bytes: 1 }));
+    fake.storage.set(
+      copyKey(run),
+      JSON.stringify({ questions, marks: [], currentIndex: 0, expiresAt: '2020-01-01T00:00:00.000Z', title: '', savedAt: '', bytes: 1 }),
+    );
     expect(readCopy(run)).toBeUndefined();
     expect(fake.storage.get(copyKey(run))).toBeUndefined();
   });
@@ -167,7 +176,7 @@ describe('the error book kept on the device', () => {
     if (onLine) Object.defineProperty(navigator, 'onLine', onLine);
   });
 
-  it('is kept whole, serves entry N without a network with the book\'s total, and ends with the course', async () => {
+  it("is kept whole, serves entry N without a network with the book's total, and ends with the course", async () => {
     const fake = new FakePlatform();
     installPlatform(fake);
     const rows = [makeQuestion(1, { errorId: 7 }), makeQuestion(2, { errorId: 8 })];

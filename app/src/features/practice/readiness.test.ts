@@ -74,7 +74,9 @@ describe('bar chart geometry', () => {
 
   it('labels every seventh day counted back from today', () => {
     const days = Array.from({ length: 30 }, (_, i) => ({ day: `2026-12-${String(i + 1).padStart(2, '0')}`, count: i }));
-    const labels = barChart(days, 300, 100).bars.filter((b) => b.label).map((b) => b.label);
+    const labels = barChart(days, 300, 100)
+      .bars.filter((b) => b.label)
+      .map((b) => b.label);
     expect(labels).toEqual(['12-02', '12-09', '12-16', '12-23', '12-30']);
   });
 

@@ -30,7 +30,13 @@ export function predictionView(p: ExamPrediction, windowDays = 30): PredictionVi
   }
   const gap = Math.abs(p.score - p.passScore);
   if (p.score >= p.passScore) {
-    return { score: pointsText(p.score), verdict: '有望及格', tone: 'pass', detail: gap === 0 ? '正好达到及格线' : `高出及格线 ${pointsText(gap)} 分`, basis };
+    return {
+      score: pointsText(p.score),
+      verdict: '有望及格',
+      tone: 'pass',
+      detail: gap === 0 ? '正好达到及格线' : `高出及格线 ${pointsText(gap)} 分`,
+      basis,
+    };
   }
   return { score: pointsText(p.score), verdict: '尚未及格', tone: 'fail', detail: `距及格线还差 ${pointsText(gap)} 分`, basis };
 }

@@ -4,13 +4,15 @@ import { prepareQuestion, richTextHtml, rpxToScreen } from './rich-text';
 
 describe('rich text of a question', () => {
   it('keeps the inserted styles, in the app unit', () => {
-    expect(richTextHtml('<p class="x">灭火器</p>')).toBe(
-      '<p style="margin:calc(8 * var(--rpx)) 0;line-height:1.8;" class="x">灭火器</p>',
-    );
+    expect(richTextHtml('<p class="x">灭火器</p>')).toBe('<p style="margin:calc(8 * var(--rpx)) 0;line-height:1.8;" class="x">灭火器</p>');
   });
 
   it.each([
-    ['script', '<p class="a">一</p><script>alert(1)</script>', '<p style="margin:calc(8 * var(--rpx)) 0;line-height:1.8;" class="a">一</p>'],
+    [
+      'script',
+      '<p class="a">一</p><script>alert(1)</script>',
+      '<p style="margin:calc(8 * var(--rpx)) 0;line-height:1.8;" class="a">一</p>',
+    ],
     ['event handlers', '<span onclick="alert(1)">二</span>', '<span>二</span>'],
     ['javascript links', '<a href="javascript:alert(1)">三</a>', '<a>三</a>'],
     ['style blocks', '<style>body{display:none}</style>四', '四'],
@@ -36,7 +38,7 @@ describe('rich text of a question', () => {
       id: 1,
       questionType: 1,
       questionName: '<img src="/q.png" onerror="alert(1)">',
-      answerList: [{ id: 2, answerName: '甲<img src=\'/a.png\'>', isRight: 1 }],
+      answerList: [{ id: 2, answerName: "甲<img src='/a.png'>", isRight: 1 }],
       analysis: '',
     });
     expect(prepared).toEqual({

@@ -21,7 +21,12 @@ export function chapterRunIds(query: Query) {
 
 export function useChapterRun() {
   let ids = chapterRunIds({});
-  const identity = (): RunIdentity => ({ kind: 'chapter', courseId: ids.courseId, chapterId: String(ids.chapterId), courseType: ids.courseType });
+  const identity = (): RunIdentity => ({
+    kind: 'chapter',
+    courseId: ids.courseId,
+    chapterId: String(ids.chapterId),
+    courseType: ids.courseType,
+  });
   const offline = useOfflineRun(identity);
   const run = usePracticeRun({
     calls: offline.wrap({
@@ -29,8 +34,7 @@ export function useChapterRun() {
       progress: () => practiceApi.chapter.progress({ ...ids }),
       restart: () => practiceApi.chapter.restart({ courseId: ids.courseId, chapterId: ids.chapterId }),
       resume: () => practiceApi.chapter.resume({ courseId: ids.courseId, chapterId: ids.chapterId }),
-      saveIndex: (currentIndex) =>
-        practiceApi.chapter.saveIndex({ courseId: ids.courseId, chapterId: ids.chapterId, currentIndex }),
+      saveIndex: (currentIndex) => practiceApi.chapter.saveIndex({ courseId: ids.courseId, chapterId: ids.chapterId, currentIndex }),
       report: (question, isRight) =>
         practiceApi.chapter.submitAnswer({ courseId: ids.courseId, chapterId: ids.chapterId, questionId: question.id, isRight }),
     }),

@@ -79,16 +79,24 @@ describe('the chapter screen with its answer sheet and recitation mode', () => {
   it('opens the sheet with the server marks and jumps by saving the position and continuing', async () => {
     const fake = new FakePlatform();
     serveRun(fake, { prefix: PREFIX, questions: ten });
-    fake.http.on('GET', '/mobile/edu/practice/sheet', { code: 200, data: { marks: [1, 2, 0, 0, 0, 0, 0, 0, 0, 0], currentIndex: 0, totalCount: 10 } });
+    fake.http.on('GET', '/mobile/edu/practice/sheet', {
+      code: 200,
+      data: { marks: [1, 2, 0, 0, 0, 0, 0, 0, 0, 0], currentIndex: 0, totalCount: 10 },
+    });
     const page = await open(fake);
-    await page.wrapper.findAll('.question-view__bottom button').find((b) => b.text() === '答题卡')!.trigger('click');
+    await page.wrapper
+      .findAll('.question-view__bottom button')
+      .find((b) => b.text() === '答题卡')!
+      .trigger('click');
     // the sheet is a chunk of its own
     await import('./answer-sheet.vue');
     for (let i = 0; i < 5 && !page.wrapper.find('.answer-sheet').exists(); i++) {
       await new Promise((r) => setTimeout(r, 0));
       await flushPromises();
     }
-    expect(fake.http.calls('/mobile/edu/practice/sheet').map((r) => r.query)).toEqual([{ kind: 'chapter', courseId: '7', chapterId: '3', courseType: '0' }]);
+    expect(fake.http.calls('/mobile/edu/practice/sheet').map((r) => r.query)).toEqual([
+      { kind: 'chapter', courseId: '7', chapterId: '3', courseType: '0' },
+    ]);
     const cells = page.wrapper.findAll('.answer-sheet__cell');
     expect(cells.map((c) => c.classes().find((k) => /--(todo|right|wrong)$/.test(k)))).toEqual([
       'answer-sheet__cell--right',
@@ -111,7 +119,10 @@ describe('the chapter screen with its answer sheet and recitation mode', () => {
     expect(page.wrapper.find('.result').text()).toContain('正确答案：B');
     expect(page.wrapper.find('.result').text()).not.toContain('你的答案');
     expect(page.wrapper.find('.answer-correct').text()).toContain('B类');
-    await page.wrapper.findAll('.question-view__bottom button').find((b) => b.text() === '下一题')!.trigger('click');
+    await page.wrapper
+      .findAll('.question-view__bottom button')
+      .find((b) => b.text() === '下一题')!
+      .trigger('click');
     await flushPromises();
     expect(counter(page)).toBe('2 / 10');
     expect(page.wrapper.find('.result').text()).toContain('正确答案：B');

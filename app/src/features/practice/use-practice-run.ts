@@ -8,16 +8,7 @@ import { platform } from '@/platform';
 import { loadFailureReason } from '@/components/use-load-state';
 import { failureToastText, UnusableAnswer, worthRetrying } from './failure';
 import { progressPercent } from './progress';
-import {
-  chooseOption,
-  hasChoice,
-  judgeAnswer,
-  markJudged,
-  receiveQuestion,
-  verdictCode,
-  type Question,
-  type Verdict,
-} from './question';
+import { chooseOption, hasChoice, judgeAnswer, markJudged, receiveQuestion, verdictCode, type Question, type Verdict } from './question';
 
 /** The run's calls, each answering its payload (undefined where the answer carried none). */
 export interface RunCalls {

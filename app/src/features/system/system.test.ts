@@ -41,7 +41,10 @@ describe('banner targets', () => {
   it('a tap opens a web address in the browser and a page through the navigator', async () => {
     const fake = new FakePlatform();
     installPlatform(fake);
-    const [web, none] = bannerSlidesFrom([{ bannerUrl: 'a.png', title: '招生', linkUrl: 'https://s.example.cn/a' }, { bannerUrl: 'b.png' }]);
+    const [web, none] = bannerSlidesFrom([
+      { bannerUrl: 'a.png', title: '招生', linkUrl: 'https://s.example.cn/a' },
+      { bannerUrl: 'b.png' },
+    ]);
     expect(web).toMatchObject({ src: 'a.png', title: '招生' });
     openBanner(web!.target);
     openBanner(none!.target);

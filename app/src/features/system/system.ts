@@ -54,5 +54,6 @@ export function mockExamShown(data: { show?: unknown } | null | undefined): bool
 /** A banner's tap: a page through the navigator (and so its guard), a web address in the system's browser. */
 export function openBanner(target: BannerTarget): void {
   if (target.kind === 'web') platform().system.openUrl(target.url);
-  else if (target.kind === 'page' && isRoute(target.url)) void (target.tab ? Navigator.switchTab(target.url) : Navigator.navigateTo(target.url));
+  else if (target.kind === 'page' && isRoute(target.url))
+    void (target.tab ? Navigator.switchTab(target.url) : Navigator.navigateTo(target.url));
 }

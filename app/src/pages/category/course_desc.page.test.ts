@@ -150,7 +150,12 @@ describe('course detail', () => {
 
   it.each<[string, (fake: FakePlatform) => unknown, string[], boolean]>([
     ['a refusal closes the dialog', () => ({ code: 601, msg: '余额不足' }), ['余额不足'], false],
-    ['no answer keeps it open', (fake) => void fake.http.fail('POST', '/mobile/edu/order/confirm', 'Network Error'), ['后端接口连接异常', '支付失败'], true],
+    [
+      'no answer keeps it open',
+      (fake) => void fake.http.fail('POST', '/mobile/edu/order/confirm', 'Network Error'),
+      ['后端接口连接异常', '支付失败'],
+      true,
+    ],
   ])('balance payment not done, %s', async (_, answer, toasts, staysOpen) => {
     const { fake, state } = backend();
     const failed = answer(fake);

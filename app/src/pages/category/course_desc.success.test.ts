@@ -9,7 +9,13 @@ function backend() {
   fake.http
     .on('GET', '/mobile/edu/package/detail/', () => ({
       code: 200,
-      data: { id: 3, packageName: '消防设施操作员（初级）', packagePrice: 99.5, isBuy: bought ? 1 : 0, courseList: [{ id: 11, courseName: '消防基础', typeName: '消防基础', courseType: 2, coursePrice: 0 }] },
+      data: {
+        id: 3,
+        packageName: '消防设施操作员（初级）',
+        packagePrice: 99.5,
+        isBuy: bought ? 1 : 0,
+        courseList: [{ id: 11, courseName: '消防基础', typeName: '消防基础', courseType: 2, coursePrice: 0 }],
+      },
     }))
     .on('GET', '/mobile/edu/user/info', { code: 200, data: { balance: 120.5 } })
     .on('POST', '/mobile/edu/order/create', { code: 200, data: { id: 501, orderNo: 'QV0001', orderAmount: 99.5, orderStatus: 0 } })
@@ -25,8 +31,16 @@ const flush = async () => {
 };
 
 async function buy(fake: FakePlatform): Promise<MountedPage> {
-  const page = await mountPage(CourseDesc, { platform: fake, query: { courseId: '3' }, token: 't', mountOptions: { global: { stubs: { teleport: true } } } });
-  await page.wrapper.findAll('button').find((b) => b.text() === '立即购买')!.trigger('click');
+  const page = await mountPage(CourseDesc, {
+    platform: fake,
+    query: { courseId: '3' },
+    token: 't',
+    mountOptions: { global: { stubs: { teleport: true } } },
+  });
+  await page.wrapper
+    .findAll('button')
+    .find((b) => b.text() === '立即购买')!
+    .trigger('click');
   await flush();
   await page.wrapper.find('.agree__box').trigger('click');
   await page.wrapper.find('.van-dialog__confirm').trigger('click');

@@ -11,7 +11,10 @@ const kids = (parent: number, n: number) =>
 /** A category tree: parent id -> number of children; access maps a category to the package it needs. */
 async function openCategory(tree: Record<number, number>, access: Record<number, number> = {}, query = {}) {
   const platform = new FakePlatform();
-  platform.http.on('GET', '/system/category/list', (req) => ({ code: 200, data: kids(Number(req.query.parentId), tree[Number(req.query.parentId)] ?? 0) }));
+  platform.http.on('GET', '/system/category/list', (req) => ({
+    code: 200,
+    data: kids(Number(req.query.parentId), tree[Number(req.query.parentId)] ?? 0),
+  }));
   platform.http.on('GET', '/mobile/edu/access/check/', (req) => {
     const id = Number(req.pathname.split('/').pop());
     return { code: 200, data: access[id] ? { categoryId: id, courseId: access[id] } : { categoryId: id } };

@@ -11,9 +11,11 @@ const info = (user: Record<string, unknown>, extra: Record<string, unknown> = {}
 
 function backend(user: Record<string, unknown> = { nickName: '李消防', phonenumber: '13812345678', avatar: '/profile/a.png' }) {
   const fake = new FakePlatform();
-  fake.http
-    .on('GET', '/mobile/edu/user/info', info(user))
-    .on('POST', '/mobile/edu/user/recharge', { code: 200, msg: '操作成功', data: { orderId: 9, orderNo: 'R9', orderInfo: { prepayid: 'wx9' } } });
+  fake.http.on('GET', '/mobile/edu/user/info', info(user)).on('POST', '/mobile/edu/user/recharge', {
+    code: 200,
+    msg: '操作成功',
+    data: { orderId: 9, orderNo: 'R9', orderInfo: { prepayid: 'wx9' } },
+  });
   return fake;
 }
 

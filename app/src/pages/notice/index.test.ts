@@ -4,7 +4,12 @@ import { FakePlatform } from '@/platform/fake';
 import { mountPage, type MountedPage } from '@/test-utils';
 import NoticeTab from './index.vue';
 
-const notice = (n: number) => ({ noticeId: n, noticeTitle: `公告${n}`, noticeContent: `<p>内容${n}</p>`, createTime: `2026-12-0${n} 08:00:00` });
+const notice = (n: number) => ({
+  noticeId: n,
+  noticeTitle: `公告${n}`,
+  noticeContent: `<p>内容${n}</p>`,
+  createTime: `2026-12-0${n} 08:00:00`,
+});
 const message = (id: number) => ({ id, title: `订单消息${id}`, content: `<p>订单${id}已支付</p>`, createTime: '2026-12-24 09:00:00' });
 
 function backend(noticeCount: number, messageCount: number) {
@@ -74,7 +79,12 @@ describe('notice tab', () => {
     const page = await open(fake);
     await page.wrapper.find('.divider__clear').trigger('click');
     await flushPromises();
-    expect(fake.feedback.modals[0]).toMatchObject({ title: '提示', content: '确定清空所有消息吗？', confirmText: '清空', confirmColor: '#fa3534' });
+    expect(fake.feedback.modals[0]).toMatchObject({
+      title: '提示',
+      content: '确定清空所有消息吗？',
+      confirmText: '清空',
+      confirmColor: '#fa3534',
+    });
     expect(page.wrapper.findAll('.message')).toHaveLength(0);
     expect(page.wrapper.find('.divider__clear').exists()).toBe(false);
     expect(statusText(page)).toBe('暂无消息');

@@ -69,7 +69,12 @@ describe('orders page', () => {
 
   it('shows an order with its labels, and the hint only on one awaiting payment', async () => {
     const page = await open(
-      backend({ 1: [order(1, { orderStatus: 0, orderType: 0, targetName: '余额充值', orderAmount: 50 }), order(2, { orderStatus: 7, orderType: 2 })] }),
+      backend({
+        1: [
+          order(1, { orderStatus: 0, orderType: 0, targetName: '余额充值', orderAmount: 50 }),
+          order(2, { orderStatus: 7, orderType: 2 }),
+        ],
+      }),
     );
     const [recharge, odd] = page.wrapper.findAll('.order');
     expect(recharge.find('.order__head').text()).toBe('订单号：QV1待支付');

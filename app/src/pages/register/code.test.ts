@@ -58,9 +58,7 @@ describe('registration code page', () => {
   it('names the number and has the hidden input focused from the start', async () => {
     const page = await openCodePage();
     expect(page.wrapper.find('.verify__heading').text()).toBe('验证手机号');
-    expect(page.wrapper.find('.verify__line').text()).toBe(
-      '请输入发送至13800000000的6位验证码，有效期10分钟。如未收到，请重新获取验证码',
-    );
+    expect(page.wrapper.find('.verify__line').text()).toBe('请输入发送至13800000000的6位验证码，有效期10分钟。如未收到，请重新获取验证码');
     expect(document.activeElement).toBe(page.input().element);
   });
 
@@ -81,7 +79,10 @@ describe('registration code page', () => {
   });
 
   it.each([
-    ['a refusal with its own text', (f: FakePlatform) => f.http.on('POST', '/mobile/user/registerUser', { code: 601, msg: '验证码已过期' })],
+    [
+      'a refusal with its own text',
+      (f: FakePlatform) => f.http.on('POST', '/mobile/user/registerUser', { code: 601, msg: '验证码已过期' }),
+    ],
     ['a lost request', (f: FakePlatform) => f.http.fail('POST', '/mobile/user/registerUser')],
   ])('%s shows "注册失败" and empties the boxes', async (_, arrange) => {
     const page = await openCodePage(arrange);

@@ -43,7 +43,11 @@ describe('course tab', () => {
   it.each<[string, (p: FakePlatform) => void, string[]]>([
     ['a refusal shows its msg', (p) => p.http.on('GET', '/mobile/edu/course/list', { code: 601, msg: '课程维护中' }), ['课程维护中']],
     // the page's own toast follows the client's for a server error too
-    ['a server error shows its text', (p) => p.http.on('GET', '/mobile/edu/course/list', { code: 500, msg: '服务繁忙' }), ['服务繁忙', '服务繁忙']],
+    [
+      'a server error shows its text',
+      (p) => p.http.on('GET', '/mobile/edu/course/list', { code: 500, msg: '服务繁忙' }),
+      ['服务繁忙', '服务繁忙'],
+    ],
     ['a transport failure shows only the client text', (p) => p.http.fail('GET', '/mobile/edu/course/list'), ['后端接口连接异常']],
   ])('a failed later page: %s, and the same page is asked again', async (_, breakIt, toasts) => {
     const { platform, scrollToEnd } = await openTab(() => ({ code: 200, data: courses(1, 10), total: 30 }));

@@ -102,9 +102,7 @@ export class FakeHttp implements HttpService {
 
   /** Requests whose path starts with the prefix, optionally of one method. */
   calls(urlPrefix: string, method?: string): RecordedRequest[] {
-    return this.requests.filter(
-      (r) => r.pathname.startsWith(urlPrefix) && (!method || r.method === method.toUpperCase()),
-    );
+    return this.requests.filter((r) => r.pathname.startsWith(urlPrefix) && (!method || r.method === method.toUpperCase()));
   }
 
   last(urlPrefix?: string): RecordedRequest | undefined {
@@ -138,9 +136,7 @@ export class FakeHttp implements HttpService {
       query: parseQuery(path),
     };
     this.requests.push(rec);
-    const route = this.routes.find(
-      (r) => (r.method === '*' || r.method === req.method) && pathname.startsWith(this.strip(r.prefix)),
-    );
+    const route = this.routes.find((r) => (r.method === '*' || r.method === req.method) && pathname.startsWith(this.strip(r.prefix)));
     if (!route) throw new HttpFailure(`No fake answer for ${req.method} ${pathname}`);
     const answer = await route.handler(rec);
     if (answer instanceof FakeResponse) return { status: answer.status, data: answer.data };

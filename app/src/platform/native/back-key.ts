@@ -21,7 +21,10 @@ export function nativeBackKey({ cancelScan, beforeExit, log }: BackKeyDeps): Bac
           if (detached || cancelScan()) return;
           void target
             .userBack((top) => {
-              if (top.isTab) void beforeExit().catch(() => undefined).then(() => App.exitApp());
+              if (top.isTab)
+                void beforeExit()
+                  .catch(() => undefined)
+                  .then(() => App.exitApp());
             })
             .catch((err) => log.error('back key failed', err));
         }),

@@ -30,9 +30,7 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
   // requests, dialogs and the canvas work in the web view exactly as in a browser
   const web = createWebPlatform({ appVersion: options.appVersion });
   const scanner = new NativeScanner(log);
-  const system = new NativeSystem({ platform: os, appVersion: appInfo?.version || options.appVersion }, log, () =>
-    storage.flush(),
-  );
+  const system = new NativeSystem({ platform: os, appVersion: appInfo?.version || options.appVersion }, log, () => storage.flush());
 
   return {
     http: web.http,
@@ -50,9 +48,7 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
     orientation: {
       lock(o: Orientation) {
         void import('@capacitor/screen-orientation')
-          .then(({ ScreenOrientation }) =>
-            ScreenOrientation.lock({ orientation: o === 'landscape' ? 'landscape' : 'portrait-primary' }),
-          )
+          .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: o === 'landscape' ? 'landscape' : 'portrait-primary' }))
           .catch((err) => log.error('orientation lock failed', err));
       },
     },

@@ -6,8 +6,7 @@ import { NativeStorage } from './storage';
 /** Preferences over a "device" map; each call answers after its own delay, later calls sooner, as a busy bridge may. */
 function fakePreferences(device = new Map<string, string>()) {
   let delay = 40;
-  const later = <T>(op: () => T) =>
-    new Promise<T>((resolve) => setTimeout(() => resolve(op()), (delay = Math.max(0, delay - 5))));
+  const later = <T>(op: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(op()), (delay = Math.max(0, delay - 5))));
   const prefs = {
     keys: () => later(() => ({ keys: [...device.keys()] })),
     get: ({ key }: { key: string }) => later(() => ({ value: device.get(key) ?? null })),
@@ -34,7 +33,14 @@ describe('NativeStorage', () => {
     await first.flush();
 
     const again = await NativeStorage.load(prefs, log);
-    expect(Object.fromEntries(again.keys().sort().map((k) => [k, again.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        again
+          .keys()
+          .sort()
+          .map((k) => [k, again.get(k)]),
+      ),
+    ).toEqual({
       legacy: 'plain text',
       loginTab: { tab: 'phone' },
       token: 'c',
@@ -59,7 +65,10 @@ describe('NativeStorage', () => {
 
   it('a failed write is logged and the writes after it still land', async () => {
     const { prefs, device } = fakePreferences();
-    const failing = { ...prefs, set: async (o: { key: string; value: string }) => (o.key === 'bad' ? Promise.reject(new Error('disk full')) : prefs.set(o)) };
+    const failing = {
+      ...prefs,
+      set: async (o: { key: string; value: string }) => (o.key === 'bad' ? Promise.reject(new Error('disk full')) : prefs.set(o)),
+    };
     const log = new FakeConsole();
     const s = await NativeStorage.load(failing as PreferencesPlugin, log);
     s.set('bad', 1);

@@ -60,7 +60,8 @@ vi.mock('@capacitor/app-launcher', () => ({
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void device.browsed.push(url) } }));
 
-const toBase64 = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)).toString('base64');
+const toBase64 = (bytes: ArrayBuffer | Uint8Array) =>
+  Buffer.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)).toString('base64');
 let keys: CryptoKeyPair;
 const signatureOf = async (bytes: Uint8Array) =>
   toBase64(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, keys.privateKey, bytes as BufferSource));
@@ -133,7 +134,12 @@ describe('update package on Android', () => {
 
 describe('addresses handed to the system', () => {
   it.each<[string, () => void, string[], string[]]>([
-    ['a web address', () => system.openUrl('https://www.quorvane.edu.cn/agreement.html'), ['https://www.quorvane.edu.cn/agreement.html'], []],
+    [
+      'a web address',
+      () => system.openUrl('https://www.quorvane.edu.cn/agreement.html'),
+      ['https://www.quorvane.edu.cn/agreement.html'],
+      [],
+    ],
     ['a phone number, cleaned', () => system.makePhoneCall('400-800 1234'), ['tel:4008001234'], []],
     ['an intent address (refused)', () => system.openUrl('intent://scan/#Intent;scheme=zxing;end'), [], []],
     ['a script address (refused)', () => system.openUrl('javascript:alert(1)'), [], []],

@@ -34,11 +34,7 @@ export class WebHttp implements HttpService {
     if (hasBody && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = 'application/json';
     }
-    const res = await timedFetch(
-      req.url,
-      { method: req.method, headers, body: hasBody ? JSON.stringify(req.data) : undefined },
-      timeout,
-    );
+    const res = await timedFetch(req.url, { method: req.method, headers, body: hasBody ? JSON.stringify(req.data) : undefined }, timeout);
     let body: { json: boolean; data: unknown };
     try {
       body = await readBody(res);

@@ -35,7 +35,13 @@ describe('WebHttp', () => {
   it('sends JSON and parses the JSON answer whatever the status', async () => {
     const fetch = answer(500, '{"code":200,"rows":[]}');
     vi.stubGlobal('fetch', fetch);
-    const res = await new WebHttp().request({ url: '/api/x', method: 'POST', headers: { Authorization: 'Bearer t' }, data: { a: 1 }, timeout: 10000 });
+    const res = await new WebHttp().request({
+      url: '/api/x',
+      method: 'POST',
+      headers: { Authorization: 'Bearer t' },
+      data: { a: 1 },
+      timeout: 10000,
+    });
     expect(res).toEqual({ status: 500, data: { code: 200, rows: [] } });
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('/api/x');

@@ -17,7 +17,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('chapter_id', 'integer', (col) => col.references('chapters.id').onDelete('cascade'))
     .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
     .execute();
-  await db.schema.createIndex('category_question_sets_idx').on('category_question_sets').columns(['category_id', 'set_type', 'sort']).execute();
+  await db.schema
+    .createIndex('category_question_sets_idx')
+    .on('category_question_sets')
+    .columns(['category_id', 'set_type', 'sort'])
+    .execute();
 
   await withId(db, db.schema.createTable('practice_runs'))
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
@@ -57,7 +61,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .unique()
     .where(sql.ref('status'), '=', 0)
     .execute();
-  await db.schema.createIndex('practice_runs_user_idx').on('practice_runs').columns(['user_id', 'kind', 'target_id', 'chosen_at']).execute();
+  await db.schema
+    .createIndex('practice_runs_user_idx')
+    .on('practice_runs')
+    .columns(['user_id', 'kind', 'target_id', 'chosen_at'])
+    .execute();
 
   // The question order of a run, fixed when it starts.
   await db.schema
@@ -67,7 +75,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('question_id', 'integer', (col) => col.notNull())
     .addPrimaryKeyConstraint('practice_run_items_pk', ['run_id', 'position'])
     .execute();
-  await db.schema.createIndex('practice_run_items_question_uq').on('practice_run_items').columns(['run_id', 'question_id']).unique().execute();
+  await db.schema
+    .createIndex('practice_run_items_question_uq')
+    .on('practice_run_items')
+    .columns(['run_id', 'question_id'])
+    .unique()
+    .execute();
 
   // One answer per run and question.
   await db.schema
@@ -94,7 +107,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('removed_at', 'varchar(30)')
     .addUniqueConstraint('error_book_user_question_uq', ['user_id', 'question_id'])
     .execute();
-  await db.schema.createIndex('error_book_user_course_idx').on('error_book').columns(['user_id', 'course_id', 'removed_at', 'id']).execute();
+  await db.schema
+    .createIndex('error_book_user_course_idx')
+    .on('error_book')
+    .columns(['user_id', 'course_id', 'removed_at', 'id'])
+    .execute();
 
   await withId(db, db.schema.createTable('practice_records'))
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
@@ -107,11 +124,22 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('practice_records_user_idx').on('practice_records').columns(['user_id', 'created_at', 'id']).execute();
-  await db.schema.createIndex('practice_records_user_course_idx').on('practice_records').columns(['user_id', 'course_id', 'created_at', 'id']).execute();
+  await db.schema
+    .createIndex('practice_records_user_course_idx')
+    .on('practice_records')
+    .columns(['user_id', 'course_id', 'created_at', 'id'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['practice_records', 'error_book', 'practice_answers', 'practice_run_items', 'practice_runs', 'category_question_sets']) {
+  for (const table of [
+    'practice_records',
+    'error_book',
+    'practice_answers',
+    'practice_run_items',
+    'practice_runs',
+    'category_question_sets',
+  ]) {
     await db.schema.dropTable(table).ifExists().execute();
   }
 }

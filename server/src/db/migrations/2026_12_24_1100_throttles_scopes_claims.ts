@@ -13,7 +13,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   // 'app' is the phone's full session; 'terminal' the exam terminal's short one.
-  await db.schema.alterTable('sessions').addColumn('scope', 'varchar(16)', (col) => col.notNull().defaultTo('app')).execute();
+  await db.schema
+    .alterTable('sessions')
+    .addColumn('scope', 'varchar(16)', (col) => col.notNull().defaultTo('app'))
+    .execute();
 
   // A free package is claimed once per student; earlier claims are kept as they were, the first one counts.
   await db.schema
@@ -24,7 +27,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint('free_claims_pk', ['user_id', 'package_id'])
     .execute();
   await sql`INSERT INTO free_claims (user_id, package_id, order_id)
-    SELECT user_id, package_id, MIN(id) FROM orders WHERE pay_channel = 'free' AND package_id IS NOT NULL GROUP BY user_id, package_id`.execute(db);
+    SELECT user_id, package_id, MIN(id) FROM orders WHERE pay_channel = 'free' AND package_id IS NOT NULL GROUP BY user_id, package_id`.execute(
+    db,
+  );
 
   await db.schema.createIndex('orders_user_package_idx').on('orders').columns(['user_id', 'package_id', 'status']).execute();
 }

@@ -27,7 +27,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('last_review_at', 'varchar(30)')
     .addColumn('updated_at', 'varchar(30)', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('review_schedules_user_course_due_idx').on('review_schedules').columns(['user_id', 'course_id', 'due_at']).execute();
+  await db.schema
+    .createIndex('review_schedules_user_course_due_idx')
+    .on('review_schedules')
+    .columns(['user_id', 'course_id', 'due_at'])
+    .execute();
 
   // Every verdict of chapter and question-bank practice as it was given. A run's own answers are replaced when it
   // restarts; the readiness figures need what was answered on each day.

@@ -20,7 +20,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('answered_at', 'varchar(30)')
     .addUniqueConstraint('question_favourites_user_question_uq', ['user_id', 'question_id'])
     .execute();
-  await db.schema.createIndex('question_favourites_user_course_idx').on('question_favourites').columns(['user_id', 'course_id', 'id']).execute();
+  await db.schema
+    .createIndex('question_favourites_user_course_idx')
+    .on('question_favourites')
+    .columns(['user_id', 'course_id', 'id'])
+    .execute();
 
   await db.schema
     .createTable('question_notes')

@@ -3,7 +3,10 @@ import type { Kysely } from 'kysely';
 // A paper drawn for one student is an exam paper with an owner: attempts, judging and records work on it as on a
 // fixed paper, while the paper lists show only the fixed ones (no owner).
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('exam_papers').addColumn('owner_user_id', 'integer', (col) => col.references('users.id').onDelete('cascade')).execute();
+  await db.schema
+    .alterTable('exam_papers')
+    .addColumn('owner_user_id', 'integer', (col) => col.references('users.id').onDelete('cascade'))
+    .execute();
   // the student's drawn papers, newest first
   await db.schema.createIndex('exam_papers_owner_idx').on('exam_papers').columns(['owner_user_id', 'id']).execute();
 }

@@ -56,23 +56,42 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
     .execute();
 
-  await db.schema.alterTable('courses').addColumn('validity_days', 'integer', (col) => col.notNull().defaultTo(0)).execute();
-  await db.schema.alterTable('courses').addColumn('is_hot', 'integer', (col) => col.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('courses')
+    .addColumn('validity_days', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable('courses')
+    .addColumn('is_hot', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute();
   // off sale: no longer offered, while the students who hold it keep it (status stays for courses that are gone)
-  await db.schema.alterTable('courses').addColumn('on_sale', 'integer', (col) => col.notNull().defaultTo(1)).execute();
+  await db.schema
+    .alterTable('courses')
+    .addColumn('on_sale', 'integer', (col) => col.notNull().defaultTo(1))
+    .execute();
   await db.schema.alterTable('packages').addColumn('valid_until', 'varchar(30)').execute();
 
   // a report is answered once; the reply goes to the student as a message
-  await db.schema.alterTable('question_reports').addColumn('status', 'integer', (col) => col.notNull().defaultTo(0)).execute();
-  await db.schema.alterTable('question_reports').addColumn('reply', 'text', (col) => col.notNull().defaultTo('')).execute();
-  await db.schema.alterTable('question_reports').addColumn('resolved_by', 'varchar(64)', (col) => col.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('question_reports')
+    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable('question_reports')
+    .addColumn('reply', 'text', (col) => col.notNull().defaultTo(''))
+    .execute();
+  await db.schema
+    .alterTable('question_reports')
+    .addColumn('resolved_by', 'varchar(64)', (col) => col.notNull().defaultTo(''))
+    .execute();
   await db.schema.alterTable('question_reports').addColumn('resolved_at', 'varchar(30)').execute();
   await db.schema.createIndex('question_reports_status_idx').on('question_reports').columns(['status', 'id']).execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex('question_reports_status_idx').ifExists().execute();
-  for (const column of ['resolved_at', 'resolved_by', 'reply', 'status']) await db.schema.alterTable('question_reports').dropColumn(column).execute();
+  for (const column of ['resolved_at', 'resolved_by', 'reply', 'status'])
+    await db.schema.alterTable('question_reports').dropColumn(column).execute();
   await db.schema.alterTable('packages').dropColumn('valid_until').execute();
   await db.schema.alterTable('courses').dropColumn('on_sale').execute();
   await db.schema.alterTable('courses').dropColumn('is_hot').execute();

@@ -10,7 +10,10 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('exam_attempts').addColumn('deadline_at', 'varchar(30)').execute();
   // the last saved choice per entry, as JSON like `answers`; never scored before the attempt is closed
   await db.schema.alterTable('exam_attempts').addColumn('sheet', 'text').execute();
-  await db.schema.alterTable('exam_attempts').addColumn('sheet_revision', 'integer', (col) => col.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('exam_attempts')
+    .addColumn('sheet_revision', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute();
   await db.schema.alterTable('exam_attempts').addColumn('sheet_saved_at', 'varchar(30)').execute();
   // the sweep's look-up of open attempts past their deadline
   await db.schema.createIndex('exam_attempts_deadline_idx').on('exam_attempts').columns(['status', 'deadline_at']).execute();
@@ -27,7 +30,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   for (const row of open) {
     const deadline = Date.parse(row.started_at) + Number(row.duration_seconds) * 1000 + GRACE_MS;
     if (!Number.isFinite(deadline) || deadline <= now) continue;
-    await db.updateTable('exam_attempts').set({ deadline_at: new Date(deadline).toISOString() }).where('id', '=', row.id).execute();
+    await db
+      .updateTable('exam_attempts')
+      .set({ deadline_at: new Date(deadline).toISOString() })
+      .where('id', '=', row.id)
+      .execute();
   }
 }
 

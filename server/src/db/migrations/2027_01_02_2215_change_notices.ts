@@ -35,7 +35,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute(db);
   for (const table of TABLES) {
     const events = table === 'orders' ? 'insert or update or delete' : 'update or delete';
-    await sql.raw(`create trigger ${table}_change_notice after ${events} on ${table} for each row execute function quorvane_change_notice()`).execute(db);
+    await sql
+      .raw(`create trigger ${table}_change_notice after ${events} on ${table} for each row execute function quorvane_change_notice()`)
+      .execute(db);
   }
 }
 

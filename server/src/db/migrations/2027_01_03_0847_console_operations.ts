@@ -15,10 +15,16 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('users_created_idx').on('users').columns(['created_at']).execute();
 
   // notices: status 1 published, 0 withdrawn, 2 draft
-  await db.schema.alterTable('notices').addColumn('pinned', 'integer', (col) => col.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('notices')
+    .addColumn('pinned', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute();
   await db.schema.alterTable('notices').addColumn('publish_at', 'varchar(30)').execute();
   await db.schema.alterTable('notices').addColumn('updated_at', 'varchar(30)').execute();
-  await db.schema.alterTable('notices').addColumn('updated_by', 'varchar(64)', (col) => col.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('notices')
+    .addColumn('updated_by', 'varchar(64)', (col) => col.notNull().defaultTo(''))
+    .execute();
   await sql`update notices set publish_at = created_at, updated_at = created_at`.execute(db);
   await db.schema.createIndex('notices_shown_idx').on('notices').columns(['status', 'pinned', 'publish_at']).execute();
 
@@ -26,8 +32,14 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('banners').addColumn('active_to', 'varchar(30)').execute();
 
   // versions: status 1 published (what the update check may answer), 0 draft
-  await db.schema.alterTable('app_versions').addColumn('signature', 'text', (col) => col.notNull().defaultTo('')).execute();
-  await db.schema.alterTable('app_versions').addColumn('status', 'integer', (col) => col.notNull().defaultTo(1)).execute();
+  await db.schema
+    .alterTable('app_versions')
+    .addColumn('signature', 'text', (col) => col.notNull().defaultTo(''))
+    .execute();
+  await db.schema
+    .alterTable('app_versions')
+    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
+    .execute();
   await db.schema.alterTable('app_versions').addColumn('published_at', 'varchar(30)').execute();
   await sql`update app_versions set published_at = created_at`.execute(db);
 
@@ -39,8 +51,14 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('orders_paid_idx').on('orders').columns(['paid_at']).execute();
   await db.schema.createIndex('orders_created_idx').on('orders').columns(['created_at', 'id']).execute();
 
-  await db.schema.alterTable('balance_ledger').addColumn('note', 'text', (col) => col.notNull().defaultTo('')).execute();
-  await db.schema.alterTable('balance_ledger').addColumn('staff_name', 'varchar(64)', (col) => col.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('balance_ledger')
+    .addColumn('note', 'text', (col) => col.notNull().defaultTo(''))
+    .execute();
+  await db.schema
+    .alterTable('balance_ledger')
+    .addColumn('staff_name', 'varchar(64)', (col) => col.notNull().defaultTo(''))
+    .execute();
   await db.schema.createIndex('balance_ledger_order_idx').on('balance_ledger').columns(['order_id']).execute();
   await db.schema.createIndex('balance_ledger_created_idx').on('balance_ledger').columns(['created_at', 'id']).execute();
   // every paid or refunded order has its ledger rows: the ones paid outside the balance get a zero row
@@ -67,9 +85,18 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('refunds_created_idx').on('refunds').columns(['created_at', 'id']).execute();
   await db.schema.createIndex('refunds_completed_idx').on('refunds').columns(['completed_at']).execute();
 
-  await db.schema.alterTable('feedback').addColumn('state', 'varchar(10)', (col) => col.notNull().defaultTo('new')).execute();
-  await db.schema.alterTable('feedback').addColumn('reply', 'text', (col) => col.notNull().defaultTo('')).execute();
-  await db.schema.alterTable('feedback').addColumn('replied_by', 'varchar(64)', (col) => col.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('feedback')
+    .addColumn('state', 'varchar(10)', (col) => col.notNull().defaultTo('new'))
+    .execute();
+  await db.schema
+    .alterTable('feedback')
+    .addColumn('reply', 'text', (col) => col.notNull().defaultTo(''))
+    .execute();
+  await db.schema
+    .alterTable('feedback')
+    .addColumn('replied_by', 'varchar(64)', (col) => col.notNull().defaultTo(''))
+    .execute();
   await db.schema.alterTable('feedback').addColumn('replied_at', 'varchar(30)').execute();
   await db.schema.createIndex('feedback_state_idx').on('feedback').columns(['state', 'id']).execute();
 
@@ -107,8 +134,19 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['stats_active_users', 'stats_question_days', 'stats_days', 'refunds']) await db.schema.dropTable(table).ifExists().execute();
-  for (const index of ['exam_attempts_submitted_idx', 'answer_log_at_idx', 'feedback_state_idx', 'balance_ledger_created_idx', 'balance_ledger_order_idx', 'orders_created_idx', 'orders_paid_idx', 'notices_shown_idx', 'users_created_idx']) {
+  for (const table of ['stats_active_users', 'stats_question_days', 'stats_days', 'refunds'])
+    await db.schema.dropTable(table).ifExists().execute();
+  for (const index of [
+    'exam_attempts_submitted_idx',
+    'answer_log_at_idx',
+    'feedback_state_idx',
+    'balance_ledger_created_idx',
+    'balance_ledger_order_idx',
+    'orders_created_idx',
+    'orders_paid_idx',
+    'notices_shown_idx',
+    'users_created_idx',
+  ]) {
     await db.schema.dropIndex(index).ifExists().execute();
   }
   const columns: Array<[string, string[]]> = [

@@ -26,14 +26,23 @@ export async function up(db: Kysely<any>): Promise<void> {
        end $$`,
     )
     .execute(db);
-  await sql.raw('create trigger course_access_change_notice after insert or update or delete on course_access for each row execute function quorvane_access_notice()').execute(db);
+  await sql
+    .raw(
+      'create trigger course_access_change_notice after insert or update or delete on course_access for each row execute function quorvane_access_notice()',
+    )
+    .execute(db);
   for (const table of CATALOGUE) {
-    await sql.raw(`create trigger ${table}_change_notice after update or delete on ${table} for each statement execute function quorvane_access_notice()`).execute(db);
+    await sql
+      .raw(
+        `create trigger ${table}_change_notice after update or delete on ${table} for each statement execute function quorvane_access_notice()`,
+      )
+      .execute(db);
   }
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
-  for (const table of ['course_access', ...CATALOGUE]) await sql.raw(`drop trigger if exists ${table}_change_notice on ${table}`).execute(db);
+  for (const table of ['course_access', ...CATALOGUE])
+    await sql.raw(`drop trigger if exists ${table}_change_notice on ${table}`).execute(db);
   await sql.raw('drop function if exists quorvane_access_notice()').execute(db);
 }

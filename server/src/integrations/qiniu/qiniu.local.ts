@@ -28,7 +28,8 @@ export function sniffImage(head: Buffer): string | undefined {
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
   if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'image/gif';
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
   return undefined;
 }
 
@@ -60,35 +61,39 @@ export class LocalQiniuStorage extends QiniuStorage {
       await app.register(async (scope) => {
         // one file of at most the limit (one byte more, to tell "too large"), a few small fields
         await scope.register(multipart, { limits: { files: 1, fields: 10, fieldSize: 4096, parts: 12, fileSize: settings.maxBytes + 1 } });
-        scope.post('/upload/local', { schema: { hide: true }, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } }, async (request, reply) => {
-          const fields: Record<string, string> = {};
-          let file: Buffer | undefined;
-          try {
-            for await (const part of request.parts()) {
-              if (part.type === 'file') {
-                if (part.fieldname !== 'file') {
-                  await part.toBuffer();
-                  continue;
+        scope.post(
+          '/upload/local',
+          { schema: { hide: true }, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+          async (request, reply) => {
+            const fields: Record<string, string> = {};
+            let file: Buffer | undefined;
+            try {
+              for await (const part of request.parts()) {
+                if (part.type === 'file') {
+                  if (part.fieldname !== 'file') {
+                    await part.toBuffer();
+                    continue;
+                  }
+                  file = await part.toBuffer();
+                  if (part.file.truncated) return fail(reply, 413, 'request entity too large');
+                } else if (typeof part.value === 'string') {
+                  fields[part.fieldname] = part.value;
                 }
-                file = await part.toBuffer();
-                if (part.file.truncated) return fail(reply, 413, 'request entity too large');
-              } else if (typeof part.value === 'string') {
-                fields[part.fieldname] = part.value;
               }
+            } catch (error) {
+              const status = (error as { statusCode?: number }).statusCode;
+              if (status === 413) return fail(reply, 413, 'request entity too large');
+              return fail(reply, 400, 'invalid multipart form');
             }
-          } catch (error) {
-            const status = (error as { statusCode?: number }).statusCode;
-            if (status === 413) return fail(reply, 413, 'request entity too large');
-            return fail(reply, 400, 'invalid multipart form');
-          }
-          try {
-            return await this.store(reply, fields.token, fields.key, file);
-          } catch (error) {
-            // an uploader reads only the status: a fault must not answer 200 through the envelope
-            request.log.error({ err: { type: (error as Error).name, message: (error as Error).message } }, 'local upload failed');
-            return fail(reply, 500, 'internal error');
-          }
-        });
+            try {
+              return await this.store(reply, fields.token, fields.key, file);
+            } catch (error) {
+              // an uploader reads only the status: a fault must not answer 200 through the envelope
+              request.log.error({ err: { type: (error as Error).name, message: (error as Error).message } }, 'local upload failed');
+              return fail(reply, 500, 'internal error');
+            }
+          },
+        );
       });
       await app.register(fastifyStatic, {
         root: dir,
@@ -125,7 +130,8 @@ export class LocalQiniuStorage extends QiniuStorage {
     if (!file) return fail(reply, 400, 'file not specified');
     if (file.length > Math.min(policy.fsizeLimit ?? this.maxBytes, this.maxBytes)) return fail(reply, 413, 'request entity too large');
     const mime = sniffImage(file);
-    if (!mime || !mimeAllowed(policy.mimeLimit, mime)) return fail(reply, 403, `limited mimeType: this file type (${mime ?? 'unknown'}) is forbidden to upload`);
+    if (!mime || !mimeAllowed(policy.mimeLimit, mime))
+      return fail(reply, 403, `limited mimeType: this file type (${mime ?? 'unknown'}) is forbidden to upload`);
     // the bytes must be the picture the name promises: it is served with the name's type
     if (mime !== imageTypeOfKey(key)) return fail(reply, 403, `limited mimeType: this file type (${mime}) does not match the key`);
 

@@ -23,7 +23,12 @@ const SERVER_TOKEN_SECONDS = 600;
 /** The put policy of one file the server uploads itself. */
 export function objectPolicy(bucket: string, object: Pick<PutObjectRequest, 'key' | 'content' | 'now'>): PutPolicy {
   const now = object.now ?? new Date();
-  return { scope: `${bucket}:${object.key}`, deadline: Math.floor(now.getTime() / 1000) + SERVER_TOKEN_SECONDS, insertOnly: 1, fsizeLimit: object.content.length };
+  return {
+    scope: `${bucket}:${object.key}`,
+    deadline: Math.floor(now.getTime() / 1000) + SERVER_TOKEN_SECONDS,
+    insertOnly: 1,
+    fsizeLimit: object.content.length,
+  };
 }
 
 /** The put policy of an image upload under a key prefix: short-lived, insert-only, size and type limited. */

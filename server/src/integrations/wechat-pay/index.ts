@@ -7,7 +7,11 @@ export { LocalWechatPay } from './wechat-pay.local.js';
 export { RealWechatPay, type RealWechatPaySettings } from './wechat-pay.real.js';
 export {
   WechatPayError,
-  type WechatPay, type PaymentNotice, type PaymentReceiver, type AppOrderInfo, type WechatPayOrder,
+  type WechatPay,
+  type PaymentNotice,
+  type PaymentReceiver,
+  type AppOrderInfo,
+  type WechatPayOrder,
   type WechatRefundRequest,
   type WechatRefundResult,
   type RefundNotice,

@@ -54,7 +54,8 @@ export class LocalWechatPay implements WechatPay {
     if (request.refundCents <= 0 || request.refundCents > request.totalCents) throw new WechatPayError('refund amount out of range');
     const known = this.refunds.get(request.refundNo);
     if (known) {
-      if (known.orderNo !== request.orderNo || known.refundCents !== request.refundCents) throw new WechatPayError('refund number reused for another refund');
+      if (known.orderNo !== request.orderNo || known.refundCents !== request.refundCents)
+        throw new WechatPayError('refund number reused for another refund');
       return { refundId: known.refundId, status: known.status };
     }
     const result = { refundId: `LOCALREFUND${Date.now()}${randomBytes(6).toString('hex')}`, status: 'SUCCESS' };

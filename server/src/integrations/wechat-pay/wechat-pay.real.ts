@@ -159,7 +159,14 @@ export class RealWechatPay implements WechatPay {
     }
     if (!envelope.resource) throw new WechatPayError('notification without resource');
     const plain = decryptResource(this.settings.apiV3Key, envelope.resource);
-    let payment: { mchid?: string; appid?: string; out_trade_no?: string; transaction_id?: string; trade_state?: string; amount?: { total?: number } };
+    let payment: {
+      mchid?: string;
+      appid?: string;
+      out_trade_no?: string;
+      transaction_id?: string;
+      trade_state?: string;
+      amount?: { total?: number };
+    };
     try {
       payment = JSON.parse(plain);
     } catch {
@@ -188,7 +195,11 @@ export class RealWechatPay implements WechatPay {
     try {
       answer = await doFetch(this.apiBase + path, {
         method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: this.authorization('POST', path, body, timestamp, requestNonce) },
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: this.authorization('POST', path, body, timestamp, requestNonce),
+        },
         body,
         signal: AbortSignal.timeout(10_000),
       });
@@ -245,14 +256,28 @@ export class RealWechatPay implements WechatPay {
     }
     if (!envelope.resource) throw new WechatPayError('notification without resource');
     const plain = decryptResource(this.settings.apiV3Key, envelope.resource);
-    let refund: { mchid?: string; out_trade_no?: string; out_refund_no?: string; refund_id?: string; refund_status?: string; amount?: { total?: number; refund?: number } };
+    let refund: {
+      mchid?: string;
+      out_trade_no?: string;
+      out_refund_no?: string;
+      refund_id?: string;
+      refund_status?: string;
+      amount?: { total?: number; refund?: number };
+    };
     try {
       refund = JSON.parse(plain);
     } catch {
       throw new WechatPayError('resource is not JSON');
     }
     if (refund.mchid !== this.settings.mchId) throw new WechatPayError('notification for another merchant');
-    if (!refund.out_trade_no || !refund.out_refund_no || !refund.refund_id || !refund.refund_status || !Number.isInteger(refund.amount?.refund) || !Number.isInteger(refund.amount?.total)) {
+    if (
+      !refund.out_trade_no ||
+      !refund.out_refund_no ||
+      !refund.refund_id ||
+      !refund.refund_status ||
+      !Number.isInteger(refund.amount?.refund) ||
+      !Number.isInteger(refund.amount?.total)
+    ) {
       throw new WechatPayError('notification lacks refund fields');
     }
     return {

@@ -50,7 +50,8 @@ export function createTerminalSession(db: Db, userId: number, ttlHours: number, 
  * in one place.
  */
 export const LIVE_SESSION_FROM = 'sessions s inner join users u on u.id = s.user_id';
-export const LIVE_SESSION_WHERE = 's.token_hash = ? and s.revoked_at is null and s.expires_at > ? and u.deleted_at is null and u.disabled_at is null';
+export const LIVE_SESSION_WHERE =
+  's.token_hash = ? and s.revoked_at is null and s.expires_at > ? and u.deleted_at is null and u.disabled_at is null';
 export function liveSessionValues(token: string, now: Date): [string, string] {
   return [sha256(token), now.toISOString()];
 }
@@ -79,11 +80,25 @@ export function lookUpSession(db: Db, token: string, now: Date): SessionLookUp {
 }
 
 /** Keeps the live session a read found after `lookUpSession` missed (with what user/info shows, if it read that). */
-export function keepSession(db: Db, look: SessionLookUp, row: { id: number; user_id: number; scope: string; expires_at: string }, info?: unknown): void {
-  sessionCacheOf(db)?.remember(look.ticket, look.hash, { id: row.id, user_id: row.user_id, scope: row.scope, expiresMs: Date.parse(row.expires_at) }, info);
+export function keepSession(
+  db: Db,
+  look: SessionLookUp,
+  row: { id: number; user_id: number; scope: string; expires_at: string },
+  info?: unknown,
+): void {
+  sessionCacheOf(db)?.remember(
+    look.ticket,
+    look.hash,
+    { id: row.id, user_id: row.user_id, scope: row.scope, expiresMs: Date.parse(row.expires_at) },
+    info,
+  );
 }
 
-export async function findActiveSession(db: Db, token: string, now: Date): Promise<{ id: number; user_id: number; scope: string } | undefined> {
+export async function findActiveSession(
+  db: Db,
+  token: string,
+  now: Date,
+): Promise<{ id: number; user_id: number; scope: string } | undefined> {
   const look = lookUpSession(db, token, now);
   if (look.hit) return look.hit;
   const row = (await activeSession(db, [look.hash, look.at]))[0];
@@ -94,12 +109,24 @@ export async function findActiveSession(db: Db, token: string, now: Date): Promi
 /** What the user information shows of an account. */
 export type ProfileRow = Pick<
   UserRow,
-  'id' | 'user_name' | 'nick_name' | 'phonenumber' | 'avatar' | 'sex' | 'email' | 'wechat_openid' | 'points' | 'created_at' | 'balance_cents'
+  | 'id'
+  | 'user_name'
+  | 'nick_name'
+  | 'phonenumber'
+  | 'avatar'
+  | 'sex'
+  | 'email'
+  | 'wechat_openid'
+  | 'points'
+  | 'created_at'
+  | 'balance_cents'
 >;
 
 /** The user of a live session with its scope and order count, in one query: the hottest signed-in read. */
 // Only the columns the answer shows (no password hash).
-const sessionUser = hotRead<ProfileRow & { session_id: number; expires_at: string; scope: string; order_count: number; has_password: number }>(
+const sessionUser = hotRead<
+  ProfileRow & { session_id: number; expires_at: string; scope: string; order_count: number; has_password: number }
+>(
   `select s.id as session_id, s.expires_at, u.id, u.user_name, u.nick_name, u.phonenumber, u.avatar, u.sex, u.email, u.wechat_openid, u.points, u.created_at,
      u.balance_cents, s.scope, (select count(*) from orders o where o.user_id = u.id) as order_count,
      case when u.password_hash is null then 0 else 1 end as has_password
@@ -124,12 +151,21 @@ export async function findSessionByToken(db: Db, token: string) {
 }
 
 export async function revokeSessionByToken(db: Db, token: string, now: Date): Promise<void> {
-  await db.updateTable('sessions').set({ revoked_at: now.toISOString() }).where('token_hash', '=', sha256(token)).where('revoked_at', 'is', null).execute();
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now.toISOString() })
+    .where('token_hash', '=', sha256(token))
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /** Ends every session of the user except the one given (the one asking, if it is the user's). */
 export async function revokeUserSessions(db: Db, userId: number, now: Date, keepSessionId?: number): Promise<void> {
-  let query = db.updateTable('sessions').set({ revoked_at: now.toISOString() }).where('user_id', '=', userId).where('revoked_at', 'is', null);
+  let query = db
+    .updateTable('sessions')
+    .set({ revoked_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
   if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
   await query.execute();
 }
@@ -245,7 +281,12 @@ export async function reserveSmsAttempt(db: Db, id: number, maxAttempts: number)
 
 /** Marks a code used; false when somebody else used it first. */
 export async function useSmsCode(db: Db, id: number, now: Date): Promise<boolean> {
-  const result = await db.updateTable('sms_codes').set({ used_at: now.toISOString() }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
+  const result = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now.toISOString() })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
@@ -263,7 +304,11 @@ export type ThrottleDecision = { allow: true; next: ThrottleState } | { allow: f
  * Decides on the current state of a throttle and stores the new state only if nobody changed the row meanwhile; a
  * lost race decides again on the fresh state, so parallel requests are decided one after another on both databases.
  */
-export async function decideThrottle(db: Db, key: string, decide: (current: ThrottleState | undefined) => ThrottleDecision): Promise<ThrottleDecision> {
+export async function decideThrottle(
+  db: Db,
+  key: string,
+  decide: (current: ThrottleState | undefined) => ThrottleDecision,
+): Promise<ThrottleDecision> {
   for (let round = 0; round < 200; round++) {
     const row = await db.selectFrom('throttles').selectAll().where('key', '=', key).executeTakeFirst();
     const decision = decide(row && { hits: row.hits, windowStartedAt: row.window_started_at, nextAt: row.next_at });

@@ -123,7 +123,14 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
         deleted_at: null,
       });
       if (demoGrantCents > 0) {
-        await addLedgerRow(trx, { userId: id, orderId: null, deltaCents: demoGrantCents, balanceAfterCents: demoGrantCents, reason: 'demo_grant', createdAt: at.toISOString() });
+        await addLedgerRow(trx, {
+          userId: id,
+          orderId: null,
+          deltaCents: demoGrantCents,
+          balanceAfterCents: demoGrantCents,
+          reason: 'demo_grant',
+          createdAt: at.toISOString(),
+        });
       }
       return id;
     });
@@ -183,12 +190,21 @@ export function createAccountsService(db: Kysely<Database>, options: AccountsOpt
     await purgeNowAndThen(at);
     const rule = config.signIn;
     const windowMs = rule.windowMinutes * 60_000;
-    const byClient = await repo.decideThrottle(db, signInKeys.client(clientIp), windowCount(at, { limit: rule.maxFailuresPerClient, windowMs }));
+    const byClient = await repo.decideThrottle(
+      db,
+      signInKeys.client(clientIp),
+      windowCount(at, { limit: rule.maxFailuresPerClient, windowMs }),
+    );
     if (!byClient.allow) throw new Refusal(`该网络登录失败次数过多，请${waitText(secondsUntil(byClient.retryAt, at))}后再试`);
     const byAccount = await repo.decideThrottle(
       db,
       signInKeys.account(account),
-      slowDown(at, { free: rule.maxFailuresPerAccount, firstMs: rule.slowDownSeconds * 1000, maxMs: rule.slowDownMaxSeconds * 1000, windowMs }),
+      slowDown(at, {
+        free: rule.maxFailuresPerAccount,
+        firstMs: rule.slowDownSeconds * 1000,
+        maxMs: rule.slowDownMaxSeconds * 1000,
+        windowMs,
+      }),
     );
     if (!byAccount.allow) {
       await repo.decideThrottle(db, signInKeys.client(clientIp), giveBack);
@@ -430,7 +446,13 @@ function userInfoOf(row: NonNullable<Awaited<ReturnType<typeof repo.findSessionU
     return { data: candidate, roles: STUDENT_ROLES, permissions: [] };
   }
   return {
-    data: { ...user, user, balance: toYuan(Number(row.balance_cents)), orderCount: Number(row.order_count), hasPassword: Number(row.has_password) === 1 },
+    data: {
+      ...user,
+      user,
+      balance: toYuan(Number(row.balance_cents)),
+      orderCount: Number(row.order_count),
+      hasPassword: Number(row.has_password) === 1,
+    },
     roles: STUDENT_ROLES,
     permissions: STUDENT_PERMISSIONS,
   };

@@ -27,9 +27,19 @@ export interface GrantResult {
  * payment's transaction.
  */
 export async function grantPackageAccess(trx: Db, userId: number, packageId: number, now: Date): Promise<GrantResult> {
-  const pkg = await trx.selectFrom('packages').select(['validity_days', 'valid_until']).where('id', '=', packageId).executeTakeFirstOrThrow();
+  const pkg = await trx
+    .selectFrom('packages')
+    .select(['validity_days', 'valid_until'])
+    .where('id', '=', packageId)
+    .executeTakeFirstOrThrow();
   const courseIds = (
-    await trx.selectFrom('package_courses').select('course_id').where('package_id', '=', packageId).orderBy('sort').orderBy('course_id').execute()
+    await trx
+      .selectFrom('package_courses')
+      .select('course_id')
+      .where('package_id', '=', packageId)
+      .orderBy('sort')
+      .orderBy('course_id')
+      .execute()
   ).map((r) => r.course_id);
   const nowIso = now.toISOString();
   const firstTimeHolders: number[] = [];
@@ -52,15 +62,30 @@ export async function grantPackageAccess(trx: Db, userId: number, packageId: num
     if (latest === null || end > latest) latest = end;
   }
 
-  await trx.updateTable('packages').set((eb) => ({ buy_count: eb('buy_count', '+', 1) })).where('id', '=', packageId).execute();
+  await trx
+    .updateTable('packages')
+    .set((eb) => ({ buy_count: eb('buy_count', '+', 1) }))
+    .where('id', '=', packageId)
+    .execute();
   if (firstTimeHolders.length > 0) {
-    await trx.updateTable('courses').set((eb) => ({ buy_count: eb('buy_count', '+', 1) })).where('id', 'in', firstTimeHolders).execute();
+    await trx
+      .updateTable('courses')
+      .set((eb) => ({ buy_count: eb('buy_count', '+', 1) }))
+      .where('id', 'in', firstTimeHolders)
+      .execute();
   }
   return { courseIds, expiresAt: latest };
 }
 
 // Compare-and-set on the old end, so two grants racing on one course both count.
-async function extendAccess(trx: Db, userId: number, courseId: number, packageId: number, validity: number | string, now: Date): Promise<string> {
+async function extendAccess(
+  trx: Db,
+  userId: number,
+  courseId: number,
+  packageId: number,
+  validity: number | string,
+  now: Date,
+): Promise<string> {
   const nowIso = now.toISOString();
   for (let attempt = 0; attempt < 10; attempt++) {
     const row = await trx
@@ -208,16 +233,18 @@ export async function listCourses(db: Db, filter: CourseFilter, paging?: Paging)
     );
   } else {
     // Browsing lists only what can be bought: the detail page always shows a package.
-    query = query.where('c.on_sale', '=', 1).where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('package_courses as pc')
-          .innerJoin('packages as p', 'p.id', 'pc.package_id')
-          .select('pc.course_id')
-          .whereRef('pc.course_id', '=', 'c.id')
-          .where('p.status', '=', LISTED),
-      ),
-    );
+    query = query
+      .where('c.on_sale', '=', 1)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('package_courses as pc')
+            .innerJoin('packages as p', 'p.id', 'pc.package_id')
+            .select('pc.course_id')
+            .whereRef('pc.course_id', '=', 'c.id')
+            .where('p.status', '=', LISTED),
+        ),
+      );
   }
   const total = paging ? Number((await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n) : undefined;
   let rowsQuery = query.selectAll('c').orderBy('c.sort').orderBy('c.id');

@@ -74,10 +74,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ service: CatalogueServ
     async (request) => ok({ data: await service.course(Number(request.params.id), request.student?.id) }),
   );
 
-  app.get(
-    '/system/category/list',
-    { schema: { querystring: CategoryListQuery, response: { 200: CategoryListAnswer } } },
-    async (request) => ok({ data: await service.categories(num(request.query.parentId)) }),
+  app.get('/system/category/list', { schema: { querystring: CategoryListQuery, response: { 200: CategoryListAnswer } } }, async (request) =>
+    ok({ data: await service.categories(num(request.query.parentId)) }),
   );
 
   app.get(
@@ -98,7 +96,11 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ service: CatalogueServ
         media.videoUrl,
       );
       if (chapterFigures && rows.length > 0) {
-        const figures = await chapterFigures(request.student?.id, Number(q.courseId), rows.map((c) => c.id));
+        const figures = await chapterFigures(
+          request.student?.id,
+          Number(q.courseId),
+          rows.map((c) => c.id),
+        );
         for (const chapter of rows) Object.assign(chapter, figures.get(chapter.id) ?? { questionCount: 0, answeredCount: 0, accuracy: 0 });
       }
       return ok({ data: { rows, total }, rows, total });

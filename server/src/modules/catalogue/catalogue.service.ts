@@ -106,7 +106,15 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
       const pkg = await repo.findListedPackage(db, packageId);
       if (!pkg) throw new Refusal('课程包不存在或已下架');
       const courses = await repo.coursesOfPackage(db, packageId);
-      const held = userId === undefined ? new Map<number, string>() : await repo.activeAccess(db, userId, courses.map((c) => c.id), now());
+      const held =
+        userId === undefined
+          ? new Map<number, string>()
+          : await repo.activeAccess(
+              db,
+              userId,
+              courses.map((c) => c.id),
+              now(),
+            );
       const isBuy = courses.length > 0 && courses.every((c) => held.has(c.id));
       return {
         id: pkg.id,
@@ -174,7 +182,12 @@ export function createCatalogueService(db: Kysely<Database>, options: CatalogueO
      * Video addresses go only to students who hold the course, or for a course of a free package;
      * `videoUrl` turns a stored address into the one handed out (signed for our own media route).
      */
-    async chapters(courseId: number, request: PageRequest, userId: number | undefined, videoUrl: (stored: string) => string): Promise<Listing<Chapter>> {
+    async chapters(
+      courseId: number,
+      request: PageRequest,
+      userId: number | undefined,
+      videoUrl: (stored: string) => string,
+    ): Promise<Listing<Chapter>> {
       const course = await repo.findListedCourse(db, courseId);
       if (!course) throw new Refusal('课程不存在或已下架');
       const mayWatch =

@@ -31,7 +31,9 @@ export async function studyUntil(db: Db, userId: number | undefined, courseId: n
  * otherwise null. A package without courses is never held.
  */
 export async function heldPackageUntil(db: Db, userId: number, packageId: number, now: Date): Promise<string | null> {
-  const courseIds = (await db.selectFrom('package_courses').select('course_id').where('package_id', '=', packageId).execute()).map((r) => r.course_id);
+  const courseIds = (await db.selectFrom('package_courses').select('course_id').where('package_id', '=', packageId).execute()).map(
+    (r) => r.course_id,
+  );
   if (courseIds.length === 0) return null;
   const held = await activeAccess(db, userId, courseIds, now);
   if (!courseIds.every((id) => held.has(id))) return null;

@@ -32,7 +32,9 @@ export function createMediaSigner(settings: MediaSigningSettings, now: () => num
   const ownRoute = base.startsWith('/');
 
   function signature(expires: string, path: string): string {
-    return createHmac('sha256', settings.signingKey).update(`${expires}:${directoryOf(path)}`).digest('base64url');
+    return createHmac('sha256', settings.signingKey)
+      .update(`${expires}:${directoryOf(path)}`)
+      .digest('base64url');
   }
 
   return {

@@ -39,7 +39,12 @@ export const SHEETS: SheetDef[] = [
     kind: 'course',
     name: '课程',
     columns: [
-      { key: 'courseKey', header: '课程编号', required: true, hint: `必填，本校自定的课程编号（${KEY_HINT}，最多60个字符）；再次导入时按它更新同一门课程` },
+      {
+        key: 'courseKey',
+        header: '课程编号',
+        required: true,
+        hint: `必填，本校自定的课程编号（${KEY_HINT}，最多60个字符）；再次导入时按它更新同一门课程`,
+      },
       { key: 'courseType', header: '课程类型', required: true, hint: '必填：1 国考题库、2 章节练习、3 视频课程（也可写名称）' },
       { key: 'category', header: '分类', required: true, hint: '必填，已有分类的名称路径，用 / 分隔，如 消防设施操作员/初级' },
       { key: 'title', header: '课程名称', required: true, hint: '必填，最多200个字符' },
@@ -69,9 +74,19 @@ export const SHEETS: SheetDef[] = [
     columns: [
       { key: 'courseKey', header: '课程编号', required: true, hint: '必填，本文件或已导入的课程编号（视频课程除外）' },
       { key: 'chapterKey', header: '章节编号', required: true, hint: '必填，该课程的章节编号（本文件或已导入）' },
-      { key: 'questionKey', header: '题目编号', required: true, hint: `必填，全库唯一的题目编号（${KEY_HINT}，最多120个字符）；再次导入时按它更新同一道题` },
+      {
+        key: 'questionKey',
+        header: '题目编号',
+        required: true,
+        hint: `必填，全库唯一的题目编号（${KEY_HINT}，最多120个字符）；再次导入时按它更新同一道题`,
+      },
       { key: 'questionType', header: '题型', required: true, hint: '必填：1 单选、2 多选、3 判断（也可写名称）' },
-      { key: 'stem', header: '题干', required: true, hint: '必填，最多5000个字符；可用简单标签 p、br、b、strong、i、em、u、sub、sup 和表格标签' },
+      {
+        key: 'stem',
+        header: '题干',
+        required: true,
+        hint: '必填，最多5000个字符；可用简单标签 p、br、b、strong、i、em、u、sub、sup 和表格标签',
+      },
       ...OPTION_LETTERS.map((letter) => ({
         key: `option${letter}`,
         header: `选项${letter}`,
@@ -83,9 +98,19 @@ export const SHEETS: SheetDef[] = [
               ? '单选、多选必填；判断题可留空'
               : '选填，不能跳过前面的选项',
       })),
-      { key: 'answer', header: '答案', required: true, hint: '必填，正确选项的字母：单选 A，多选 AC（可用逗号分隔）；判断 A 或 正确/对，B 或 错误/错' },
+      {
+        key: 'answer',
+        header: '答案',
+        required: true,
+        hint: '必填，正确选项的字母：单选 A，多选 AC（可用逗号分隔）；判断 A 或 正确/对，B 或 错误/错',
+      },
       { key: 'analysis', header: '解析', required: false, hint: '选填，最多5000个字符，标签规则同题干' },
-      { key: 'image', header: '图片', required: false, hint: '选填，题干配图的文件名（PNG、JPG、GIF、WEBP），放在 images 文件夹中，显示在题干下方' },
+      {
+        key: 'image',
+        header: '图片',
+        required: false,
+        hint: '选填，题干配图的文件名（PNG、JPG、GIF、WEBP），放在 images 文件夹中，显示在题干下方',
+      },
     ],
   },
 ];

@@ -76,7 +76,14 @@ function cellText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (value instanceof Date) return value.toISOString().slice(0, 10);
   if (typeof value === 'object') {
-    const v = value as { richText?: Array<{ text: string }>; result?: unknown; formula?: string; sharedFormula?: string; text?: unknown; error?: string };
+    const v = value as {
+      richText?: Array<{ text: string }>;
+      result?: unknown;
+      formula?: string;
+      sharedFormula?: string;
+      text?: unknown;
+      error?: string;
+    };
     if (Array.isArray(v.richText)) return v.richText.map((r) => r.text).join('');
     if ('formula' in v || 'sharedFormula' in v) return cellText(v.result);
     if ('text' in v) return cellText(v.text);
@@ -173,7 +180,8 @@ function parseCsv(content: Buffer): ParsedFile {
   const records = csvRecords(text);
   if (records.length > MAX_ROWS + 1) return fileProblem(`行数超过 ${MAX_ROWS}，请分成几个文件导入`);
   const headers = (records[0] ?? []).map((h) => h.trim());
-  if (!headers.includes(CSV_KIND_HEADER)) return { rows: [], problems: [{ sheet: 'CSV', row: 1, column: CSV_KIND_HEADER, problem: '缺少此列（每行写 课程、章节 或 题目）' }] };
+  if (!headers.includes(CSV_KIND_HEADER))
+    return { rows: [], problems: [{ sheet: 'CSV', row: 1, column: CSV_KIND_HEADER, problem: '缺少此列（每行写 课程、章节 或 题目）' }] };
   const kindAt = headers.indexOf(CSV_KIND_HEADER);
   const rows: SheetRow[] = [];
   const problems: Problem[] = [];
@@ -194,7 +202,12 @@ function parseCsv(content: Buffer): ParsedFile {
     const kindName = values[kindAt] ?? '';
     const sheet = SHEETS.find((s) => s.name === kindName);
     if (!sheet) {
-      problems.push({ sheet: 'CSV', row: rowNumber, column: CSV_KIND_HEADER, problem: `应为 ${SHEETS.map((s) => s.name).join('、')}，不是“${kindName}”` });
+      problems.push({
+        sheet: 'CSV',
+        row: rowNumber,
+        column: CSV_KIND_HEADER,
+        problem: `应为 ${SHEETS.map((s) => s.name).join('、')}，不是“${kindName}”`,
+      });
       return;
     }
     const header = headerOf.get(sheet.kind)!;

@@ -5,11 +5,28 @@ import type { Database } from '../../db/schema.js';
 import { OPTION_LETTERS, SHEETS, sheetOf, type SheetKind } from './content-import.columns.js';
 import type { Problem, SheetRow } from './content-import.parse.js';
 import {
-  cellHtml, checkAnswer, checkCategoryPath, checkCourseType, checkImageName, checkKey, checkQuestionType, checkSort, checkTitle,
-  checkVideoPath, JUDGE_OPTIONS, looksLikeImage, type Checked,
+  cellHtml,
+  checkAnswer,
+  checkCategoryPath,
+  checkCourseType,
+  checkImageName,
+  checkKey,
+  checkQuestionType,
+  checkSort,
+  checkTitle,
+  checkVideoPath,
+  JUDGE_OPTIONS,
+  looksLikeImage,
+  type Checked,
 } from './content-import.rules.js';
 import {
-  chaptersByKey, coursesByKey, listCategories, questionsByKey, videoFolderCourses, type CategoryRow, type CourseValues,
+  chaptersByKey,
+  coursesByKey,
+  listCategories,
+  questionsByKey,
+  videoFolderCourses,
+  type CategoryRow,
+  type CourseValues,
 } from './content-import.repository.js';
 
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
@@ -217,8 +234,13 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
     fileCourseType.set(key, courseType);
     if (problems.length > before) continue;
     courses.push({
-      id: dbCourses.get(key)?.id, key, title: title!, courseType: courseType!, categoryId: categoryId!,
-      cover: cover ? `/media/covers/${cover}` : '', sort: sort ?? 0,
+      id: dbCourses.get(key)?.id,
+      key,
+      title: title!,
+      courseType: courseType!,
+      categoryId: categoryId!,
+      cover: cover ? `/media/covers/${cover}` : '',
+      sort: sort ?? 0,
     });
   }
 
@@ -245,7 +267,10 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
   const fileFolderCourse = new Map<string, string>();
 
   // ---- chapters ----
-  const dbChapters = await chaptersByKey(trx, [...dbCourses.values()].map((c) => c.id));
+  const dbChapters = await chaptersByKey(
+    trx,
+    [...dbCourses.values()].map((c) => c.id),
+  );
   const chapters: PlannedChapter[] = [];
   const chapterRowOf = new Map<string, number>();
   const positionIn = new Map<string, number>();
@@ -263,7 +288,8 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
       const dbCourse = dbCourses.get(course.key);
       const others = (dbFolderCourses.get(video.folder) ?? []).filter((id) => id !== dbCourse?.id);
       if (course.type !== VIDEO_COURSE) check.report('video', '只有视频课程的章节可以填写视频');
-      else if (owner !== course.key || others.length > 0) check.report('video', `视频文件夹 ${video.folder} 已被另一门课程使用，每门课程的视频须放在自己的文件夹中`);
+      else if (owner !== course.key || others.length > 0)
+        check.report('video', `视频文件夹 ${video.folder} 已被另一门课程使用，每门课程的视频须放在自己的文件夹中`);
       else if (!(await isFile(videoFile(sources.mediaDir, video.folder, video.file)))) {
         check.report('video', `媒体目录中没有视频 ${video.folder}/${video.file}：请先把它放进媒体目录的 video 文件夹`);
       } else fileFolderCourse.set(video.folder, course.key);
@@ -281,7 +307,10 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
     if (problems.length > before || courseKey === undefined) continue;
     const dbCourse = dbCourses.get(courseKey);
     chapters.push({
-      courseKey, key, title: title!, sort: sort ?? position,
+      courseKey,
+      key,
+      title: title!,
+      sort: sort ?? position,
       chapterType: course?.type === VIDEO_COURSE ? 2 : 1,
       videoUrl: video ? `/media/video/${video.folder}/${video.file}` : '',
       id: dbCourse ? dbChapters.get(`${dbCourse.id}:${key}`)?.id : undefined,
@@ -290,7 +319,10 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
 
   // ---- questions ----
   const questionRows = of('question');
-  const dbQuestions = await questionsByKey(trx, questionRows.map((r) => r.cells.questionKey ?? '').filter((k) => k !== ''));
+  const dbQuestions = await questionsByKey(
+    trx,
+    questionRows.map((r) => r.cells.questionKey ?? '').filter((k) => k !== ''),
+  );
   const questions: PlannedQuestion[] = [];
   const questionRowOf = new Map<string, number>();
   for (const row of questionRows) {
@@ -314,7 +346,9 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
       if (!questionRowOf.has(key)) questionRowOf.set(key, row.row);
     }
     const questionType = check.take('questionType', checkQuestionType);
-    let stem = check.take('stem', (t) => (t === '' ? { problem: '不能为空' } : [...t].length > MAX_TEXT ? { problem: `不能超过${MAX_TEXT}个字符` } : cellHtml(t)));
+    let stem = check.take('stem', (t) =>
+      t === '' ? { problem: '不能为空' } : [...t].length > MAX_TEXT ? { problem: `不能超过${MAX_TEXT}个字符` } : cellHtml(t),
+    );
     const analysis = check.take('analysis', (t) => ([...t].length > MAX_TEXT ? { problem: `不能超过${MAX_TEXT}个字符` } : cellHtml(t)));
     const image = check.take('image', checkImageName);
     if (image) {
@@ -324,10 +358,16 @@ export async function planImport(trx: Transaction<Database>, rows: SheetRow[], s
     }
     const options = questionType === undefined ? undefined : optionsOf(check, questionType);
     let flags: boolean[] | undefined;
-    if (questionType !== undefined && options !== undefined) flags = check.take('answer', (t) => checkAnswer(t, questionType, options.length));
+    if (questionType !== undefined && options !== undefined)
+      flags = check.take('answer', (t) => checkAnswer(t, questionType, options.length));
     if (problems.length > before || key === undefined || questionRowOf.get(key) !== row.row) continue;
     questions.push({
-      courseKey: courseKey!, chapterKey: chapterKey!, key, questionType: questionType!, stem: stem!, analysis: analysis ?? '',
+      courseKey: courseKey!,
+      chapterKey: chapterKey!,
+      key,
+      questionType: questionType!,
+      stem: stem!,
+      analysis: analysis ?? '',
       // the file's order is the practice order
       sort: row.row,
       options: options!.map((content, i) => ({ content, isRight: flags?.[i] === true })),

@@ -70,7 +70,16 @@ export interface CourseValues {
 export async function insertCourse(db: Db, c: CourseValues, createdAt: string): Promise<number> {
   const row = await db
     .insertInto('courses')
-    .values({ source_key: c.key, title: c.title, course_type: c.courseType, category_id: c.categoryId, cover: c.cover, sort: c.sort, status: 1, created_at: createdAt })
+    .values({
+      source_key: c.key,
+      title: c.title,
+      course_type: c.courseType,
+      category_id: c.categoryId,
+      cover: c.cover,
+      sort: c.sort,
+      status: 1,
+      created_at: createdAt,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -78,7 +87,11 @@ export async function insertCourse(db: Db, c: CourseValues, createdAt: string): 
 
 // The status stays as it is: a course taken out of the listing is not put back by a corrected file.
 export async function updateCourse(db: Db, id: number, c: CourseValues): Promise<void> {
-  await db.updateTable('courses').set({ title: c.title, course_type: c.courseType, category_id: c.categoryId, cover: c.cover, sort: c.sort }).where('id', '=', id).execute();
+  await db
+    .updateTable('courses')
+    .set({ title: c.title, course_type: c.courseType, category_id: c.categoryId, cover: c.cover, sort: c.sort })
+    .where('id', '=', id)
+    .execute();
 }
 
 export interface ChapterValues {
@@ -92,14 +105,26 @@ export interface ChapterValues {
 export async function insertChapter(db: Db, courseId: number, ch: ChapterValues, createdAt: string): Promise<number> {
   const row = await db
     .insertInto('chapters')
-    .values({ course_id: courseId, source_key: ch.key, title: ch.title, chapter_type: ch.chapterType, video_url: ch.videoUrl, sort: ch.sort, created_at: createdAt })
+    .values({
+      course_id: courseId,
+      source_key: ch.key,
+      title: ch.title,
+      chapter_type: ch.chapterType,
+      video_url: ch.videoUrl,
+      sort: ch.sort,
+      created_at: createdAt,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function updateChapter(db: Db, id: number, ch: ChapterValues): Promise<void> {
-  await db.updateTable('chapters').set({ title: ch.title, sort: ch.sort, chapter_type: ch.chapterType, video_url: ch.videoUrl }).where('id', '=', id).execute();
+  await db
+    .updateTable('chapters')
+    .set({ title: ch.title, sort: ch.sort, chapter_type: ch.chapterType, video_url: ch.videoUrl })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The courses whose chapters play videos from each of the folders (under the media folder's video folder). */
@@ -114,7 +139,10 @@ export async function videoFolderCourses(db: Db, folders: string[]): Promise<Map
       .distinct()
       .where((eb) => eb(eb.fn('substr', ['video_url', eb.val(1), eb.val(prefix.length)]), '=', prefix))
       .execute();
-    found.set(folder, rows.map((r) => r.course_id));
+    found.set(
+      folder,
+      rows.map((r) => r.course_id),
+    );
   }
   return found;
 }
@@ -136,14 +164,23 @@ export async function insertQuestions(db: Db, questions: QuestionValues[], creat
       .insertInto('questions')
       .values(
         part.map((q) => ({
-          course_id: q.courseId, chapter_id: q.chapterId, question_type: q.questionType, stem: q.stem, analysis: q.analysis,
-          sort: q.sort, source_key: q.key, status: 1, created_at: createdAt,
+          course_id: q.courseId,
+          chapter_id: q.chapterId,
+          question_type: q.questionType,
+          stem: q.stem,
+          analysis: q.analysis,
+          sort: q.sort,
+          source_key: q.key,
+          status: 1,
+          created_at: createdAt,
         })),
       )
       .returning(['id', 'source_key'])
       .execute();
     const idOf = new Map(rows.map((r) => [r.source_key, r.id]));
-    const options = part.flatMap((q) => q.options.map((o, sort) => ({ question_id: idOf.get(q.key)!, content: o.content, is_right: o.isRight ? 1 : 0, sort })));
+    const options = part.flatMap((q) =>
+      q.options.map((o, sort) => ({ question_id: idOf.get(q.key)!, content: o.content, is_right: o.isRight ? 1 : 0, sort })),
+    );
     for (const optionPart of chunks(options)) await db.insertInto('question_options').values(optionPart).execute();
   }
 }
@@ -156,10 +193,23 @@ export async function insertQuestions(db: Db, questions: QuestionValues[], creat
 export async function updateQuestion(db: Db, id: number, q: QuestionValues): Promise<void> {
   await db
     .updateTable('questions')
-    .set({ course_id: q.courseId, chapter_id: q.chapterId, question_type: q.questionType, stem: q.stem, analysis: q.analysis, sort: q.sort })
+    .set({
+      course_id: q.courseId,
+      chapter_id: q.chapterId,
+      question_type: q.questionType,
+      stem: q.stem,
+      analysis: q.analysis,
+      sort: q.sort,
+    })
     .where('id', '=', id)
     .execute();
-  const existing = await db.selectFrom('question_options').select(['id', 'content', 'is_right', 'sort']).where('question_id', '=', id).orderBy('sort').orderBy('id').execute();
+  const existing = await db
+    .selectFrom('question_options')
+    .select(['id', 'content', 'is_right', 'sort'])
+    .where('question_id', '=', id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   for (const [i, o] of q.options.entries()) {
     const isRight = o.isRight ? 1 : 0;
     const old = existing[i];

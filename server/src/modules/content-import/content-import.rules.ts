@@ -169,7 +169,8 @@ export function checkImageName(text: string): Checked<string | null> {
   if (/[/\\]/.test(text) || text === '..' || text.includes(':')) return bad('只能写文件名，不能含路径');
   const ext = /\.([A-Za-z0-9]+)$/.exec(text)?.[1]?.toLowerCase();
   if (ext === 'svg' || ext === 'svgz') return bad('不接受 SVG 图片（其中可能含脚本），请另存为 PNG 或 JPG');
-  if (!ext || !(IMAGE_EXTENSIONS as readonly string[]).includes(ext)) return bad(`“${text}”不是可用的图片，只接受 ${IMAGE_EXTENSIONS.join('、')}`);
+  if (!ext || !(IMAGE_EXTENSIONS as readonly string[]).includes(ext))
+    return bad(`“${text}”不是可用的图片，只接受 ${IMAGE_EXTENSIONS.join('、')}`);
   if (!IMAGE_NAME.test(text) || text.includes('..')) return bad('文件名只能由字母、数字、-、_、. 组成，最多100个字符');
   return ok(text);
 }
@@ -200,7 +201,8 @@ export function checkVideoPath(text: string): Checked<{ folder: string; file: st
   const [folder = '', file = ''] = parts;
   if (!VIDEO_FOLDER.test(folder) || folder.includes('..')) return bad('文件夹名只能由字母、数字、-、_、. 组成，最多60个字符');
   const ext = /\.([A-Za-z0-9]+)$/.exec(file)?.[1]?.toLowerCase();
-  if (!ext || !(VIDEO_EXTENSIONS as readonly string[]).includes(ext)) return bad(`“${file}”不是可用的视频，只接受 ${VIDEO_EXTENSIONS.join('、')}`);
+  if (!ext || !(VIDEO_EXTENSIONS as readonly string[]).includes(ext))
+    return bad(`“${file}”不是可用的视频，只接受 ${VIDEO_EXTENSIONS.join('、')}`);
   if (!IMAGE_NAME.test(file) || file.includes('..')) return bad('文件名只能由字母、数字、-、_、. 组成，最多100个字符');
   return ok({ folder, file });
 }

@@ -36,10 +36,24 @@ export interface ContentImportOptions {
   now?: () => Date;
 }
 
-const counts = (items: Array<{ id?: number }>): Counts => ({ created: items.filter((i) => i.id === undefined).length, updated: items.filter((i) => i.id !== undefined).length });
+const counts = (items: Array<{ id?: number }>): Counts => ({
+  created: items.filter((i) => i.id === undefined).length,
+  updated: items.filter((i) => i.id !== undefined).length,
+});
 
-function reportOf(plan: Pick<ImportPlan, 'courses' | 'chapters' | 'questions' | 'images'>, problems: Problem[], flags: { written: boolean; dryRun: boolean }): ImportReport {
-  return { ...flags, courses: counts(plan.courses), chapters: counts(plan.chapters), questions: counts(plan.questions), images: flags.written ? plan.images.length : 0, problems };
+function reportOf(
+  plan: Pick<ImportPlan, 'courses' | 'chapters' | 'questions' | 'images'>,
+  problems: Problem[],
+  flags: { written: boolean; dryRun: boolean },
+): ImportReport {
+  return {
+    ...flags,
+    courses: counts(plan.courses),
+    chapters: counts(plan.chapters),
+    questions: counts(plan.questions),
+    images: flags.written ? plan.images.length : 0,
+    problems,
+  };
 }
 
 const EMPTY_PLAN = { courses: [], chapters: [], questions: [], images: [] };
@@ -90,7 +104,14 @@ async function writePlan(trx: Transaction<Database>, plan: ImportPlan, createdAt
     let id = chapterIds.get(`${courseKey}:${key}`);
     if (id === undefined) {
       const courseId = await courseIdOf(courseKey);
-      id = (await trx.selectFrom('chapters').select('id').where('course_id', '=', courseId).where('source_key', '=', key).executeTakeFirstOrThrow()).id;
+      id = (
+        await trx
+          .selectFrom('chapters')
+          .select('id')
+          .where('course_id', '=', courseId)
+          .where('source_key', '=', key)
+          .executeTakeFirstOrThrow()
+      ).id;
       chapterIds.set(`${courseKey}:${key}`, id);
     }
     return id;
@@ -124,7 +145,9 @@ export function createContentImportService(db: Kysely<Database>, options: Conten
     return reportOf(plan, [], { written: true, dryRun });
   };
   const unreadable = (parsed: ParsedFile, request: ImportRequest) =>
-    parsed.rows.length === 0 && parsed.problems.length > 0 ? reportOf(EMPTY_PLAN, parsed.problems, { written: false, dryRun: request.dryRun === true }) : undefined;
+    parsed.rows.length === 0 && parsed.problems.length > 0
+      ? reportOf(EMPTY_PLAN, parsed.problems, { written: false, dryRun: request.dryRun === true })
+      : undefined;
   return {
     async importFile(request: ImportRequest): Promise<ImportReport> {
       const parsed = await parseImportFile(request.content);

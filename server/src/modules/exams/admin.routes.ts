@@ -54,7 +54,18 @@ async function paperRecords(db: Db, ids: number[]): Promise<AdminPaper[]> {
     .selectFrom('exam_papers as p')
     .leftJoin('exam_paper_types as t', 't.id', 'p.paper_type_id')
     .leftJoin('courses as c', 'c.id', 'p.course_id')
-    .select(['p.id', 'p.paper_type_id', 'p.course_id', 'p.name', 'p.duration_seconds', 'p.sort', 'p.status', 'p.created_at', 't.dict_label', 'c.title'])
+    .select([
+      'p.id',
+      'p.paper_type_id',
+      'p.course_id',
+      'p.name',
+      'p.duration_seconds',
+      'p.sort',
+      'p.status',
+      'p.created_at',
+      't.dict_label',
+      'c.title',
+    ])
     .where('p.id', 'in', ids)
     .execute();
   const sums = await db
@@ -87,13 +98,24 @@ async function paperRecords(db: Db, ids: number[]): Promise<AdminPaper[]> {
 }
 
 /** The questions of a paper: picked ones checked against its course, or drawn to the blueprint. */
-async function paperEntries(trx: Db, courseId: number, picked: PaperEntry[] | undefined, blueprint: BlueprintLine[] | undefined): Promise<PaperEntry[]> {
+async function paperEntries(
+  trx: Db,
+  courseId: number,
+  picked: PaperEntry[] | undefined,
+  blueprint: BlueprintLine[] | undefined,
+): Promise<PaperEntry[]> {
   if ((picked === undefined) === (blueprint === undefined)) throw badInput('请选择题目或设置组卷规则（二选一）');
   if (picked) {
     const ids = picked.map((p) => p.questionId);
     if (new Set(ids).size !== ids.length) throw badInput('同一道题目不能出现两次');
     if (ids.length === 0) throw badInput('试卷至少要有一道题目');
-    const found = await trx.selectFrom('questions').select('id').where('id', 'in', ids).where('course_id', '=', courseId).where('status', '=', 1).execute();
+    const found = await trx
+      .selectFrom('questions')
+      .select('id')
+      .where('id', 'in', ids)
+      .where('course_id', '=', courseId)
+      .where('status', '=', 1)
+      .execute();
     if (found.length !== ids.length) throw badInput('有题目不存在、已停用或不属于该课程');
     return picked.map((p) => ({ questionId: p.questionId, points: tenths(p.points) / 10 }));
   }
@@ -102,8 +124,15 @@ async function paperEntries(trx: Db, courseId: number, picked: PaperEntry[] | un
   for (const line of blueprint!) {
     if (types.has(line.questionType)) throw badInput('组卷规则中同一题型只能出现一次');
     types.add(line.questionType);
-    const pool = await trx.selectFrom('questions').select('id').where('course_id', '=', courseId).where('status', '=', 1).where('question_type', '=', line.questionType).execute();
-    if (pool.length < line.count) throw badInput(`该课程的${['', '单选题', '多选题', '判断题'][line.questionType]}只有 ${pool.length} 道，不足 ${line.count} 道`);
+    const pool = await trx
+      .selectFrom('questions')
+      .select('id')
+      .where('course_id', '=', courseId)
+      .where('status', '=', 1)
+      .where('question_type', '=', line.questionType)
+      .execute();
+    if (pool.length < line.count)
+      throw badInput(`该课程的${['', '单选题', '多选题', '判断题'][line.questionType]}只有 ${pool.length} 道，不足 ${line.count} 道`);
     // a uniform draw: shuffle and take the first `count`
     const ids = pool.map((q) => q.id);
     for (let i = ids.length - 1; i > 0; i--) {
@@ -118,8 +147,18 @@ async function paperEntries(trx: Db, courseId: number, picked: PaperEntry[] | un
 
 async function writeEntries(trx: Transaction<Database>, paperId: number, entries: PaperEntry[]): Promise<void> {
   await trx.deleteFrom('exam_paper_questions').where('paper_id', '=', paperId).execute();
-  const rows = entries.map((e, i) => ({ paper_id: paperId, total_num: i, question_id: e.questionId, serial_num: i + 1, points_x10: tenths(e.points) }));
-  for (let i = 0; i < rows.length; i += 100) await trx.insertInto('exam_paper_questions').values(rows.slice(i, i + 100)).execute();
+  const rows = entries.map((e, i) => ({
+    paper_id: paperId,
+    total_num: i,
+    question_id: e.questionId,
+    serial_num: i + 1,
+    points_x10: tenths(e.points),
+  }));
+  for (let i = 0; i < rows.length; i += 100)
+    await trx
+      .insertInto('exam_paper_questions')
+      .values(rows.slice(i, i + 100))
+      .execute();
 }
 
 export const examsAdminRoutes: FastifyPluginAsyncTypebox<ExamsAdminOptions> = async (app, { forgetPaper, mockExam }) => {
@@ -128,28 +167,67 @@ export const examsAdminRoutes: FastifyPluginAsyncTypebox<ExamsAdminOptions> = as
   const write = requireStaff('papers.write');
 
   // ---- paper types ----
-  app.get('/paper-types', { preHandler: read, schema: { querystring: PaperTypeListQuery, response: { 200: PaperTypePage } } }, async (request) => {
-    const paging = adminPaging(request.query, { id: 'id', sort: 'sort', label: 'dict_label' } as const, { sort: 'sort', order: 'asc' });
-    const [rows, total, counts] = await Promise.all([
-      db.selectFrom('exam_paper_types').selectAll().orderBy(paging.sort, paging.order).orderBy('id').limit(paging.limit).offset(paging.offset).execute(),
-      db.selectFrom('exam_paper_types').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      db.selectFrom('exam_papers').select(['paper_type_id', (eb) => eb.fn.countAll<number>().as('n')]).where('owner_user_id', 'is', null).groupBy('paper_type_id').execute(),
-    ]);
-    const count = new Map(counts.map((c) => [c.paper_type_id, Number(c.n)]));
-    return {
-      code: 200,
-      msg: ADMIN_MSG.listed,
-      rows: rows.map((r) => ({ id: r.id, value: r.dict_value, label: r.dict_label, sort: r.sort, status: r.status, paperCount: count.get(r.id) ?? 0 })),
-      total: Number(total.n),
-    };
-  });
+  app.get(
+    '/paper-types',
+    { preHandler: read, schema: { querystring: PaperTypeListQuery, response: { 200: PaperTypePage } } },
+    async (request) => {
+      const paging = adminPaging(request.query, { id: 'id', sort: 'sort', label: 'dict_label' } as const, { sort: 'sort', order: 'asc' });
+      const [rows, total, counts] = await Promise.all([
+        db
+          .selectFrom('exam_paper_types')
+          .selectAll()
+          .orderBy(paging.sort, paging.order)
+          .orderBy('id')
+          .limit(paging.limit)
+          .offset(paging.offset)
+          .execute(),
+        db
+          .selectFrom('exam_paper_types')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('exam_papers')
+          .select(['paper_type_id', (eb) => eb.fn.countAll<number>().as('n')])
+          .where('owner_user_id', 'is', null)
+          .groupBy('paper_type_id')
+          .execute(),
+      ]);
+      const count = new Map(counts.map((c) => [c.paper_type_id, Number(c.n)]));
+      return {
+        code: 200,
+        msg: ADMIN_MSG.listed,
+        rows: rows.map((r) => ({
+          id: r.id,
+          value: r.dict_value,
+          label: r.dict_label,
+          sort: r.sort,
+          status: r.status,
+          paperCount: count.get(r.id) ?? 0,
+        })),
+        total: Number(total.n),
+      };
+    },
+  );
 
-  app.get('/paper-types/:id', { preHandler: read, schema: { params: AdminIdParams, response: { 200: PaperTypeAnswer } } }, async (request) => {
-    const r = await db.selectFrom('exam_paper_types').selectAll().where('id', '=', Number(request.params.id)).executeTakeFirst();
-    if (!r) throw notFound();
-    const n = await db.selectFrom('exam_papers').select((eb) => eb.fn.countAll<number>().as('n')).where('paper_type_id', '=', r.id).where('owner_user_id', 'is', null).executeTakeFirstOrThrow();
-    return { code: 200, msg: ADMIN_MSG.found, data: { id: r.id, value: r.dict_value, label: r.dict_label, sort: r.sort, status: r.status, paperCount: Number(n.n) } };
-  });
+  app.get(
+    '/paper-types/:id',
+    { preHandler: read, schema: { params: AdminIdParams, response: { 200: PaperTypeAnswer } } },
+    async (request) => {
+      const r = await db.selectFrom('exam_paper_types').selectAll().where('id', '=', Number(request.params.id)).executeTakeFirst();
+      if (!r) throw notFound();
+      const n = await db
+        .selectFrom('exam_papers')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('paper_type_id', '=', r.id)
+        .where('owner_user_id', 'is', null)
+        .executeTakeFirstOrThrow();
+      return {
+        code: 200,
+        msg: ADMIN_MSG.found,
+        data: { id: r.id, value: r.dict_value, label: r.dict_label, sort: r.sort, status: r.status, paperCount: Number(n.n) },
+      };
+    },
+  );
 
   async function checkType(trx: Db, value: string | undefined, label: string | undefined, selfId?: number) {
     if (value !== undefined && !/^[A-Za-z0-9_-]{1,40}$/.test(value.trim())) throw badInput('类型值须为字母、数字、_ 或 -');
@@ -164,48 +242,64 @@ export const examsAdminRoutes: FastifyPluginAsyncTypebox<ExamsAdminOptions> = as
     const b = request.body;
     const id = await audited(request, async (trx, note) => {
       await checkType(trx, b.value, b.label);
-      const row = await trx.insertInto('exam_paper_types').values({ dict_value: b.value.trim(), dict_label: b.label.trim(), sort: b.sort ?? 0, status: b.status ?? 1 }).returning('id').executeTakeFirstOrThrow();
+      const row = await trx
+        .insertInto('exam_paper_types')
+        .values({ dict_value: b.value.trim(), dict_label: b.label.trim(), sort: b.sort ?? 0, status: b.status ?? 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       note({ action: 'create', resource: 'paper-types', resourceId: row.id, summary: `新增试卷类型 ${b.label.trim()}` });
       return row.id;
     });
     return { code: 200, msg: ADMIN_MSG.created, data: { id } };
   });
 
-  app.put('/paper-types/:id', { preHandler: write, schema: { params: AdminIdParams, body: PaperTypeUpdateBody, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    const b = request.body;
-    await audited(request, async (trx, note) => {
-      if (!(await trx.selectFrom('exam_paper_types').select('id').where('id', '=', id).executeTakeFirst())) throw notFound();
-      await checkType(trx, b.value, b.label, id);
-      const values = {
-        ...(b.value !== undefined ? { dict_value: b.value.trim() } : {}),
-        ...(b.label !== undefined ? { dict_label: b.label.trim() } : {}),
-        ...(b.sort !== undefined ? { sort: b.sort } : {}),
-        ...(b.status !== undefined ? { status: b.status } : {}),
-      };
-      if (Object.keys(values).length === 0) return;
-      await trx.updateTable('exam_paper_types').set(values).where('id', '=', id).execute();
-      note({ action: 'update', resource: 'paper-types', resourceId: id, summary: `修改试卷类型：${Object.keys(values).join('、')}` });
-    });
-    return { code: 200, msg: ADMIN_MSG.updated };
-  });
+  app.put(
+    '/paper-types/:id',
+    { preHandler: write, schema: { params: AdminIdParams, body: PaperTypeUpdateBody, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const b = request.body;
+      await audited(request, async (trx, note) => {
+        if (!(await trx.selectFrom('exam_paper_types').select('id').where('id', '=', id).executeTakeFirst())) throw notFound();
+        await checkType(trx, b.value, b.label, id);
+        const values = {
+          ...(b.value !== undefined ? { dict_value: b.value.trim() } : {}),
+          ...(b.label !== undefined ? { dict_label: b.label.trim() } : {}),
+          ...(b.sort !== undefined ? { sort: b.sort } : {}),
+          ...(b.status !== undefined ? { status: b.status } : {}),
+        };
+        if (Object.keys(values).length === 0) return;
+        await trx.updateTable('exam_paper_types').set(values).where('id', '=', id).execute();
+        note({ action: 'update', resource: 'paper-types', resourceId: id, summary: `修改试卷类型：${Object.keys(values).join('、')}` });
+      });
+      return { code: 200, msg: ADMIN_MSG.updated };
+    },
+  );
 
-  app.delete('/paper-types/:id', { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    await audited(request, async (trx, note) => {
-      const row = await trx.selectFrom('exam_paper_types').select('dict_label').where('id', '=', id).executeTakeFirst();
-      if (!row) throw notFound();
-      if (await trx.selectFrom('exam_papers').select('id').where('paper_type_id', '=', id).executeTakeFirst()) throw conflict('该类型下还有试卷，不能删除');
-      await trx.deleteFrom('exam_paper_types').where('id', '=', id).execute();
-      note({ action: 'delete', resource: 'paper-types', resourceId: id, summary: `删除试卷类型 ${row.dict_label}` });
-    });
-    return { code: 200, msg: ADMIN_MSG.deleted };
-  });
+  app.delete(
+    '/paper-types/:id',
+    { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      await audited(request, async (trx, note) => {
+        const row = await trx.selectFrom('exam_paper_types').select('dict_label').where('id', '=', id).executeTakeFirst();
+        if (!row) throw notFound();
+        if (await trx.selectFrom('exam_papers').select('id').where('paper_type_id', '=', id).executeTakeFirst())
+          throw conflict('该类型下还有试卷，不能删除');
+        await trx.deleteFrom('exam_paper_types').where('id', '=', id).execute();
+        note({ action: 'delete', resource: 'paper-types', resourceId: id, summary: `删除试卷类型 ${row.dict_label}` });
+      });
+      return { code: 200, msg: ADMIN_MSG.deleted };
+    },
+  );
 
   // ---- papers (the fixed ones; drawn papers belong to their students) ----
   app.get('/papers', { preHandler: read, schema: { querystring: PaperListQuery, response: { 200: PaperPage } } }, async (request) => {
     const q = request.query;
-    const paging = adminPaging(q, { id: 'id', name: 'name', sort: 'sort', createdAt: 'created_at' } as const, { sort: 'sort', order: 'asc' });
+    const paging = adminPaging(q, { id: 'id', name: 'name', sort: 'sort', createdAt: 'created_at' } as const, {
+      sort: 'sort',
+      order: 'asc',
+    });
     let base = db.selectFrom('exam_papers').where('owner_user_id', 'is', null);
     if (q.paperTypeId) base = base.where('paper_type_id', '=', Number(q.paperTypeId));
     if (q.courseId) base = base.where('course_id', '=', Number(q.courseId));
@@ -215,7 +309,15 @@ export const examsAdminRoutes: FastifyPluginAsyncTypebox<ExamsAdminOptions> = as
       base.select('id').orderBy(paging.sort, paging.order).orderBy('id').limit(paging.limit).offset(paging.offset).execute(),
       base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ]);
-    return { code: 200, msg: ADMIN_MSG.listed, rows: await paperRecords(db, rows.map((r) => r.id)), total: Number(total.n) };
+    return {
+      code: 200,
+      msg: ADMIN_MSG.listed,
+      rows: await paperRecords(
+        db,
+        rows.map((r) => r.id),
+      ),
+      total: Number(total.n),
+    };
   });
 
   async function fixedPaper(trx: Db, id: number) {
@@ -245,107 +347,169 @@ export const examsAdminRoutes: FastifyPluginAsyncTypebox<ExamsAdminOptions> = as
       msg: ADMIN_MSG.found,
       data: {
         ...paper,
-        questions: entries.map((e) => ({ questionId: e.question_id, serialNum: e.serial_num, points: e.points_x10 / 10, questionType: e.question_type, stem: e.stem, retired: e.status !== 1 })),
-      },
-    };
-  });
-
-  app.get('/papers/:id/preview', { preHandler: read, schema: { params: AdminIdParams, response: { 200: PaperPreviewAnswer } } }, async (request) => {
-    const id = Number(request.params.id);
-    const row = await fixedPaper(db, id);
-    const entries = await entriesOf(id);
-    const ids = entries.map((e) => e.question_id);
-    const options = ids.length ? await db.selectFrom('question_options').selectAll().where('question_id', 'in', ids).orderBy('sort').orderBy('id').execute() : [];
-    // the exam shows single choice, then multiple choice, then true/false
-    const ordered = [...entries].sort((a, b) => (a.question_type === 2 ? 2 : a.question_type === 3 ? 3 : 1) - (b.question_type === 2 ? 2 : b.question_type === 3 ? 3 : 1));
-    return {
-      code: 200,
-      msg: ADMIN_MSG.found,
-      data: {
-        name: row.name,
-        durationMinutes: Math.round(row.duration_seconds / 60),
-        totalPoints: entries.reduce((s, e) => s + e.points_x10, 0) / 10,
-        questions: ordered.map((e) => ({
-          serialNum: e.serial_num,
+        questions: entries.map((e) => ({
           questionId: e.question_id,
-          questionType: e.question_type,
+          serialNum: e.serial_num,
           points: e.points_x10 / 10,
+          questionType: e.question_type,
           stem: e.stem,
-          analysis: e.analysis,
-          options: options.filter((o) => o.question_id === e.question_id).map((o, i) => ({ label: optionLetter(i), content: o.content, isRight: o.is_right === 1 })),
+          retired: e.status !== 1,
         })),
       },
     };
   });
 
+  app.get(
+    '/papers/:id/preview',
+    { preHandler: read, schema: { params: AdminIdParams, response: { 200: PaperPreviewAnswer } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const row = await fixedPaper(db, id);
+      const entries = await entriesOf(id);
+      const ids = entries.map((e) => e.question_id);
+      const options = ids.length
+        ? await db.selectFrom('question_options').selectAll().where('question_id', 'in', ids).orderBy('sort').orderBy('id').execute()
+        : [];
+      // the exam shows single choice, then multiple choice, then true/false
+      const ordered = [...entries].sort(
+        (a, b) => (a.question_type === 2 ? 2 : a.question_type === 3 ? 3 : 1) - (b.question_type === 2 ? 2 : b.question_type === 3 ? 3 : 1),
+      );
+      return {
+        code: 200,
+        msg: ADMIN_MSG.found,
+        data: {
+          name: row.name,
+          durationMinutes: Math.round(row.duration_seconds / 60),
+          totalPoints: entries.reduce((s, e) => s + e.points_x10, 0) / 10,
+          questions: ordered.map((e) => ({
+            serialNum: e.serial_num,
+            questionId: e.question_id,
+            questionType: e.question_type,
+            points: e.points_x10 / 10,
+            stem: e.stem,
+            analysis: e.analysis,
+            options: options
+              .filter((o) => o.question_id === e.question_id)
+              .map((o, i) => ({ label: optionLetter(i), content: o.content, isRight: o.is_right === 1 })),
+          })),
+        },
+      };
+    },
+  );
+
   app.post('/papers', { preHandler: write, schema: { body: PaperBody, response: { 200: CreatedAnswer } } }, async (request) => {
     const b = request.body;
     const id = await audited(request, async (trx, note) => {
-      if (!(await trx.selectFrom('exam_paper_types').select('id').where('id', '=', b.paperTypeId).executeTakeFirst())) throw badInput('试卷类型不存在');
-      if (!(await trx.selectFrom('courses').select('id').where('id', '=', b.courseId).where('status', '=', 1).executeTakeFirst())) throw badInput('课程不存在');
+      if (!(await trx.selectFrom('exam_paper_types').select('id').where('id', '=', b.paperTypeId).executeTakeFirst()))
+        throw badInput('试卷类型不存在');
+      if (!(await trx.selectFrom('courses').select('id').where('id', '=', b.courseId).where('status', '=', 1).executeTakeFirst()))
+        throw badInput('课程不存在');
       const name = b.name.trim();
       if (!name) throw badInput('试卷名称不能为空');
       const entries = await paperEntries(trx, b.courseId, b.questions, b.blueprint);
       const row = await trx
         .insertInto('exam_papers')
-        .values({ paper_type_id: b.paperTypeId, course_id: b.courseId, name, duration_seconds: b.durationMinutes * 60, sort: b.sort ?? 0, status: DRAFT, created_at: new Date().toISOString(), owner_user_id: null })
+        .values({
+          paper_type_id: b.paperTypeId,
+          course_id: b.courseId,
+          name,
+          duration_seconds: b.durationMinutes * 60,
+          sort: b.sort ?? 0,
+          status: DRAFT,
+          created_at: new Date().toISOString(),
+          owner_user_id: null,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       await writeEntries(trx, row.id, entries);
-      note({ action: 'create', resource: 'papers', resourceId: row.id, summary: `新增试卷 ${name}（${entries.length} 题，${b.blueprint ? '按规则抽题' : '手动选题'}）` });
+      note({
+        action: 'create',
+        resource: 'papers',
+        resourceId: row.id,
+        summary: `新增试卷 ${name}（${entries.length} 题，${b.blueprint ? '按规则抽题' : '手动选题'}）`,
+      });
       return row.id;
     });
     return { code: 200, msg: ADMIN_MSG.created, data: { id } };
   });
 
-  app.put('/papers/:id', { preHandler: write, schema: { params: AdminIdParams, body: PaperUpdateBody, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    const b = request.body;
-    await audited(request, async (trx, note) => {
-      const row = await fixedPaper(trx, id);
-      if (b.paperTypeId !== undefined && !(await trx.selectFrom('exam_paper_types').select('id').where('id', '=', b.paperTypeId).executeTakeFirst())) throw badInput('试卷类型不存在');
-      if (b.questions !== undefined || b.blueprint !== undefined) {
-        // a sat paper keeps its questions: the scores already given refer to them
-        if (row.status === PUBLISHED) throw conflict('已发布的试卷不能修改题目，请先下架');
-        if (await trx.selectFrom('exam_attempts').select('id').where('paper_id', '=', id).executeTakeFirst()) throw conflict('该试卷已有考试记录，不能修改题目');
-        await writeEntries(trx, id, await paperEntries(trx, row.course_id, b.questions, b.blueprint));
-      }
-      const values = {
-        ...(b.paperTypeId !== undefined ? { paper_type_id: b.paperTypeId } : {}),
-        ...(b.name !== undefined ? { name: b.name.trim() || (() => { throw badInput('试卷名称不能为空'); })() } : {}),
-        ...(b.durationMinutes !== undefined ? { duration_seconds: b.durationMinutes * 60 } : {}),
-        ...(b.sort !== undefined ? { sort: b.sort } : {}),
-      };
-      if (Object.keys(values).length > 0) await trx.updateTable('exam_papers').set(values).where('id', '=', id).execute();
-      note({ action: 'update', resource: 'papers', resourceId: id, summary: `修改试卷 ${row.name}：${Object.keys(b).join('、')}` });
-    });
-    forgetPaper(id);
-    return { code: 200, msg: ADMIN_MSG.updated };
-  });
-
-  for (const [verb, status] of [['publish', PUBLISHED], ['unpublish', DRAFT]] as const) {
-    app.post(`/papers/:id/${verb}`, { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } }, async (request) => {
+  app.put(
+    '/papers/:id',
+    { preHandler: write, schema: { params: AdminIdParams, body: PaperUpdateBody, response: { 200: AdminEnvelope } } },
+    async (request) => {
       const id = Number(request.params.id);
+      const b = request.body;
       await audited(request, async (trx, note) => {
         const row = await fixedPaper(trx, id);
-        if (status === PUBLISHED) {
-          const n = await trx.selectFrom('exam_paper_questions').select((eb) => eb.fn.countAll<number>().as('n')).where('paper_id', '=', id).executeTakeFirstOrThrow();
-          if (Number(n.n) === 0) throw badInput('试卷没有题目，不能发布');
+        if (
+          b.paperTypeId !== undefined &&
+          !(await trx.selectFrom('exam_paper_types').select('id').where('id', '=', b.paperTypeId).executeTakeFirst())
+        )
+          throw badInput('试卷类型不存在');
+        if (b.questions !== undefined || b.blueprint !== undefined) {
+          // a sat paper keeps its questions: the scores already given refer to them
+          if (row.status === PUBLISHED) throw conflict('已发布的试卷不能修改题目，请先下架');
+          if (await trx.selectFrom('exam_attempts').select('id').where('paper_id', '=', id).executeTakeFirst())
+            throw conflict('该试卷已有考试记录，不能修改题目');
+          await writeEntries(trx, id, await paperEntries(trx, row.course_id, b.questions, b.blueprint));
         }
-        if (row.status === status) return;
-        await trx.updateTable('exam_papers').set({ status }).where('id', '=', id).execute();
-        note({ action: verb, resource: 'papers', resourceId: id, summary: `${status === PUBLISHED ? '发布' : '下架'}试卷 ${row.name}` });
+        const values = {
+          ...(b.paperTypeId !== undefined ? { paper_type_id: b.paperTypeId } : {}),
+          ...(b.name !== undefined
+            ? {
+                name:
+                  b.name.trim() ||
+                  (() => {
+                    throw badInput('试卷名称不能为空');
+                  })(),
+              }
+            : {}),
+          ...(b.durationMinutes !== undefined ? { duration_seconds: b.durationMinutes * 60 } : {}),
+          ...(b.sort !== undefined ? { sort: b.sort } : {}),
+        };
+        if (Object.keys(values).length > 0) await trx.updateTable('exam_papers').set(values).where('id', '=', id).execute();
+        note({ action: 'update', resource: 'papers', resourceId: id, summary: `修改试卷 ${row.name}：${Object.keys(b).join('、')}` });
       });
       forgetPaper(id);
-      return { code: 200, msg: status === PUBLISHED ? '发布成功' : '已下架' };
-    });
+      return { code: 200, msg: ADMIN_MSG.updated };
+    },
+  );
+
+  for (const [verb, status] of [
+    ['publish', PUBLISHED],
+    ['unpublish', DRAFT],
+  ] as const) {
+    app.post(
+      `/papers/:id/${verb}`,
+      { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } },
+      async (request) => {
+        const id = Number(request.params.id);
+        await audited(request, async (trx, note) => {
+          const row = await fixedPaper(trx, id);
+          if (status === PUBLISHED) {
+            const n = await trx
+              .selectFrom('exam_paper_questions')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where('paper_id', '=', id)
+              .executeTakeFirstOrThrow();
+            if (Number(n.n) === 0) throw badInput('试卷没有题目，不能发布');
+          }
+          if (row.status === status) return;
+          await trx.updateTable('exam_papers').set({ status }).where('id', '=', id).execute();
+          note({ action: verb, resource: 'papers', resourceId: id, summary: `${status === PUBLISHED ? '发布' : '下架'}试卷 ${row.name}` });
+        });
+        forgetPaper(id);
+        return { code: 200, msg: status === PUBLISHED ? '发布成功' : '已下架' };
+      },
+    );
   }
 
   app.delete('/papers/:id', { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } }, async (request) => {
     const id = Number(request.params.id);
     await audited(request, async (trx, note) => {
       const row = await fixedPaper(trx, id);
-      if (await trx.selectFrom('exam_attempts').select('id').where('paper_id', '=', id).executeTakeFirst()) throw conflict('该试卷已有考试记录，不能删除，请改为下架');
+      if (await trx.selectFrom('exam_attempts').select('id').where('paper_id', '=', id).executeTakeFirst())
+        throw conflict('该试卷已有考试记录，不能删除，请改为下架');
       await trx.deleteFrom('exam_paper_questions').where('paper_id', '=', id).execute();
       await trx.deleteFrom('exam_papers').where('id', '=', id).execute();
       note({ action: 'delete', resource: 'papers', resourceId: id, summary: `删除试卷 ${row.name}` });
@@ -355,19 +519,32 @@ export const examsAdminRoutes: FastifyPluginAsyncTypebox<ExamsAdminOptions> = as
   });
 
   // ---- the mock exam's switch ----
-  app.get('/settings/mock-exam', { preHandler: read, schema: { response: { 200: MockExamSettingAnswer } } }, async () => ({ code: 200, msg: ADMIN_MSG.found, data: { enabled: mockExam.enabled } }));
+  app.get('/settings/mock-exam', { preHandler: read, schema: { response: { 200: MockExamSettingAnswer } } }, async () => ({
+    code: 200,
+    msg: ADMIN_MSG.found,
+    data: { enabled: mockExam.enabled },
+  }));
 
-  app.put('/settings/mock-exam', { preHandler: write, schema: { body: MockExamSetting, response: { 200: AdminEnvelope } } }, async (request) => {
-    const enabled = request.body.enabled;
-    await audited(request, async (trx, note) => {
-      const value = enabled ? '1' : '0';
-      const updated = await trx.updateTable('sys_configs').set({ config_value: value }).where('config_key', '=', MOCK_EXAM_KEY).executeTakeFirst();
-      if (Number(updated.numUpdatedRows) === 0) await trx.insertInto('sys_configs').values({ config_key: MOCK_EXAM_KEY, config_value: value }).execute();
-      note({ action: 'update', resource: 'settings', resourceId: 'mock-exam', summary: enabled ? '开启模拟考试' : '关闭模拟考试' });
-    });
-    mockExam.changed(enabled);
-    return { code: 200, msg: ADMIN_MSG.updated };
-  });
+  app.put(
+    '/settings/mock-exam',
+    { preHandler: write, schema: { body: MockExamSetting, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const enabled = request.body.enabled;
+      await audited(request, async (trx, note) => {
+        const value = enabled ? '1' : '0';
+        const updated = await trx
+          .updateTable('sys_configs')
+          .set({ config_value: value })
+          .where('config_key', '=', MOCK_EXAM_KEY)
+          .executeTakeFirst();
+        if (Number(updated.numUpdatedRows) === 0)
+          await trx.insertInto('sys_configs').values({ config_key: MOCK_EXAM_KEY, config_value: value }).execute();
+        note({ action: 'update', resource: 'settings', resourceId: 'mock-exam', summary: enabled ? '开启模拟考试' : '关闭模拟考试' });
+      });
+      mockExam.changed(enabled);
+      return { code: 200, msg: ADMIN_MSG.updated };
+    },
+  );
 };
 
 /**

@@ -7,7 +7,10 @@ import { ok, Refusal } from '../../http/envelope.js';
 import { addWrongToErrorBook } from '../practice/index.js';
 import type { ExamService } from './exams.service.js';
 
-export const examErrorsRoutes: FastifyPluginAsyncTypebox<{ exams: ExamService; db: Kysely<Database>; now?: () => Date }> = async (app, { exams, db, now = () => new Date() }) => {
+export const examErrorsRoutes: FastifyPluginAsyncTypebox<{ exams: ExamService; db: Kysely<Database>; now?: () => Date }> = async (
+  app,
+  { exams, db, now = () => new Date() },
+) => {
   app.post(
     '/pc_server/review/:attemptId/errors',
     { schema: { params: ReviewParams, response: { 200: ExamErrorsAnswer } }, attachValidation: true, preHandler: app.authenticate },

@@ -7,24 +7,37 @@ export const ATTEMPT_SUBMITTED = 1;
 export const ATTEMPT_TIMED_OUT = 2;
 
 export async function listPaperTypes(db: Db) {
-  return db.selectFrom('exam_paper_types').select(['id', 'dict_value', 'dict_label']).where('status', '=', LISTED).orderBy('sort').orderBy('id').execute();
-}
-
-export async function findPaperType(db: Db, dictValue: string) {
-  return db.selectFrom('exam_paper_types').select(['id', 'dict_label']).where('dict_value', '=', dictValue).where('status', '=', LISTED).executeTakeFirst();
-}
-
-export async function listPapers(db: Db, paperTypeId: number) {
   return db
-    .selectFrom('exam_papers')
-    .select(['id', 'name', 'course_id'])
-    .where('paper_type_id', '=', paperTypeId)
+    .selectFrom('exam_paper_types')
+    .select(['id', 'dict_value', 'dict_label'])
     .where('status', '=', LISTED)
-    // drawn papers belong to their student and are opened by key only
-    .where('owner_user_id', 'is', null)
     .orderBy('sort')
     .orderBy('id')
     .execute();
+}
+
+export async function findPaperType(db: Db, dictValue: string) {
+  return db
+    .selectFrom('exam_paper_types')
+    .select(['id', 'dict_label'])
+    .where('dict_value', '=', dictValue)
+    .where('status', '=', LISTED)
+    .executeTakeFirst();
+}
+
+export async function listPapers(db: Db, paperTypeId: number) {
+  return (
+    db
+      .selectFrom('exam_papers')
+      .select(['id', 'name', 'course_id'])
+      .where('paper_type_id', '=', paperTypeId)
+      .where('status', '=', LISTED)
+      // drawn papers belong to their student and are opened by key only
+      .where('owner_user_id', 'is', null)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
+  );
 }
 
 /** A listed paper of a listed type (a drawn one with its owner). */
@@ -52,18 +65,43 @@ export async function insertAttempt(db: Db, userId: number, paperId: number, now
   const row = await db
     .insertInto('exam_attempts')
     .values({
-      user_id: userId, paper_id: paperId, status: ATTEMPT_OPEN, started_at: now.toISOString(), submitted_at: null, answers: null,
-      answers_digest: null, score_x10: null, deadline_at: deadline.toISOString(), sheet: null, sheet_saved_at: null,
+      user_id: userId,
+      paper_id: paperId,
+      status: ATTEMPT_OPEN,
+      started_at: now.toISOString(),
+      submitted_at: null,
+      answers: null,
+      answers_digest: null,
+      score_x10: null,
+      deadline_at: deadline.toISOString(),
+      sheet: null,
+      sheet_saved_at: null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-const ATTEMPT_COLUMNS = ['id', 'user_id', 'paper_id', 'status', 'started_at', 'answers', 'answers_digest', 'score_x10', 'sheet', 'sheet_revision'] as const;
+const ATTEMPT_COLUMNS = [
+  'id',
+  'user_id',
+  'paper_id',
+  'status',
+  'started_at',
+  'answers',
+  'answers_digest',
+  'score_x10',
+  'sheet',
+  'sheet_revision',
+] as const;
 
 export async function findAttempt(db: Db, userId: number, attemptId: number) {
-  return db.selectFrom('exam_attempts').select(ATTEMPT_COLUMNS).where('id', '=', attemptId).where('user_id', '=', userId).executeTakeFirst();
+  return db
+    .selectFrom('exam_attempts')
+    .select(ATTEMPT_COLUMNS)
+    .where('id', '=', attemptId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 export type AttemptRow = NonNullable<Awaited<ReturnType<typeof findAttempt>>>;
 
@@ -117,7 +155,13 @@ export async function closeAttempt(
 ): Promise<boolean> {
   const updated = await trx
     .updateTable('exam_attempts')
-    .set({ status: result.status, submitted_at: now.toISOString(), answers: result.answers, answers_digest: result.digest, score_x10: result.scoreX10 })
+    .set({
+      status: result.status,
+      submitted_at: now.toISOString(),
+      answers: result.answers,
+      answers_digest: result.digest,
+      score_x10: result.scoreX10,
+    })
     .where('id', '=', attemptId)
     .where('status', '=', ATTEMPT_OPEN)
     .executeTakeFirst();
@@ -186,13 +230,29 @@ export async function insertDrawnPaper(trx: Db, paper: DrawnPaperRow, now: Date)
   const row = await trx
     .insertInto('exam_papers')
     .values({
-      paper_type_id: paper.paperTypeId, course_id: paper.courseId, owner_user_id: paper.ownerId, name: paper.name,
-      duration_seconds: paper.durationSeconds, sort: 0, status: LISTED, created_at: now.toISOString(),
+      paper_type_id: paper.paperTypeId,
+      course_id: paper.courseId,
+      owner_user_id: paper.ownerId,
+      name: paper.name,
+      duration_seconds: paper.durationSeconds,
+      sort: 0,
+      status: LISTED,
+      created_at: now.toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const items = paper.questionIds.map((questionId, i) => ({ paper_id: row.id, total_num: i, question_id: questionId, serial_num: i + 1, points_x10: paper.pointsX10 }));
-  for (let i = 0; i < items.length; i += 100) await trx.insertInto('exam_paper_questions').values(items.slice(i, i + 100)).execute();
+  const items = paper.questionIds.map((questionId, i) => ({
+    paper_id: row.id,
+    total_num: i,
+    question_id: questionId,
+    serial_num: i + 1,
+    points_x10: paper.pointsX10,
+  }));
+  for (let i = 0; i < items.length; i += 100)
+    await trx
+      .insertInto('exam_paper_questions')
+      .values(items.slice(i, i + 100))
+      .execute();
   return row.id;
 }
 
@@ -208,7 +268,9 @@ export async function pruneDrawnPapers(trx: Db, userId: number, courseId: number
     .where('p.owner_user_id', '=', userId)
     .where('p.course_id', '=', courseId)
     .$if(kept.length > 0, (qb) => qb.where('p.id', 'not in', kept))
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('exam_attempts as a').select('a.id').whereRef('a.paper_id', '=', 'p.id'))))
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('exam_attempts as a').select('a.id').whereRef('a.paper_id', '=', 'p.id'))),
+    )
     .execute();
   const ids = stale.map((p) => p.id);
   if (ids.length === 0) return [];

@@ -52,7 +52,8 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
   app.post(
     '/mobile/edu/practice/getQuestion',
     { schema: { body: MockFetchBody, response: { 200: MockRunAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await mockTests.fetch(studentOf(request).id, Number(request.body.courseId), num(request.body.chapterId)) }),
+    async (request) =>
+      ok({ data: await mockTests.fetch(studentOf(request).id, Number(request.body.courseId), num(request.body.chapterId)) }),
   );
 
   app.post(
@@ -134,7 +135,9 @@ export const examsRoutes: FastifyPluginAsyncTypebox<ExamsRoutesOptions> = async 
     },
     async (request) => {
       if (request.validationError) throw sheetRefusal(request.validationError.validationContext);
-      return ok({ data: await exams.saveSheet(studentOf(request).id, request.body, num(request.query.attemptId), num(request.query.revision)) });
+      return ok({
+        data: await exams.saveSheet(studentOf(request).id, request.body, num(request.query.attemptId), num(request.query.revision)),
+      });
     },
   );
 

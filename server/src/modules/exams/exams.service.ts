@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { ExamAnswers, ExamKeyEntry, ExamReview, Paper, PaperQuestion, PaperTypeList, QuestionList, SavedSheet } from '@quorvane/contract/exams';
+import type {
+  ExamAnswers,
+  ExamKeyEntry,
+  ExamReview,
+  Paper,
+  PaperQuestion,
+  PaperTypeList,
+  QuestionList,
+  SavedSheet,
+} from '@quorvane/contract/exams';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
 import { NOT_HELD, createStudyCheck, insertRecord } from '../practice/index.js';
@@ -110,7 +119,10 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       return undefined;
     }
     const items = await repo.paperQuestions(db, paperId);
-    const questions = await loadQuestions(db, items.map((i) => i.question_id));
+    const questions = await loadQuestions(
+      db,
+      items.map((i) => i.question_id),
+    );
     const loaded: LoadedPaper = {
       id: paper.id,
       name: paper.name,
@@ -138,12 +150,23 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
         tableId: q.id,
         serialNum: item.serial_num,
         textQuestion: plainText(q.stem),
-        answers: q.options.map((o, i) => ({ option: optionLetter(i), answer: plainText(o.content), tableId: o.id, questionId: q.id, remark: '' })),
+        answers: q.options.map((o, i) => ({
+          option: optionLetter(i),
+          answer: plainText(o.content),
+          tableId: o.id,
+          questionId: q.id,
+          remark: '',
+        })),
         totalNum: item.total_num,
         radio: '',
         checkBox: [],
       };
-      const list = q.questionType === 2 ? loaded.lists.multipleChoice : q.questionType === 3 ? loaded.lists.trueOrFalseQuestions : loaded.lists.singleChoice;
+      const list =
+        q.questionType === 2
+          ? loaded.lists.multipleChoice
+          : q.questionType === 3
+            ? loaded.lists.trueOrFalseQuestions
+            : loaded.lists.singleChoice;
       list.push(record);
       loaded.key.push({
         tableId: q.id,
@@ -222,11 +245,18 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       const chosen = choices[q.totalNum];
       const item = paper.byTotalNum.get(q.totalNum);
       if (!chosen || !item) return q;
-      const positions = chosen.map((id) => item.options.indexOf(id)).filter((i) => i >= 0).sort((a, b) => a - b);
+      const positions = chosen
+        .map((id) => item.options.indexOf(id))
+        .filter((i) => i >= 0)
+        .sort((a, b) => a - b);
       if (positions.length === 0) return q;
       return item.questionType === 2 ? { ...q, checkBox: positions.map(optionLetter) } : { ...q, radio: String(positions[0]) };
     };
-    return [paper.lists.singleChoice.map(withChoice), paper.lists.multipleChoice.map(withChoice), paper.lists.trueOrFalseQuestions.map(withChoice)];
+    return [
+      paper.lists.singleChoice.map(withChoice),
+      paper.lists.multipleChoice.map(withChoice),
+      paper.lists.trueOrFalseQuestions.map(withChoice),
+    ];
   }
 
   function reviewOf(paper: LoadedPaper, attemptId: number, scoreX10: number): ExamReview {
@@ -239,12 +269,22 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
    * Closes an open attempt with a sheet (the one handed in, or the saved one when the clock closed it) and writes
    * its score into the records, in one transaction; false when another request closed it first.
    */
-  async function close(attempt: repo.AttemptRow, paper: LoadedPaper, choices: Choices, status: typeof repo.ATTEMPT_SUBMITTED | typeof repo.ATTEMPT_TIMED_OUT, at: Date) {
+  async function close(
+    attempt: repo.AttemptRow,
+    paper: LoadedPaper,
+    choices: Choices,
+    status: typeof repo.ATTEMPT_SUBMITTED | typeof repo.ATTEMPT_TIMED_OUT,
+    at: Date,
+  ) {
     const stored = JSON.stringify(choices);
     const scoreX10 = scoreOf(paper, choices);
     return db.transaction().execute(async (trx) => {
       if (!(await repo.closeAttempt(trx, attempt.id, { status, answers: stored, digest: digestOf(stored), scoreX10 }, at))) return false;
-      await insertRecord(trx, { userId: attempt.user_id, courseId: paper.courseId, attemptId: attempt.id, typeName: paper.name, scoreX10 }, at);
+      await insertRecord(
+        trx,
+        { userId: attempt.user_id, courseId: paper.courseId, attemptId: attempt.id, typeName: paper.name, scoreX10 },
+        at,
+      );
       return true;
     });
   }
@@ -329,8 +369,13 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
       if (open && at.getTime() < deadlineOf(open, paper)) {
         const [singleChoice, multipleChoice, trueOrFalseQuestions] = listsWithChoices(paper, parseChoices(open.sheet));
         return {
-          singleChoice: singleChoice!, multipleChoice: multipleChoice!, trueOrFalseQuestions: trueOrFalseQuestions!,
-          attemptId: open.id, duration: paper.durationSeconds, remainingTime: secondsLeft(open, paper, at), revision: open.sheet_revision,
+          singleChoice: singleChoice!,
+          multipleChoice: multipleChoice!,
+          trueOrFalseQuestions: trueOrFalseQuestions!,
+          attemptId: open.id,
+          duration: paper.durationSeconds,
+          remainingTime: secondsLeft(open, paper, at),
+          revision: open.sheet_revision,
         };
       }
       if (open) await closeOverdue(open, paper, at);
@@ -340,13 +385,20 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
     },
 
     /** Keeps the sheet of an open attempt on the server; it is scored only if the clock closes the attempt with it. */
-    async saveSheet(userId: number, answers: ExamAnswers, attemptId: number | undefined, revision: number | undefined): Promise<SavedSheet> {
+    async saveSheet(
+      userId: number,
+      answers: ExamAnswers,
+      attemptId: number | undefined,
+      revision: number | undefined,
+    ): Promise<SavedSheet> {
       const { attempt, paper, at } = await attemptOf(userId, attemptId);
       if (attempt.status === repo.ATTEMPT_TIMED_OUT) throw new Refusal('考试时间已到，答卷未保存');
       if (attempt.status !== repo.ATTEMPT_OPEN) throw new Refusal('本场考试已交卷，答卷未保存');
       const choices = readSheet(paper, answers);
       const wanted = revision ?? attempt.sheet_revision;
-      const saved = await db.transaction().execute((trx) => repo.saveSheet(trx, attempt.id, { choices: JSON.stringify(choices), revision: wanted }, at));
+      const saved = await db
+        .transaction()
+        .execute((trx) => repo.saveSheet(trx, attempt.id, { choices: JSON.stringify(choices), revision: wanted }, at));
       if (saved) return { revision: wanted, remainingTime: secondsLeft(attempt, paper, at) };
       const current = await repo.findAttempt(db, userId, attempt.id);
       if (current?.status !== repo.ATTEMPT_OPEN) throw new Refusal('本场考试已交卷，答卷未保存');
@@ -360,12 +412,17 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
      */
     async submit(userId: number, answers: ExamAnswers, attemptId: number | undefined): Promise<HandIn> {
       const { attempt, paper, at } = await attemptOf(userId, attemptId);
-      const result = (row: repo.AttemptRow): HandIn => ({ score: (row.score_x10 ?? 0) / 10, late: row.status === repo.ATTEMPT_TIMED_OUT, review: reviewOf(paper, row.id, row.score_x10 ?? 0) });
+      const result = (row: repo.AttemptRow): HandIn => ({
+        score: (row.score_x10 ?? 0) / 10,
+        late: row.status === repo.ATTEMPT_TIMED_OUT,
+        review: reviewOf(paper, row.id, row.score_x10 ?? 0),
+      });
       if (attempt.status === repo.ATTEMPT_TIMED_OUT) return result(attempt);
       const choices = readSheet(paper, answers);
       const stored = JSON.stringify(choices);
       const repeated = (row: repo.AttemptRow) => {
-        if (row.status === repo.ATTEMPT_TIMED_OUT || (row.answers_digest === digestOf(stored) && row.score_x10 !== null)) return result(row);
+        if (row.status === repo.ATTEMPT_TIMED_OUT || (row.answers_digest === digestOf(stored) && row.score_x10 !== null))
+          return result(row);
         throw new Refusal(HANDED_IN_MSG);
       };
       if (attempt.status !== repo.ATTEMPT_OPEN) return repeated(attempt);
@@ -422,7 +479,16 @@ export function createExamService(db: Kysely<Database>, options: { mockExamEnabl
             } else {
               // the paper was taken down: nothing to score against, but the attempt must not be picked up forever
               const stored = JSON.stringify(parseChoices(attempt.sheet));
-              await db.transaction().execute((trx) => repo.closeAttempt(trx, attempt.id, { status: repo.ATTEMPT_TIMED_OUT, answers: stored, digest: digestOf(stored), scoreX10: 0 }, at));
+              await db
+                .transaction()
+                .execute((trx) =>
+                  repo.closeAttempt(
+                    trx,
+                    attempt.id,
+                    { status: repo.ATTEMPT_TIMED_OUT, answers: stored, digest: digestOf(stored), scoreX10: 0 },
+                    at,
+                  ),
+                );
             }
           }
           if (overdue.length < SWEEP_BATCH) break;

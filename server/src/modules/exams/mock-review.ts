@@ -1,6 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
-import { MockJumpBody, MockMoveAnswer, MockReviewAnswer, MockReviewParams, MockSheetAnswer, MockSheetQuery, type MockMove, type MockReview, type MockReviewItem, type MockSheet } from '@quorvane/contract/exams';
+import {
+  MockJumpBody,
+  MockMoveAnswer,
+  MockReviewAnswer,
+  MockReviewParams,
+  MockSheetAnswer,
+  MockSheetQuery,
+  type MockMove,
+  type MockReview,
+  type MockReviewItem,
+  type MockSheet,
+} from '@quorvane/contract/exams';
 import type { Database } from '../../db/schema.js';
 import { studentOf } from '../../http/auth.js';
 import { ok, Refusal } from '../../http/envelope.js';
@@ -35,7 +46,17 @@ export function createMockReviewService(db: Kysely<Database>, options: { now?: (
   }
 
   return {
-    async jump(userId: number, input: { courseId: number; chapterId?: number; currentIndex: number; currentAnswer: number[]; targetIndex: number; remainingTime?: number }): Promise<MockMove> {
+    async jump(
+      userId: number,
+      input: {
+        courseId: number;
+        chapterId?: number;
+        currentIndex: number;
+        currentAnswer: number[];
+        targetIndex: number;
+        remainingTime?: number;
+      },
+    ): Promise<MockMove> {
       const run = await openRun(userId, input.courseId, input.chapterId);
       const { currentIndex: index, targetIndex } = input;
       if (index >= run.totalCount || targetIndex >= run.totalCount) throw new Refusal('题目序号超出范围');
@@ -44,7 +65,10 @@ export function createMockReviewService(db: Kysely<Database>, options: { now?: (
       if (!question) throw new Refusal('题目已下架，请重新开始测试');
       const chosen = [...new Set(input.currentAnswer)];
       if (chosen.some((id) => !question.options.some((o) => o.id === id))) throw new Refusal('所选答案不属于当前题目');
-      const remaining = input.remainingTime === undefined || !Number.isFinite(input.remainingTime) ? undefined : Math.max(0, Math.floor(input.remainingTime));
+      const remaining =
+        input.remainingTime === undefined || !Number.isFinite(input.remainingTime)
+          ? undefined
+          : Math.max(0, Math.floor(input.remainingTime));
       const given = { index, questionId: question.id, answer: chosen.join(','), remainingSeconds: remaining };
       if (!(await runs.move(run, given, targetIndex, now()))) throw new Refusal(FINISHED_MSG);
       const there = await runs.questionAt(run, targetIndex);
@@ -60,7 +84,9 @@ export function createMockReviewService(db: Kysely<Database>, options: { now?: (
           id: next.id,
           questionType: next.questionType,
           questionName: next.stem,
-          answerList: next.options.map((o) => (saved.has(o.id) ? { id: o.id, answerName: o.content, checked: true } : { id: o.id, answerName: o.content })),
+          answerList: next.options.map((o) =>
+            saved.has(o.id) ? { id: o.id, answerName: o.content, checked: true } : { id: o.id, answerName: o.content },
+          ),
         },
         remainingTime: stored?.remainingSeconds ?? run.remainingSeconds ?? 6000,
       };
@@ -81,7 +107,10 @@ export function createMockReviewService(db: Kysely<Database>, options: { now?: (
       if (run.open) throw new Refusal('测试尚未交卷，交卷后才能查看答案');
       const order = await runs.questions(run);
       const answers = new Map((await runs.answers(run)).map((a) => [a.questionId, a.answer]));
-      const questions = await loadQuestions(db, order.map((o) => o.questionId));
+      const questions = await loadQuestions(
+        db,
+        order.map((o) => o.questionId),
+      );
       const items: MockReviewItem[] = [];
       for (const { questionId } of order) {
         const q = questions.get(questionId);
@@ -104,7 +133,14 @@ export const mockReviewRoutes: FastifyPluginAsyncTypebox<{ service: MockReviewSe
     async (request) => {
       const { courseId, chapterId, currentIndex, currentAnswer, targetIndex, remainingTime } = request.body;
       return ok({
-        data: await service.jump(studentOf(request).id, { courseId: Number(courseId), chapterId: num(chapterId), currentIndex, currentAnswer: currentAnswer.map(Number), targetIndex, remainingTime }),
+        data: await service.jump(studentOf(request).id, {
+          courseId: Number(courseId),
+          chapterId: num(chapterId),
+          currentIndex,
+          currentAnswer: currentAnswer.map(Number),
+          targetIndex,
+          remainingTime,
+        }),
       });
     },
   );
@@ -112,7 +148,8 @@ export const mockReviewRoutes: FastifyPluginAsyncTypebox<{ service: MockReviewSe
   app.get(
     '/mobile/edu/practice/mockSheet',
     { schema: { querystring: MockSheetQuery, response: { 200: MockSheetAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.sheet(studentOf(request).id, Number(request.query.courseId), num(request.query.chapterId)) }),
+    async (request) =>
+      ok({ data: await service.sheet(studentOf(request).id, Number(request.query.courseId), num(request.query.chapterId)) }),
   );
 
   app.get(

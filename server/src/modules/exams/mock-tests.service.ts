@@ -32,7 +32,9 @@ function mockQuestion(q: BankQuestion, saved: string | undefined): Question {
     id: q.id,
     questionType: q.questionType,
     questionName: q.stem,
-    answerList: q.options.map((o) => (chosen.has(o.id) ? { id: o.id, answerName: o.content, checked: true } : { id: o.id, answerName: o.content })),
+    answerList: q.options.map((o) =>
+      chosen.has(o.id) ? { id: o.id, answerName: o.content, checked: true } : { id: o.id, answerName: o.content },
+    ),
   };
 }
 
@@ -41,7 +43,9 @@ function seconds(reported: number | undefined): number | undefined {
 }
 
 function finalDigest(index: number, answer: number[]): string {
-  return createHash('sha256').update(JSON.stringify([index, [...answer].sort((a, b) => a - b)])).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify([index, [...answer].sort((a, b) => a - b)]))
+    .digest('hex');
 }
 
 export function createMockTestService(db: Kysely<Database>, options: { now?: () => Date } = {}) {

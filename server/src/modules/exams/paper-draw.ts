@@ -30,7 +30,8 @@ export function pickToBlueprint(bank: BankEntry[], seenAt: ReadonlyMap<number, n
   const short = THEORY_BLUEPRINT.map((part) => ({ ...part, have: bank.filter((q) => q.questionType === part.questionType).length })).filter(
     (part) => part.have < part.count,
   );
-  if (short.length > 0) throw new Refusal(`题库题量不足：${short.map((p) => `${p.label}需要 ${p.count} 道，现有 ${p.have} 道`).join('；')}`);
+  if (short.length > 0)
+    throw new Refusal(`题库题量不足：${short.map((p) => `${p.label}需要 ${p.count} 道，现有 ${p.have} 道`).join('；')}`);
 
   const picked: number[] = [];
   for (const part of THEORY_BLUEPRINT) {
@@ -40,9 +41,16 @@ export function pickToBlueprint(bank: BankEntry[], seenAt: ReadonlyMap<number, n
       const at = seenAt.get(id);
       return at === undefined ? 0 : RECENT_PAPERS - at;
     };
-    const ranked = ofKind.map((q) => ({ q, rank: staleness(q.id), tie: randomInt(2 ** 40) })).sort((a, b) => a.rank - b.rank || a.tie - b.tie);
+    const ranked = ofKind
+      .map((q) => ({ q, rank: staleness(q.id), tie: randomInt(2 ** 40) }))
+      .sort((a, b) => a.rank - b.rank || a.tie - b.tie);
     // a small bank gives the same questions every time; their order at least is new
-    picked.push(...ranked.slice(0, part.count).sort((a, b) => a.tie - b.tie).map((r) => r.q.id));
+    picked.push(
+      ...ranked
+        .slice(0, part.count)
+        .sort((a, b) => a.tie - b.tie)
+        .map((r) => r.q.id),
+    );
   }
   return picked;
 }
@@ -86,12 +94,26 @@ export async function drawPaper(
   draw: { userId: number; paperTypeId: number; courseId: number; name: string },
   now: Date,
 ): Promise<{ paperId: number; pruned: number[] }> {
-  const bank = (await repo.bankQuestions(db, draw.courseId, THEORY_BLUEPRINT.map((p) => p.questionType))).map((q) => ({ id: q.id, questionType: q.question_type }));
+  const bank = (
+    await repo.bankQuestions(
+      db,
+      draw.courseId,
+      THEORY_BLUEPRINT.map((p) => p.questionType),
+    )
+  ).map((q) => ({ id: q.id, questionType: q.question_type }));
   const questionIds = pickToBlueprint(bank, await recentlySeen(db, draw.userId, draw.courseId));
   return db.transaction().execute(async (trx) => {
     const paperId = await repo.insertDrawnPaper(
       trx,
-      { paperTypeId: draw.paperTypeId, courseId: draw.courseId, ownerId: draw.userId, name: draw.name, durationSeconds: DRAWN_DURATION_SECONDS, questionIds, pointsX10: DRAWN_POINTS_X10 },
+      {
+        paperTypeId: draw.paperTypeId,
+        courseId: draw.courseId,
+        ownerId: draw.userId,
+        name: draw.name,
+        durationSeconds: DRAWN_DURATION_SECONDS,
+        questionIds,
+        pointsX10: DRAWN_POINTS_X10,
+      },
       now,
     );
     const pruned = await repo.pruneDrawnPapers(trx, draw.userId, draw.courseId, RECENT_PAPERS);

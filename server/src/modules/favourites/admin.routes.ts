@@ -48,66 +48,106 @@ async function reportRows(db: Db, filter: ReportFilter, paging?: { limit: number
     .leftJoin('courses as c', 'c.id', 'r.course_id')
     .leftJoin('questions as q', 'q.id', 'r.question_id')
     .select([
-      'r.id', 'r.question_id', 'r.course_id', 'r.user_id', 'r.report_type', 'r.content', 'r.status', 'r.reply', 'r.resolved_by', 'r.resolved_at', 'r.created_at',
-      'u.nick_name', 'u.phonenumber', 'c.title as course_title', 'q.stem',
+      'r.id',
+      'r.question_id',
+      'r.course_id',
+      'r.user_id',
+      'r.report_type',
+      'r.content',
+      'r.status',
+      'r.reply',
+      'r.resolved_by',
+      'r.resolved_at',
+      'r.created_at',
+      'u.nick_name',
+      'u.phonenumber',
+      'c.title as course_title',
+      'q.stem',
     ]);
   query = query.where(reportsWhere(filter));
-  if (paging) query = query.orderBy(`r.${paging.sort}` as never, paging.order).orderBy('r.id', 'desc').limit(paging.limit).offset(paging.offset);
+  if (paging)
+    query = query
+      .orderBy(`r.${paging.sort}` as never, paging.order)
+      .orderBy('r.id', 'desc')
+      .limit(paging.limit)
+      .offset(paging.offset);
   const rows = await query.execute();
-  return rows.map(
-    (r): AdminReport => ({
-      id: r.id,
-      questionId: r.question_id,
-      courseId: r.course_id,
-      courseName: r.course_title ?? '',
-      userId: r.user_id,
-      userName: [r.nick_name, maskPhone(r.phonenumber)].filter(Boolean).join(' '),
-      reportType: r.report_type,
-      reportTypeName: REPORT_TYPES[r.report_type] ?? '其他',
-      content: r.content,
-      stemText: plainText(r.stem ?? '').slice(0, 200),
-      status: r.status,
-      reply: r.reply,
-      resolvedBy: r.resolved_by,
-      resolvedAt: r.resolved_at,
-      createdAt: r.created_at,
-    }),
-  );
+  return rows.map((r): AdminReport => ({
+    id: r.id,
+    questionId: r.question_id,
+    courseId: r.course_id,
+    courseName: r.course_title ?? '',
+    userId: r.user_id,
+    userName: [r.nick_name, maskPhone(r.phonenumber)].filter(Boolean).join(' '),
+    reportType: r.report_type,
+    reportTypeName: REPORT_TYPES[r.report_type] ?? '其他',
+    content: r.content,
+    stemText: plainText(r.stem ?? '').slice(0, 200),
+    status: r.status,
+    reply: r.reply,
+    resolvedBy: r.resolved_by,
+    resolvedAt: r.resolved_at,
+    createdAt: r.created_at,
+  }));
 }
 
 // The school's queue of the app's "纠错" reports; a reply reaches the student in the app's messages.
 export const favouritesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get('/question-reports', { preHandler: requireStaff('reports.read'), schema: { querystring: ReportListQuery, response: { 200: ReportPage } } }, async (request) => {
-    const q = request.query;
-    const paging = adminPaging(q, { id: 'id', createdAt: 'created_at' } as const, { sort: 'id', order: 'desc' });
-    // an absent or empty value filters nothing
-    const given = (v: unknown) => (v ? Number(v) : undefined);
-    const filter = { status: given(q.status), reportType: given(q.reportType), courseId: given(q.courseId), questionId: given(q.questionId) };
-    const sortable = { ...paging, sort: paging.sort };
-    const [rows, total] = await Promise.all([
-      reportRows(db, filter, sortable),
-      db.selectFrom('question_reports as r').where(reportsWhere(filter)).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return { code: 200, msg: ADMIN_MSG.listed, rows, total: Number(total.n) };
-  });
+  app.get(
+    '/question-reports',
+    { preHandler: requireStaff('reports.read'), schema: { querystring: ReportListQuery, response: { 200: ReportPage } } },
+    async (request) => {
+      const q = request.query;
+      const paging = adminPaging(q, { id: 'id', createdAt: 'created_at' } as const, { sort: 'id', order: 'desc' });
+      // an absent or empty value filters nothing
+      const given = (v: unknown) => (v ? Number(v) : undefined);
+      const filter = {
+        status: given(q.status),
+        reportType: given(q.reportType),
+        courseId: given(q.courseId),
+        questionId: given(q.questionId),
+      };
+      const sortable = { ...paging, sort: paging.sort };
+      const [rows, total] = await Promise.all([
+        reportRows(db, filter, sortable),
+        db
+          .selectFrom('question_reports as r')
+          .where(reportsWhere(filter))
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      return { code: 200, msg: ADMIN_MSG.listed, rows, total: Number(total.n) };
+    },
+  );
 
-  app.get('/question-reports/:id', { preHandler: requireStaff('reports.read'), schema: { params: AdminIdParams, response: { 200: ReportAnswer } } }, async (request) => {
-    const [row] = await reportRows(db, { id: Number(request.params.id) });
-    if (!row) throw notFound();
-    return { code: 200, msg: ADMIN_MSG.found, data: row };
-  });
+  app.get(
+    '/question-reports/:id',
+    { preHandler: requireStaff('reports.read'), schema: { params: AdminIdParams, response: { 200: ReportAnswer } } },
+    async (request) => {
+      const [row] = await reportRows(db, { id: Number(request.params.id) });
+      if (!row) throw notFound();
+      return { code: 200, msg: ADMIN_MSG.found, data: row };
+    },
+  );
 
   app.post(
     '/question-reports/:id/resolve',
-    { preHandler: requireStaff('reports.write'), schema: { params: AdminIdParams, body: ReportResolveBody, response: { 200: AdminEnvelope } } },
+    {
+      preHandler: requireStaff('reports.write'),
+      schema: { params: AdminIdParams, body: ReportResolveBody, response: { 200: AdminEnvelope } },
+    },
     async (request) => {
       const id = Number(request.params.id);
       const reply = request.body.reply.trim();
       if (!reply) throw badInput('回复不能为空');
       await audited(request, async (trx, note) => {
-        const report = await trx.selectFrom('question_reports').select(['id', 'user_id', 'question_id', 'status', 'report_type']).where('id', '=', id).executeTakeFirst();
+        const report = await trx
+          .selectFrom('question_reports')
+          .select(['id', 'user_id', 'question_id', 'status', 'report_type'])
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (!report) throw notFound();
         if (report.status === RESOLVED) throw conflict('该纠错已处理');
         const at = new Date().toISOString();
@@ -130,7 +170,12 @@ export const favouritesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
             created_at: at,
           })
           .execute();
-        note({ action: 'resolve', resource: 'question-reports', resourceId: id, summary: `处理题目 ${report.question_id} 的纠错并回复学员` });
+        note({
+          action: 'resolve',
+          resource: 'question-reports',
+          resourceId: id,
+          summary: `处理题目 ${report.question_id} 的纠错并回复学员`,
+        });
       });
       return { code: 200, msg: '已处理并回复学员' };
     },

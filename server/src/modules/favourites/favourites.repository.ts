@@ -7,7 +7,12 @@ const IN_USE = 1;
 // ---- kept questions ----
 
 export async function isKept(db: Db, userId: number, questionId: number): Promise<boolean> {
-  const row = await db.selectFrom('question_favourites').select('id').where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst();
+  const row = await db
+    .selectFrom('question_favourites')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -64,11 +69,24 @@ export async function keptPage(db: Db, userId: number, courseId: number, paging:
 
 /** The id of the question at a 0-based position of the run over a course's kept questions. */
 export async function keptAt(db: Db, userId: number, courseId: number, index: number): Promise<number | undefined> {
-  const row = await keptInUse(db, userId).where('f.course_id', '=', courseId).select('f.question_id').orderBy('f.id').limit(1).offset(index).executeTakeFirst();
+  const row = await keptInUse(db, userId)
+    .where('f.course_id', '=', courseId)
+    .select('f.question_id')
+    .orderBy('f.id')
+    .limit(1)
+    .offset(index)
+    .executeTakeFirst();
   return row?.question_id;
 }
 
-export async function recordVerdict(db: Db, userId: number, courseId: number, questionId: number, verdict: 1 | 2, at: Date): Promise<boolean> {
+export async function recordVerdict(
+  db: Db,
+  userId: number,
+  courseId: number,
+  questionId: number,
+  verdict: 1 | 2,
+  at: Date,
+): Promise<boolean> {
   const result = await db
     .updateTable('question_favourites')
     .set({ last_verdict: verdict, answered_at: at.toISOString() })
@@ -82,7 +100,12 @@ export async function recordVerdict(db: Db, userId: number, courseId: number, qu
 // ---- notes ----
 
 export async function noteOf(db: Db, userId: number, questionId: number): Promise<string> {
-  const row = await db.selectFrom('question_notes').select('content').where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst();
+  const row = await db
+    .selectFrom('question_notes')
+    .select('content')
+    .where('user_id', '=', userId)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst();
   return row?.content ?? '';
 }
 
@@ -110,7 +133,11 @@ export async function reportsSince(db: Db, userId: number, since: Date): Promise
   return Number(row.n);
 }
 
-export async function sameReportSince(db: Db, row: { userId: number; questionId: number; reportType: number; content: string }, since: Date): Promise<boolean> {
+export async function sameReportSince(
+  db: Db,
+  row: { userId: number; questionId: number; reportType: number; content: string },
+  since: Date,
+): Promise<boolean> {
   const found = await db
     .selectFrom('question_reports')
     .select('id')
@@ -123,10 +150,20 @@ export async function sameReportSince(db: Db, row: { userId: number; questionId:
   return found !== undefined;
 }
 
-export async function insertReport(db: Db, row: { userId: number; questionId: number; courseId: number; reportType: number; content: string; at: Date }): Promise<void> {
+export async function insertReport(
+  db: Db,
+  row: { userId: number; questionId: number; courseId: number; reportType: number; content: string; at: Date },
+): Promise<void> {
   await db
     .insertInto('question_reports')
-    .values({ user_id: row.userId, question_id: row.questionId, course_id: row.courseId, report_type: row.reportType, content: row.content, created_at: row.at.toISOString() })
+    .values({
+      user_id: row.userId,
+      question_id: row.questionId,
+      course_id: row.courseId,
+      report_type: row.reportType,
+      content: row.content,
+      created_at: row.at.toISOString(),
+    })
     .execute();
 }
 
@@ -136,23 +173,47 @@ export async function reportPage(db: Db, paging: Paging) {
     db
       .selectFrom('question_reports as r')
       .leftJoin('courses as c', 'c.id', 'r.course_id')
-      .select(['r.id', 'r.user_id', 'r.question_id', 'r.course_id', 'r.report_type', 'r.content', 'r.created_at', 'c.title as course_title'])
+      .select([
+        'r.id',
+        'r.user_id',
+        'r.question_id',
+        'r.course_id',
+        'r.report_type',
+        'r.content',
+        'r.created_at',
+        'c.title as course_title',
+      ])
       .orderBy('r.id', 'desc')
       .limit(paging.limit)
       .offset(paging.offset)
       .execute(),
-    db.selectFrom('question_reports').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('question_reports')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(total.n) };
 }
 
 // ---- the run over the kept questions ----
 
-export async function runPosition(db: Db, userId: number, courseId: number): Promise<{ current_index: number; started: number } | undefined> {
-  return db.selectFrom('favourite_runs').select(['current_index', 'started']).where('user_id', '=', userId).where('course_id', '=', courseId).executeTakeFirst();
+export async function runPosition(
+  db: Db,
+  userId: number,
+  courseId: number,
+): Promise<{ current_index: number; started: number } | undefined> {
+  return db
+    .selectFrom('favourite_runs')
+    .select(['current_index', 'started'])
+    .where('user_id', '=', userId)
+    .where('course_id', '=', courseId)
+    .executeTakeFirst();
 }
 
-export async function storePosition(db: Db, row: { userId: number; courseId: number; index: number; started: boolean; at: Date }): Promise<void> {
+export async function storePosition(
+  db: Db,
+  row: { userId: number; courseId: number; index: number; started: boolean; at: Date },
+): Promise<void> {
   const values = { current_index: row.index, started: row.started ? 1 : 0, updated_at: row.at.toISOString() };
   await db
     .insertInto('favourite_runs')

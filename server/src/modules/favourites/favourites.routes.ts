@@ -31,26 +31,40 @@ function senderKey(request: FastifyRequest): string {
 export const favouritesRoutes: FastifyPluginAsyncTypebox<{ service: FavouritesService }> = async (app, { service }) => {
   const student = { preHandler: app.authenticate };
 
-  app.get('/mobile/edu/favourite/state', { schema: { querystring: FavouriteStateQuery, response: { 200: FavouriteStateAnswer } }, ...student }, async (request) =>
-    ok({ data: await service.state(studentOf(request).id, Number(request.query.questionId)) }),
+  app.get(
+    '/mobile/edu/favourite/state',
+    { schema: { querystring: FavouriteStateQuery, response: { 200: FavouriteStateAnswer } }, ...student },
+    async (request) => ok({ data: await service.state(studentOf(request).id, Number(request.query.questionId)) }),
   );
 
-  app.post('/mobile/edu/favourite/star', { schema: { body: FavouriteQuestionBody, response: { 200: FavouriteDoneAnswer } }, ...student }, async (request) => {
-    await service.star(studentOf(request).id, Number(request.body.questionId));
-    return ok({ msg: '已收藏' });
-  });
+  app.post(
+    '/mobile/edu/favourite/star',
+    { schema: { body: FavouriteQuestionBody, response: { 200: FavouriteDoneAnswer } }, ...student },
+    async (request) => {
+      await service.star(studentOf(request).id, Number(request.body.questionId));
+      return ok({ msg: '已收藏' });
+    },
+  );
 
-  app.post('/mobile/edu/favourite/unstar', { schema: { body: FavouriteQuestionBody, response: { 200: FavouriteDoneAnswer } }, ...student }, async (request) => {
-    await service.unstar(studentOf(request).id, Number(request.body.questionId));
-    return ok({ msg: '已取消收藏' });
-  });
+  app.post(
+    '/mobile/edu/favourite/unstar',
+    { schema: { body: FavouriteQuestionBody, response: { 200: FavouriteDoneAnswer } }, ...student },
+    async (request) => {
+      await service.unstar(studentOf(request).id, Number(request.body.questionId));
+      return ok({ msg: '已取消收藏' });
+    },
+  );
 
-  app.post('/mobile/edu/favourite/note', { schema: { body: NoteBody, response: { 200: FavouriteStateAnswer } }, ...student }, async (request) => {
-    const userId = studentOf(request).id;
-    const questionId = Number(request.body.questionId);
-    await service.saveNote(userId, questionId, request.body.note);
-    return ok({ msg: '笔记已保存', data: await service.state(userId, questionId) });
-  });
+  app.post(
+    '/mobile/edu/favourite/note',
+    { schema: { body: NoteBody, response: { 200: FavouriteStateAnswer } }, ...student },
+    async (request) => {
+      const userId = studentOf(request).id;
+      const questionId = Number(request.body.questionId);
+      await service.saveNote(userId, questionId, request.body.note);
+      return ok({ msg: '笔记已保存', data: await service.state(userId, questionId) });
+    },
+  );
 
   app.post(
     '/mobile/edu/favourite/report',
@@ -69,33 +83,54 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox<{ service: FavouritesSe
     ok({ data: await service.courses(studentOf(request).id) }),
   );
 
-  app.get('/mobile/edu/favourite/list', { schema: { querystring: FavouriteListQuery, response: { 200: FavouritePageAnswer } }, ...student }, async (request) => {
-    const { courseId, pageNum, pageSize } = request.query;
-    const { rows, total } = await service.list(studentOf(request).id, Number(courseId), { pageNum: num(pageNum), pageSize: num(pageSize) });
-    return ok({ rows, total });
-  });
+  app.get(
+    '/mobile/edu/favourite/list',
+    { schema: { querystring: FavouriteListQuery, response: { 200: FavouritePageAnswer } }, ...student },
+    async (request) => {
+      const { courseId, pageNum, pageSize } = request.query;
+      const { rows, total } = await service.list(studentOf(request).id, Number(courseId), {
+        pageNum: num(pageNum),
+        pageSize: num(pageSize),
+      });
+      return ok({ rows, total });
+    },
+  );
 
   // ---- the run over the kept questions of a course ----
-  app.get('/mobile/edu/favourite/progress', { schema: { querystring: FavouriteProgressQuery, response: { 200: PracticeProgressAnswer } }, ...student }, async (request) =>
-    ok({ data: await service.run.progress(studentOf(request).id, Number(request.query.courseId)) }),
+  app.get(
+    '/mobile/edu/favourite/progress',
+    { schema: { querystring: FavouriteProgressQuery, response: { 200: PracticeProgressAnswer } }, ...student },
+    async (request) => ok({ data: await service.run.progress(studentOf(request).id, Number(request.query.courseId)) }),
   );
 
-  app.post('/mobile/edu/favourite/restart', { schema: { body: FavouriteRunBody, response: { 200: PracticeQuestionAnswer } }, ...student }, async (request) =>
-    ok({ data: await service.run.restart(studentOf(request).id, Number(request.body.courseId)) }),
+  app.post(
+    '/mobile/edu/favourite/restart',
+    { schema: { body: FavouriteRunBody, response: { 200: PracticeQuestionAnswer } }, ...student },
+    async (request) => ok({ data: await service.run.restart(studentOf(request).id, Number(request.body.courseId)) }),
   );
 
-  app.post('/mobile/edu/favourite/continue', { schema: { body: FavouriteRunBody, response: { 200: PracticeQuestionAnswer } }, ...student }, async (request) =>
-    ok({ data: await service.run.resume(studentOf(request).id, Number(request.body.courseId)) }),
+  app.post(
+    '/mobile/edu/favourite/continue',
+    { schema: { body: FavouriteRunBody, response: { 200: PracticeQuestionAnswer } }, ...student },
+    async (request) => ok({ data: await service.run.resume(studentOf(request).id, Number(request.body.courseId)) }),
   );
 
-  app.post('/mobile/edu/favourite/saveIndex', { schema: { body: FavouriteSaveIndexBody, response: { 200: FavouriteDoneAnswer } }, ...student }, async (request) => {
-    await service.run.saveIndex(studentOf(request).id, Number(request.body.courseId), request.body.currentIndex);
-    return ok();
-  });
+  app.post(
+    '/mobile/edu/favourite/saveIndex',
+    { schema: { body: FavouriteSaveIndexBody, response: { 200: FavouriteDoneAnswer } }, ...student },
+    async (request) => {
+      await service.run.saveIndex(studentOf(request).id, Number(request.body.courseId), request.body.currentIndex);
+      return ok();
+    },
+  );
 
-  app.post('/mobile/edu/favourite/submitAnswer', { schema: { body: FavouriteSubmitAnswerBody, response: { 200: FavouriteDoneAnswer } }, ...student }, async (request) => {
-    const { courseId, questionId, isRight } = request.body;
-    await service.run.report(studentOf(request).id, Number(courseId), Number(questionId), isRight);
-    return ok();
-  });
+  app.post(
+    '/mobile/edu/favourite/submitAnswer',
+    { schema: { body: FavouriteSubmitAnswerBody, response: { 200: FavouriteDoneAnswer } }, ...student },
+    async (request) => {
+      const { courseId, questionId, isRight } = request.body;
+      await service.run.report(studentOf(request).id, Number(courseId), Number(questionId), isRight);
+      return ok();
+    },
+  );
 };

@@ -85,9 +85,11 @@ export function createFavouritesService(db: Kysely<Database>, options: Favourite
       if (length(note) > MAX_NOTE) throw new Refusal(`笔记不能超过${MAX_NOTE}个字`);
       if (hasNul(note)) throw new Refusal('笔记含有无法保存的字符');
       await studyable(userId, questionId);
-      await db.transaction().execute((trx) =>
-        note === '' ? repo.deleteNote(trx, userId, questionId) : repo.writeNote(trx, { userId, questionId, content: note, at: now() }),
-      );
+      await db
+        .transaction()
+        .execute((trx) =>
+          note === '' ? repo.deleteNote(trx, userId, questionId) : repo.writeNote(trx, { userId, questionId, content: note, at: now() }),
+        );
       return note;
     },
 
@@ -122,21 +124,29 @@ export function createFavouritesService(db: Kysely<Database>, options: Favourite
 
     async list(userId: number, courseId: number, paging: { pageNum?: number; pageSize?: number }): Promise<Listing<FavouriteRow>> {
       await requireCourse(userId, courseId);
-      const [rows, total] = await Promise.all([repo.keptPage(db, userId, courseId, pageOf(paging, 20)), repo.countKept(db, userId, courseId)]);
-      const questions = await loadQuestions(db, rows.map((r) => r.question_id));
+      const [rows, total] = await Promise.all([
+        repo.keptPage(db, userId, courseId, pageOf(paging, 20)),
+        repo.countKept(db, userId, courseId),
+      ]);
+      const questions = await loadQuestions(
+        db,
+        rows.map((r) => r.question_id),
+      );
       return {
         rows: rows.flatMap((r) => {
           const q = questions.get(r.question_id);
           if (!q) return [];
-          return [{
-            questionId: q.id,
-            questionType: q.questionType,
-            stem: shortStem(q.stem),
-            chapterName: q.chapterName,
-            note: r.note ?? '',
-            lastVerdict: r.last_verdict,
-            createTime: formatChinaTime(r.created_at),
-          }];
+          return [
+            {
+              questionId: q.id,
+              questionType: q.questionType,
+              stem: shortStem(q.stem),
+              chapterName: q.chapterName,
+              note: r.note ?? '',
+              lastVerdict: r.last_verdict,
+              createTime: formatChinaTime(r.created_at),
+            },
+          ];
         }),
         total,
       };
@@ -184,7 +194,10 @@ export function createFavouritesService(db: Kysely<Database>, options: Favourite
     /** The school's list of reports, newest first. */
     async reports(paging: { pageNum?: number; pageSize?: number }): Promise<Listing<QuestionReport>> {
       const { rows, total } = await repo.reportPage(db, pageOf(paging, 20));
-      const questions = await loadQuestions(db, rows.map((r) => r.question_id));
+      const questions = await loadQuestions(
+        db,
+        rows.map((r) => r.question_id),
+      );
       return {
         rows: rows.map((r) => ({
           id: r.id,

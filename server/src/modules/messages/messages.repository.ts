@@ -62,15 +62,17 @@ export async function deleteMessagesOf(db: Db, userId: number): Promise<void> {
 
 /** Published notices whose time has come: pinned ones first, then the newest. */
 export async function latestNotices(db: Db, limit: number, now: Date) {
-  return db
-    .selectFrom('notices')
-    .select(['id', 'notice_title', 'notice_content', 'created_at', 'publish_at'])
-    .where('status', '=', 1)
-    // rows written before notices had a publish time are shown from their creation
-    .where(sql<string>`coalesce(publish_at, created_at)`, '<=', now.toISOString())
-    .orderBy('pinned', 'desc')
-    .orderBy(sql`coalesce(publish_at, created_at)`, 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
+  return (
+    db
+      .selectFrom('notices')
+      .select(['id', 'notice_title', 'notice_content', 'created_at', 'publish_at'])
+      .where('status', '=', 1)
+      // rows written before notices had a publish time are shown from their creation
+      .where(sql<string>`coalesce(publish_at, created_at)`, '<=', now.toISOString())
+      .orderBy('pinned', 'desc')
+      .orderBy(sql`coalesce(publish_at, created_at)`, 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute()
+  );
 }

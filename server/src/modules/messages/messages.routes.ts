@@ -8,13 +8,18 @@ import { studentOf } from '../../http/auth.js';
 
 export const messagesRoutes: FastifyPluginAsyncTypebox<{ service: MessagesService }> = async (app, { service }) => {
   // Notices are for everybody, signed in or not.
-  app.get('/system/notice/latest', { schema: { response: { 200: LatestNoticesAnswer } } }, async () => ok({ data: await service.latestNotices() }));
+  app.get('/system/notice/latest', { schema: { response: { 200: LatestNoticesAnswer } } }, async () =>
+    ok({ data: await service.latestNotices() }),
+  );
 
   app.get(
     '/system/order_notice/list',
     { schema: { querystring: MessageListQuery, response: { 200: MessagePageAnswer } }, preHandler: app.authenticate },
     async (request) => {
-      const { rows, total } = await service.messages(studentOf(request).id, { pageNum: num(request.query.pageNum), pageSize: num(request.query.pageSize) });
+      const { rows, total } = await service.messages(studentOf(request).id, {
+        pageNum: num(request.query.pageNum),
+        pageSize: num(request.query.pageSize),
+      });
       return ok({ rows, total });
     },
   );

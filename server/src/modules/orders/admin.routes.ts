@@ -58,8 +58,24 @@ function _selectOrders(db: Db) {
     .selectFrom('orders as o')
     .innerJoin('users as u', 'u.id', 'o.user_id')
     .select([
-      'o.id', 'o.order_no', 'o.user_id', 'o.order_type', 'o.package_id', 'o.course_id', 'o.target_name', 'o.amount_cents', 'o.status', 'o.pay_channel',
-      'o.transaction_id', 'o.created_at', 'o.paid_at', 'o.expires_at', 'o.access_expires_at', 'u.nick_name', 'u.user_name', 'u.phonenumber',
+      'o.id',
+      'o.order_no',
+      'o.user_id',
+      'o.order_type',
+      'o.package_id',
+      'o.course_id',
+      'o.target_name',
+      'o.amount_cents',
+      'o.status',
+      'o.pay_channel',
+      'o.transaction_id',
+      'o.created_at',
+      'o.paid_at',
+      'o.expires_at',
+      'o.access_expires_at',
+      'u.nick_name',
+      'u.user_name',
+      'u.phonenumber',
     ])
     .execute();
 }
@@ -74,7 +90,10 @@ function filtered(db: Db, q: OrderFilters): OrderQuery {
     const nowIso = new Date().toISOString();
     // an unpaid order whose payment time ran out reads as expired, as the app shows it
     if (status === repo.UNPAID) query = query.where('o.status', '=', repo.UNPAID).where('o.expires_at', '>', nowIso);
-    else if (status === repo.EXPIRED) query = query.where((eb) => eb.or([eb('o.status', '=', repo.EXPIRED), eb.and([eb('o.status', '=', repo.UNPAID), eb('o.expires_at', '<=', nowIso)])]));
+    else if (status === repo.EXPIRED)
+      query = query.where((eb) =>
+        eb.or([eb('o.status', '=', repo.EXPIRED), eb.and([eb('o.status', '=', repo.UNPAID), eb('o.expires_at', '<=', nowIso)])]),
+      );
     else query = query.where('o.status', '=', status);
   }
   if (q.from) query = query.where('o.created_at', '>=', chinaDayStart(q.from));
@@ -85,14 +104,32 @@ function filtered(db: Db, q: OrderFilters): OrderQuery {
   if (q.orderType) query = query.where('o.order_type', '=', Number(q.orderType));
   if (q.text) {
     const text = q.text.trim();
-    query = query.where((eb) => eb.or([eb('o.order_no', '=', text), eb('u.phonenumber', '=', text), eb('u.user_name', '=', text), contains('u.nick_name', text)]));
+    query = query.where((eb) =>
+      eb.or([eb('o.order_no', '=', text), eb('u.phonenumber', '=', text), eb('u.user_name', '=', text), contains('u.nick_name', text)]),
+    );
   }
   return query;
 }
 
 const ORDER_COLUMNS = [
-  'o.id', 'o.order_no', 'o.user_id', 'o.order_type', 'o.package_id', 'o.course_id', 'o.target_name', 'o.amount_cents', 'o.status', 'o.pay_channel',
-  'o.transaction_id', 'o.created_at', 'o.paid_at', 'o.expires_at', 'o.access_expires_at', 'u.nick_name', 'u.user_name', 'u.phonenumber',
+  'o.id',
+  'o.order_no',
+  'o.user_id',
+  'o.order_type',
+  'o.package_id',
+  'o.course_id',
+  'o.target_name',
+  'o.amount_cents',
+  'o.status',
+  'o.pay_channel',
+  'o.transaction_id',
+  'o.created_at',
+  'o.paid_at',
+  'o.expires_at',
+  'o.access_expires_at',
+  'u.nick_name',
+  'u.user_name',
+  'u.phonenumber',
 ] as const;
 
 type OrderRow = Awaited<ReturnType<typeof _selectOrders>>[number];
@@ -127,17 +164,50 @@ export function orderRecord(row: OrderRow, nowIso = new Date().toISOString()): A
 }
 
 export async function ordersOf(db: Db, userId: number, limit: number): Promise<AdminOrder[]> {
-  const rows = await db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id').select(ORDER_COLUMNS).where('o.user_id', '=', userId).orderBy('o.id', 'desc').limit(limit).execute();
+  const rows = await db
+    .selectFrom('orders as o')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .select(ORDER_COLUMNS)
+    .where('o.user_id', '=', userId)
+    .orderBy('o.id', 'desc')
+    .limit(limit)
+    .execute();
   return rows.map((r) => orderRecord(r));
 }
 
-const LEDGER_COLUMNS = ['l.id', 'l.user_id', 'l.order_id', 'l.delta_cents', 'l.balance_after_cents', 'l.reason', 'l.note', 'l.staff_name', 'l.created_at', 'u.nick_name', 'u.user_name', 'o.order_no'] as const;
+const LEDGER_COLUMNS = [
+  'l.id',
+  'l.user_id',
+  'l.order_id',
+  'l.delta_cents',
+  'l.balance_after_cents',
+  'l.reason',
+  'l.note',
+  'l.staff_name',
+  'l.created_at',
+  'u.nick_name',
+  'u.user_name',
+  'o.order_no',
+] as const;
 
 function ledgerQuery(db: Db) {
   return db.selectFrom('balance_ledger as l').innerJoin('users as u', 'u.id', 'l.user_id').leftJoin('orders as o', 'o.id', 'l.order_id');
 }
 
-type LedgerJoinRow = { id: number; user_id: number; order_id: number | null; delta_cents: number; balance_after_cents: number; reason: string; note: string; staff_name: string; created_at: string; nick_name: string; user_name: string; order_no: string | null };
+type LedgerJoinRow = {
+  id: number;
+  user_id: number;
+  order_id: number | null;
+  delta_cents: number;
+  balance_after_cents: number;
+  reason: string;
+  note: string;
+  staff_name: string;
+  created_at: string;
+  nick_name: string;
+  user_name: string;
+  order_no: string | null;
+};
 
 function ledgerRecord(r: LedgerJoinRow): AdminLedgerRow {
   return {
@@ -163,8 +233,24 @@ export async function ledgerOf(db: Db, userId: number, limit: number): Promise<A
 
 async function refundRecords(db: Db, rows: RefundRow[]): Promise<AdminRefund[]> {
   if (rows.length === 0) return [];
-  const orders = await db.selectFrom('orders').select(['id', 'order_no']).where('id', 'in', rows.map((r) => r.order_id)).execute();
-  const users = await db.selectFrom('users').select(['id', 'nick_name', 'user_name']).where('id', 'in', rows.map((r) => r.user_id)).execute();
+  const orders = await db
+    .selectFrom('orders')
+    .select(['id', 'order_no'])
+    .where(
+      'id',
+      'in',
+      rows.map((r) => r.order_id),
+    )
+    .execute();
+  const users = await db
+    .selectFrom('users')
+    .select(['id', 'nick_name', 'user_name'])
+    .where(
+      'id',
+      'in',
+      rows.map((r) => r.user_id),
+    )
+    .execute();
   const orderNo = new Map(orders.map((o) => [o.id, o.order_no]));
   const userName = new Map(users.map((u) => [u.id, `${u.nick_name}（${u.user_name}）`]));
   return rows.map((r) => ({
@@ -187,7 +273,20 @@ async function refundRecords(db: Db, rows: RefundRow[]): Promise<AdminRefund[]> 
 
 // ---- CSV ----
 
-const CSV_HEADER = ['订单号', '学员', '手机号', '类型', '名称', '金额（元）', '状态', '支付方式', '微信交易号', '下单时间', '支付时间', '有效期至'];
+const CSV_HEADER = [
+  '订单号',
+  '学员',
+  '手机号',
+  '类型',
+  '名称',
+  '金额（元）',
+  '状态',
+  '支付方式',
+  '微信交易号',
+  '下单时间',
+  '支付时间',
+  '有效期至',
+];
 
 /** One CSV field: quoted when it must be, and a leading formula character defused so a spreadsheet shows it as text. */
 export function csvField(value: string): string {
@@ -237,39 +336,74 @@ export const ordersAdminRoutes: FastifyPluginAsyncTypebox<{ refunds: Refunds }> 
   const read = requireStaff('orders.read');
 
   // ---- orders ----
-  app.get('/orders', { preHandler: read, schema: { querystring: AdminOrderListQuery, response: { 200: AdminOrderPage } } }, async (request) => {
-    const q = request.query;
-    const paging = adminPaging(q, { id: 'o.id', createdAt: 'o.created_at', paidAt: 'o.paid_at', amount: 'o.amount_cents' } as const, { sort: 'o.id', order: 'desc' });
-    const base = filtered(db, q);
-    const [rows, total] = await Promise.all([
-      base.select(ORDER_COLUMNS).orderBy(paging.sort, paging.order).orderBy('o.id', 'desc').limit(paging.limit).offset(paging.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    const nowIso = new Date().toISOString();
-    return { code: 200, msg: ADMIN_MSG.listed, rows: rows.map((r) => orderRecord(r, nowIso)), total: Number(total.n) };
-  });
+  app.get(
+    '/orders',
+    { preHandler: read, schema: { querystring: AdminOrderListQuery, response: { 200: AdminOrderPage } } },
+    async (request) => {
+      const q = request.query;
+      const paging = adminPaging(q, { id: 'o.id', createdAt: 'o.created_at', paidAt: 'o.paid_at', amount: 'o.amount_cents' } as const, {
+        sort: 'o.id',
+        order: 'desc',
+      });
+      const base = filtered(db, q);
+      const [rows, total] = await Promise.all([
+        base
+          .select(ORDER_COLUMNS)
+          .orderBy(paging.sort, paging.order)
+          .orderBy('o.id', 'desc')
+          .limit(paging.limit)
+          .offset(paging.offset)
+          .execute(),
+        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      const nowIso = new Date().toISOString();
+      return { code: 200, msg: ADMIN_MSG.listed, rows: rows.map((r) => orderRecord(r, nowIso)), total: Number(total.n) };
+    },
+  );
 
-  app.get('/orders/export', { preHandler: read, schema: { querystring: AdminOrderListQuery, response: { 200: Type.String({ description: 'CSV (UTF-8 with BOM), one order a line' }) } } }, async (request, reply) => {
-    // the filters are checked before the first byte goes out, so a bad one is still a plain refusal
-    const filters = request.query;
-    if (filters.from) chinaDayStart(filters.from);
-    if (filters.to) chinaDayStart(filters.to);
-    const stamp = formatChinaTime(new Date()).replace(/\D/g, '').slice(0, 12);
-    return reply
-      .header('Content-Type', 'text/csv; charset=utf-8')
-      .header('Content-Disposition', `attachment; filename="orders-${stamp}.csv"`)
-      .header('Cache-Control', 'no-store')
-      // a stream goes out as it is read; the response schema only describes it
-      .send(Readable.from(csvOf(db, filters)) as never);
-  });
+  app.get(
+    '/orders/export',
+    {
+      preHandler: read,
+      schema: {
+        querystring: AdminOrderListQuery,
+        response: { 200: Type.String({ description: 'CSV (UTF-8 with BOM), one order a line' }) },
+      },
+    },
+    async (request, reply) => {
+      // the filters are checked before the first byte goes out, so a bad one is still a plain refusal
+      const filters = request.query;
+      if (filters.from) chinaDayStart(filters.from);
+      if (filters.to) chinaDayStart(filters.to);
+      const stamp = formatChinaTime(new Date()).replace(/\D/g, '').slice(0, 12);
+      return (
+        reply
+          .header('Content-Type', 'text/csv; charset=utf-8')
+          .header('Content-Disposition', `attachment; filename="orders-${stamp}.csv"`)
+          .header('Cache-Control', 'no-store')
+          // a stream goes out as it is read; the response schema only describes it
+          .send(Readable.from(csvOf(db, filters)) as never)
+      );
+    },
+  );
 
   app.get('/orders/:id', { preHandler: read, schema: { params: AdminIdParams, response: { 200: AdminOrderAnswer } } }, async (request) => {
     const id = Number(request.params.id);
-    const row = await db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id').select(ORDER_COLUMNS).where('o.id', '=', id).executeTakeFirst();
+    const row = await db
+      .selectFrom('orders as o')
+      .innerJoin('users as u', 'u.id', 'o.user_id')
+      .select(ORDER_COLUMNS)
+      .where('o.id', '=', id)
+      .executeTakeFirst();
     if (!row) throw notFound();
     const order = orderRecord(row);
     const [notifications, ledger, refund, raw] = await Promise.all([
-      db.selectFrom('wxpay_notifications').select(['transaction_id', 'processed_at']).where('order_no', '=', row.order_no).orderBy('id').execute(),
+      db
+        .selectFrom('wxpay_notifications')
+        .select(['transaction_id', 'processed_at'])
+        .where('order_no', '=', row.order_no)
+        .orderBy('id')
+        .execute(),
       ledgerQuery(db).select(LEDGER_COLUMNS).where('l.order_id', '=', id).orderBy('l.id').execute(),
       db.selectFrom('refunds').selectAll().where('order_id', '=', id).executeTakeFirst(),
       db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
@@ -316,35 +450,45 @@ export const ordersAdminRoutes: FastifyPluginAsyncTypebox<{ refunds: Refunds }> 
     return { code: 200, msg: ADMIN_MSG.found, data: (await refundRecords(db, [row]))[0] };
   });
 
-  app.post('/refunds', { preHandler: requireStaff('refunds.write'), schema: { body: RefundBody, response: { 200: RefundAnswer } } }, async (request) => {
-    const { orderId, method } = request.body;
-    const reason = requiredReason(request.body.reason);
-    const staff = staffOf(request);
-    let result;
-    try {
-      result = await refunds.refund({ orderId, method, reason }, { staffId: staff.id, staffName: staff.name }, async (trx, refund) => {
-        // the audit row goes into the transaction that records the refund
-        await writeAudit(trx, { id: staff.id, name: staff.name }, request.ip, {
-          action: 'refund',
-          resource: 'refunds',
-          resourceId: refund.id,
-          summary: `订单 ${orderId} ${method === 'balance' ? '退回余额' : '微信原路退款'} ￥${yuanText(refund.amount_cents)}：${reason}`,
-        }, new Date());
-      });
-    } catch (error) {
-      if (error instanceof RefundRefused) throw error.msg === '订单不存在' ? notFound() : conflict(error.msg);
-      throw error;
-    }
-    const data = (await refundRecords(db, [result.refund]))[0]!;
-    const msg = !result.fresh
-      ? '该订单已办理退款'
-      : data.status === 'success'
-        ? '退款成功'
-        : data.status === 'failed'
-          ? `退款失败：${data.failReason}`
-          : '退款已提交，等待微信处理';
-    return { code: 200, msg, data };
-  });
+  app.post(
+    '/refunds',
+    { preHandler: requireStaff('refunds.write'), schema: { body: RefundBody, response: { 200: RefundAnswer } } },
+    async (request) => {
+      const { orderId, method } = request.body;
+      const reason = requiredReason(request.body.reason);
+      const staff = staffOf(request);
+      let result;
+      try {
+        result = await refunds.refund({ orderId, method, reason }, { staffId: staff.id, staffName: staff.name }, async (trx, refund) => {
+          // the audit row goes into the transaction that records the refund
+          await writeAudit(
+            trx,
+            { id: staff.id, name: staff.name },
+            request.ip,
+            {
+              action: 'refund',
+              resource: 'refunds',
+              resourceId: refund.id,
+              summary: `订单 ${orderId} ${method === 'balance' ? '退回余额' : '微信原路退款'} ￥${yuanText(refund.amount_cents)}：${reason}`,
+            },
+            new Date(),
+          );
+        });
+      } catch (error) {
+        if (error instanceof RefundRefused) throw error.msg === '订单不存在' ? notFound() : conflict(error.msg);
+        throw error;
+      }
+      const data = (await refundRecords(db, [result.refund]))[0]!;
+      const msg = !result.fresh
+        ? '该订单已办理退款'
+        : data.status === 'success'
+          ? '退款成功'
+          : data.status === 'failed'
+            ? `退款失败：${data.failReason}`
+            : '退款已提交，等待微信处理';
+      return { code: 200, msg, data };
+    },
+  );
 
   // ---- the balance ledger ----
   app.get('/balances', { preHandler: read, schema: { querystring: LedgerListQuery, response: { 200: LedgerPage } } }, async (request) => {
@@ -356,26 +500,41 @@ export const ordersAdminRoutes: FastifyPluginAsyncTypebox<{ refunds: Refunds }> 
     if (q.from) base = base.where('l.created_at', '>=', chinaDayStart(q.from));
     if (q.to) base = base.where('l.created_at', '<', chinaDayEnd(q.to));
     const [rows, total] = await Promise.all([
-      base.select(LEDGER_COLUMNS).orderBy(paging.sort, paging.order).orderBy('l.id', 'desc').limit(paging.limit).offset(paging.offset).execute(),
+      base
+        .select(LEDGER_COLUMNS)
+        .orderBy(paging.sort, paging.order)
+        .orderBy('l.id', 'desc')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute(),
       base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ]);
     return { code: 200, msg: ADMIN_MSG.listed, rows: rows.map((r) => ledgerRecord(r as LedgerJoinRow)), total: Number(total.n) };
   });
 
-  app.post('/balances', { preHandler: requireStaff('balances.write'), schema: { body: BalanceAdjustBody, response: { 200: BalanceAdjustAnswer } } }, async (request) => {
-    const { userId, amount } = request.body;
-    const reason = requiredReason(request.body.reason);
-    const cents = yuanToCents(Math.abs(amount));
-    if (cents === undefined || cents === 0) throw badInput('调整金额须为非零金额，最多两位小数');
-    const signed = amount < 0 ? -cents : cents;
-    const data = await audited(request, async (trx, note) => {
-      if (!(await trx.selectFrom('users').select('id').where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst())) throw notFound();
-      const done = await adjustBalance(trx, { userId, cents: signed, reason, staffName: staffOf(request).name, at: new Date() });
-      if (!done) throw conflict('余额不足，不能扣减到负数');
-      note({ action: 'adjust', resource: 'balances', resourceId: done.id, summary: `学员 ${userId} 余额${signed > 0 ? '增加' : '扣减'} ￥${yuanText(Math.abs(signed))}：${reason}` });
-      return { id: done.id, balance: toYuan(done.balance) };
-    });
-    return { code: 200, msg: '余额已调整', data };
-  });
+  app.post(
+    '/balances',
+    { preHandler: requireStaff('balances.write'), schema: { body: BalanceAdjustBody, response: { 200: BalanceAdjustAnswer } } },
+    async (request) => {
+      const { userId, amount } = request.body;
+      const reason = requiredReason(request.body.reason);
+      const cents = yuanToCents(Math.abs(amount));
+      if (cents === undefined || cents === 0) throw badInput('调整金额须为非零金额，最多两位小数');
+      const signed = amount < 0 ? -cents : cents;
+      const data = await audited(request, async (trx, note) => {
+        if (!(await trx.selectFrom('users').select('id').where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst()))
+          throw notFound();
+        const done = await adjustBalance(trx, { userId, cents: signed, reason, staffName: staffOf(request).name, at: new Date() });
+        if (!done) throw conflict('余额不足，不能扣减到负数');
+        note({
+          action: 'adjust',
+          resource: 'balances',
+          resourceId: done.id,
+          summary: `学员 ${userId} 余额${signed > 0 ? '增加' : '扣减'} ￥${yuanText(Math.abs(signed))}：${reason}`,
+        });
+        return { id: done.id, balance: toYuan(done.balance) };
+      });
+      return { code: 200, msg: '余额已调整', data };
+    },
+  );
 };
-

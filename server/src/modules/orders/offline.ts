@@ -26,10 +26,17 @@ export async function grantTarget(db: Db, target: { packageId?: number; courseId
   if (target.packageId !== undefined) {
     const pkg = await db.selectFrom('packages').select(['id', 'title']).where('id', '=', target.packageId).executeTakeFirst();
     if (!pkg) return undefined;
-    const courseIds = (await db.selectFrom('package_courses').select('course_id').where('package_id', '=', pkg.id).execute()).map((r) => r.course_id);
+    const courseIds = (await db.selectFrom('package_courses').select('course_id').where('package_id', '=', pkg.id).execute()).map(
+      (r) => r.course_id,
+    );
     return { title: pkg.title, courseIds, packageId: pkg.id as number | null, courseId: null as number | null };
   }
-  const course = await db.selectFrom('courses').select(['id', 'title']).where('id', '=', target.courseId!).where('status', '=', 1).executeTakeFirst();
+  const course = await db
+    .selectFrom('courses')
+    .select(['id', 'title'])
+    .where('id', '=', target.courseId!)
+    .where('status', '=', 1)
+    .executeTakeFirst();
   return course ? { title: course.title, courseIds: [course.id], packageId: null, courseId: course.id as number | null } : undefined;
 }
 
@@ -101,7 +108,10 @@ export async function grantOffline(trx: Db, grant: OfflineGrant): Promise<number
  * A staff member's change of a balance: one ledger row, the balance moved by the same statement's amount. A debit
  * that would take the balance below zero is refused (false).
  */
-export async function adjustBalance(trx: Db, change: { userId: number; cents: number; reason: string; staffName: string; at: Date }): Promise<{ id: number; balance: number } | false> {
+export async function adjustBalance(
+  trx: Db,
+  change: { userId: number; cents: number; reason: string; staffName: string; at: Date },
+): Promise<{ id: number; balance: number } | false> {
   await repo.lockStudent(trx, change.userId);
   if (change.cents < 0) {
     if (!(await repo.debitBalance(trx, change.userId, -change.cents))) return false;
@@ -126,7 +136,11 @@ export async function adjustBalance(trx: Db, change: { userId: number; cents: nu
 export async function ledgerTotals(db: Db, userIds?: number[]) {
   let query = db
     .selectFrom('users as u')
-    .select(['u.id', 'u.balance_cents', sql<number>`coalesce((select sum(l.delta_cents) from balance_ledger l where l.user_id = u.id), 0)`.as('ledger_cents')]);
+    .select([
+      'u.id',
+      'u.balance_cents',
+      sql<number>`coalesce((select sum(l.delta_cents) from balance_ledger l where l.user_id = u.id), 0)`.as('ledger_cents'),
+    ]);
   if (userIds) query = query.where('u.id', 'in', userIds.length ? userIds : [-1]);
   return (await query.execute()).map((r) => ({ id: r.id, balance: Number(r.balance_cents), ledger: Number(r.ledger_cents) }));
 }

@@ -106,7 +106,12 @@ export async function cancelOtherUnpaid(db: Db, userId: number, packageId: numbe
 
 /** The order of the student's claim of a free package, if any. */
 export async function findFreeClaim(db: Db, userId: number, packageId: number): Promise<number | undefined> {
-  const row = await db.selectFrom('free_claims').select('order_id').where('user_id', '=', userId).where('package_id', '=', packageId).executeTakeFirst();
+  const row = await db
+    .selectFrom('free_claims')
+    .select('order_id')
+    .where('user_id', '=', userId)
+    .where('package_id', '=', packageId)
+    .executeTakeFirst();
   return row?.order_id;
 }
 
@@ -123,7 +128,13 @@ export async function insertFreeClaim(db: Db, userId: number, packageId: number,
 /** Unpaid orders whose payment time has run out become expired. */
 export async function listOrdersOfUser(db: Db, userId: number, paging: { limit: number; offset: number }) {
   const total = Number(
-    (await db.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n,
+    (
+      await db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow()
+    ).n,
   );
   const rows = await db
     .selectFrom('orders')
@@ -141,7 +152,11 @@ export async function listOrdersOfUser(db: Db, userId: number, paging: { limit: 
  * payments of one student run one after another and a second purchase of a package sees the first.
  */
 export async function lockStudent(db: Db, userId: number): Promise<void> {
-  await db.updateTable('users').set({ balance_cents: sql<number>`balance_cents` }).where('id', '=', userId).execute();
+  await db
+    .updateTable('users')
+    .set({ balance_cents: sql<number>`balance_cents` })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** Takes money only while enough is there, so parallel payments can never drive a balance below zero. */
@@ -171,7 +186,16 @@ export async function readBalance(db: Db, userId: number): Promise<number> {
 
 export async function addLedgerRow(
   db: Db,
-  row: { userId: number; orderId: number | null; deltaCents: number; balanceAfterCents: number; reason: string; createdAt: string; note?: string; staffName?: string },
+  row: {
+    userId: number;
+    orderId: number | null;
+    deltaCents: number;
+    balanceAfterCents: number;
+    reason: string;
+    createdAt: string;
+    note?: string;
+    staffName?: string;
+  },
 ): Promise<number> {
   const inserted = await db
     .insertInto('balance_ledger')
@@ -192,7 +216,12 @@ export async function addLedgerRow(
 
 /** Marks a paid order refunded; false when it is no longer paid (refunded meanwhile). */
 export async function markRefunded(db: Db, orderId: number): Promise<boolean> {
-  const result = await db.updateTable('orders').set({ status: REFUNDED }).where('id', '=', orderId).where('status', '=', PAID).executeTakeFirst();
+  const result = await db
+    .updateTable('orders')
+    .set({ status: REFUNDED })
+    .where('id', '=', orderId)
+    .where('status', '=', PAID)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
 
@@ -200,7 +229,9 @@ export async function markRefunded(db: Db, orderId: number): Promise<boolean> {
 export async function coursesOfOrder(db: Db, order: { package_id: number | null; course_id: number | null }): Promise<number[]> {
   if (order.course_id !== null) return [order.course_id];
   if (order.package_id === null) return [];
-  return (await db.selectFrom('package_courses').select('course_id').where('package_id', '=', order.package_id).execute()).map((r) => r.course_id);
+  return (await db.selectFrom('package_courses').select('course_id').where('package_id', '=', order.package_id).execute()).map(
+    (r) => r.course_id,
+  );
 }
 
 /**
@@ -219,12 +250,20 @@ export async function recomputeAccess(db: Db, userId: number, courseIds: number[
       .where((eb) =>
         eb.or([
           eb('o.course_id', '=', courseId),
-          eb.and([eb('o.course_id', 'is', null), eb('o.package_id', 'in', eb.selectFrom('package_courses').select('package_id').where('course_id', '=', courseId))]),
+          eb.and([
+            eb('o.course_id', 'is', null),
+            eb('o.package_id', 'in', eb.selectFrom('package_courses').select('package_id').where('course_id', '=', courseId)),
+          ]),
         ]),
       )
       .executeTakeFirst();
     const end = (covering?.end as string | null | undefined) ?? null;
-    const current = await db.selectFrom('course_access').select(['id', 'expires_at']).where('user_id', '=', userId).where('course_id', '=', courseId).executeTakeFirst();
+    const current = await db
+      .selectFrom('course_access')
+      .select(['id', 'expires_at'])
+      .where('user_id', '=', userId)
+      .where('course_id', '=', courseId)
+      .executeTakeFirst();
     if (!current) continue;
     const next = end === null ? nowIso : end < current.expires_at ? end : current.expires_at;
     if (next !== current.expires_at) await db.updateTable('course_access').set({ expires_at: next }).where('id', '=', current.id).execute();

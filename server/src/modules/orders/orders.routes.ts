@@ -28,7 +28,10 @@ export interface OrdersRoutesOptions {
   perStudentPerMinute: number;
 }
 
-export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { service, refunds, wechatPay, perStudentPerMinute }) => {
+export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (
+  app,
+  { service, refunds, wechatPay, perStudentPerMinute },
+) => {
   // Counted per student after the session is known (a class shares one address); each call may reach WeChat's API.
   const perStudent = {
     rateLimit: {

@@ -69,12 +69,30 @@ export function createRefunds(db: Kysely<Database>, options: { wechatPay: Wechat
     if (refund.method === 'balance') {
       await repo.creditBalance(trx, order.user_id, refund.amount_cents);
       after = await repo.readBalance(trx, order.user_id);
-      await repo.addLedgerRow(trx, { userId: order.user_id, orderId: order.id, deltaCents: refund.amount_cents, balanceAfterCents: after, reason: 'refund', createdAt: atIso, note: refund.reason, staffName: refund.staff_name });
+      await repo.addLedgerRow(trx, {
+        userId: order.user_id,
+        orderId: order.id,
+        deltaCents: refund.amount_cents,
+        balanceAfterCents: after,
+        reason: 'refund',
+        createdAt: atIso,
+        note: refund.reason,
+        staffName: refund.staff_name,
+      });
     } else {
       after = await repo.readBalance(trx, order.user_id);
       // a recharge's money left the balance when the refund was asked; a package's never passed it
       if (order.order_type !== repo.ORDER_RECHARGE) {
-        await repo.addLedgerRow(trx, { userId: order.user_id, orderId: order.id, deltaCents: 0, balanceAfterCents: after, reason: 'refund_wxpay', createdAt: atIso, note: refund.reason, staffName: refund.staff_name });
+        await repo.addLedgerRow(trx, {
+          userId: order.user_id,
+          orderId: order.id,
+          deltaCents: 0,
+          balanceAfterCents: after,
+          reason: 'refund_wxpay',
+          createdAt: atIso,
+          note: refund.reason,
+          staffName: refund.staff_name,
+        });
       }
     }
     await trx
@@ -90,16 +108,34 @@ export function createRefunds(db: Kysely<Database>, options: { wechatPay: Wechat
       refund.method === 'balance' ? `退款方式：退回账户余额（当前余额：￥${yuanText(after)}）` : '退款方式：原路退回微信（以微信到账为准）',
     ];
     if (order.order_type !== repo.ORDER_RECHARGE) lines.push('该订单开通的课程已同时失效。');
-    await addOrderNotice(trx, order.user_id, { orderId: order.id, title: '订单退款成功', content: lines.map((l) => `<p>${l}</p>`).join(''), createdAt: atIso });
+    await addOrderNotice(trx, order.user_id, {
+      orderId: order.id,
+      title: '订单退款成功',
+      content: lines.map((l) => `<p>${l}</p>`).join(''),
+      createdAt: atIso,
+    });
   }
 
   /** A WeChat refund that did not pay back: a recharge's reserved money returns to the balance. */
   async function fail(trx: Trx, refund: RefundRow, order: Selectable<OrdersTable>, reason: string, at: Date): Promise<void> {
-    await trx.updateTable('refunds').set({ status: 'failed', fail_reason: reason.slice(0, 200) }).where('id', '=', refund.id).execute();
+    await trx
+      .updateTable('refunds')
+      .set({ status: 'failed', fail_reason: reason.slice(0, 200) })
+      .where('id', '=', refund.id)
+      .execute();
     if (order.order_type === repo.ORDER_RECHARGE) {
       await repo.creditBalance(trx, order.user_id, refund.amount_cents);
       const after = await repo.readBalance(trx, order.user_id);
-      await repo.addLedgerRow(trx, { userId: order.user_id, orderId: order.id, deltaCents: refund.amount_cents, balanceAfterCents: after, reason: 'refund_failed', createdAt: at.toISOString(), note: reason.slice(0, 200), staffName: refund.staff_name });
+      await repo.addLedgerRow(trx, {
+        userId: order.user_id,
+        orderId: order.id,
+        deltaCents: refund.amount_cents,
+        balanceAfterCents: after,
+        reason: 'refund_failed',
+        createdAt: at.toISOString(),
+        note: reason.slice(0, 200),
+        staffName: refund.staff_name,
+      });
     }
   }
 
@@ -108,7 +144,16 @@ export function createRefunds(db: Kysely<Database>, options: { wechatPay: Wechat
     if (order.order_type !== repo.ORDER_RECHARGE) return true;
     if (!(await repo.debitBalance(trx, order.user_id, refund.amount_cents))) return false;
     const after = await repo.readBalance(trx, order.user_id);
-    await repo.addLedgerRow(trx, { userId: order.user_id, orderId: order.id, deltaCents: -refund.amount_cents, balanceAfterCents: after, reason: 'refund_wxpay', createdAt: at.toISOString(), note: refund.reason, staffName: refund.staff_name });
+    await repo.addLedgerRow(trx, {
+      userId: order.user_id,
+      orderId: order.id,
+      deltaCents: -refund.amount_cents,
+      balanceAfterCents: after,
+      reason: 'refund_wxpay',
+      createdAt: at.toISOString(),
+      note: refund.reason,
+      staffName: refund.staff_name,
+    });
     return true;
   }
 
@@ -117,7 +162,10 @@ export function createRefunds(db: Kysely<Database>, options: { wechatPay: Wechat
   }
 
   /** Applies WeChat's word on a refund once: a refund already completed or failed is left as it is. */
-  async function settle(refundId: number, outcome: { status: string; wxRefundId: string; reason?: string }): Promise<RefundNotificationResult> {
+  async function settle(
+    refundId: number,
+    outcome: { status: string; wxRefundId: string; reason?: string },
+  ): Promise<RefundNotificationResult> {
     const at = now();
     return db.transaction().execute(async (trx) => {
       const first = await findRefund(trx, refundId);
@@ -133,7 +181,11 @@ export function createRefunds(db: Kysely<Database>, options: { wechatPay: Wechat
         await fail(trx, refund, order, outcome.reason ?? `微信退款状态 ${outcome.status}`, at);
         return 'failed';
       }
-      await trx.updateTable('refunds').set({ status: 'processing', wx_refund_id: outcome.wxRefundId }).where('id', '=', refund.id).execute();
+      await trx
+        .updateTable('refunds')
+        .set({ status: 'processing', wx_refund_id: outcome.wxRefundId })
+        .where('id', '=', refund.id)
+        .execute();
       return 'ignored';
     });
   }
@@ -145,7 +197,13 @@ export function createRefunds(db: Kysely<Database>, options: { wechatPay: Wechat
     const order = (await repo.findOrderById(db, refund.order_id))!;
     let result;
     try {
-      result = await wechatPay.refund({ refundNo: refund.refund_no, orderNo: order.order_no, refundCents: refund.amount_cents, totalCents: order.amount_cents, reason: refund.reason || '退款' });
+      result = await wechatPay.refund({
+        refundNo: refund.refund_no,
+        orderNo: order.order_no,
+        refundCents: refund.amount_cents,
+        totalCents: order.amount_cents,
+        reason: refund.reason || '退款',
+      });
     } catch (error) {
       if (error instanceof WechatPayError && error.refused) {
         await settle(refundId, { status: 'CLOSED', wxRefundId: '', reason: '微信拒绝退款，请查看商户平台' });

@@ -18,7 +18,13 @@ export type RunItem = OfflineItem & { kind: RunKind };
 export const isRunItem = (item: OfflineItem): item is RunItem => item.kind === 'chapter' || item.kind === 'bank';
 
 /** Applies one change and takes its key: 'taken', or 'known' when its key was taken before (nothing changes then). */
-export async function applyBookChange(db: Kysely<Database>, mayStudy: StudyCheck, userId: number, item: OfflineItem, at: Date): Promise<'taken' | 'known'> {
+export async function applyBookChange(
+  db: Kysely<Database>,
+  mayStudy: StudyCheck,
+  userId: number,
+  item: OfflineItem,
+  at: Date,
+): Promise<'taken' | 'known'> {
   if (item.errorId === undefined) throw new Refusal('离线记录不完整');
   const errorId = Number(item.errorId);
   if (item.kind === 'bookVerdict') {

@@ -5,7 +5,13 @@ import type { Database } from '../../db/schema.js';
  * Puts the questions an attempt got wrong into the error book of the paper's course. Asked again it changes nothing:
  * a question already in the book stays as it is (its count is of practice answers), one taken out comes back once.
  */
-export async function addWrongToErrorBook(db: Kysely<Database>, userId: number, courseId: number, questionIds: number[], at: Date): Promise<number> {
+export async function addWrongToErrorBook(
+  db: Kysely<Database>,
+  userId: number,
+  courseId: number,
+  questionIds: number[],
+  at: Date,
+): Promise<number> {
   if (questionIds.length === 0) return 0;
   const when = at.toISOString();
   return db.transaction().execute(async (trx) => {

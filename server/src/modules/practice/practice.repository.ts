@@ -55,7 +55,12 @@ export async function findOpenRunAtIndex(db: Db, userId: number, key: RunKey) {
 // The same with the live session of the token, in one statement: "continue" needs no query of its own to sign in
 // (on PostgreSQL one round trip instead of two). No session, no row; a session without an open run, a row of nulls.
 const sessionRunAtIndex = hotRead<
-  { session_id: number; user_id: number; scope: string; expires_at: string } & { id: number | null; current_index: number | null; total_count: number | null; current_question_id: number | null }
+  { session_id: number; user_id: number; scope: string; expires_at: string } & {
+    id: number | null;
+    current_index: number | null;
+    total_count: number | null;
+    current_question_id: number | null;
+  }
 >(
   `select s.id as session_id, s.user_id, s.scope, s.expires_at, r.id, r.current_index, r.total_count, i.question_id as current_question_id
    from ${LIVE_SESSION_FROM}
@@ -73,7 +78,10 @@ export async function findSessionWithRunAtIndex(db: Db, token: string, now: Date
   if (!row) return undefined;
   const session = { id: row.session_id, user_id: row.user_id, scope: row.scope };
   keepSession(db, look, { ...session, expires_at: row.expires_at });
-  const run = row.id === null ? undefined : { id: row.id, current_index: row.current_index!, total_count: row.total_count!, current_question_id: row.current_question_id };
+  const run =
+    row.id === null
+      ? undefined
+      : { id: row.id, current_index: row.current_index!, total_count: row.total_count!, current_question_id: row.current_question_id };
   return { session, run };
 }
 
@@ -102,7 +110,13 @@ export async function findOpenRunWithAnswer(db: Db, userId: number, key: RunKey,
 export type RunWithAnswer = NonNullable<Awaited<ReturnType<typeof findOpenRunWithAnswer>>>;
 
 /** The set of the run that the student's last progress query chose for this course and chapter. */
-export async function lastChosenSetType(db: Db, userId: number, kind: number, targetId: number, chapterId: number): Promise<number | undefined> {
+export async function lastChosenSetType(
+  db: Db,
+  userId: number,
+  kind: number,
+  targetId: number,
+  chapterId: number,
+): Promise<number | undefined> {
   const row = await db
     .selectFrom('practice_runs')
     .select('set_type')
@@ -180,9 +194,7 @@ export async function writeRunItems(trx: Db, runId: number, scopes: QuestionScop
     .insertInto('practice_run_items')
     .columns(['run_id', 'position', 'question_id'])
     .expression(
-      trx
-        .selectFrom(ordered.as('o'))
-        .select([sql<number>`cast(${runId} as integer)`.as('run_id'), 'o.position', 'o.question_id']),
+      trx.selectFrom(ordered.as('o')).select([sql<number>`cast(${runId} as integer)`.as('run_id'), 'o.position', 'o.question_id']),
     )
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0);
@@ -244,7 +256,13 @@ export async function insertAnswer(
   return inserted;
 }
 
-export async function updateAnswer(trx: Db, runId: number, questionId: number, fields: { verdict: number | null; answer: string }, now: Date): Promise<void> {
+export async function updateAnswer(
+  trx: Db,
+  runId: number,
+  questionId: number,
+  fields: { verdict: number | null; answer: string },
+  now: Date,
+): Promise<void> {
   await trx
     .updateTable('practice_answers')
     .set({ verdict: fields.verdict, answer: fields.answer, answered_at: now.toISOString() })
@@ -265,7 +283,13 @@ export async function itemsOfRun(db: Db, runId: number) {
 
 /** A run of the student's by its id and kind; someone else's is not found. */
 export async function findOwnRun(db: Db, userId: number, runId: number, kind: number): Promise<RunRow | undefined> {
-  return db.selectFrom('practice_runs').selectAll().where('id', '=', runId).where('user_id', '=', userId).where('kind', '=', kind).executeTakeFirst();
+  return db
+    .selectFrom('practice_runs')
+    .selectAll()
+    .where('id', '=', runId)
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
 }
 
 /**
@@ -279,7 +303,10 @@ export async function lowerRemaining(trx: Db, runId: number, reported: number | 
     .set(
       reported === undefined
         ? { updated_at: at }
-        : { remaining_seconds: sql<number>`case when remaining_seconds is null or remaining_seconds > ${reported} then ${reported} else remaining_seconds end`, updated_at: at },
+        : {
+            remaining_seconds: sql<number>`case when remaining_seconds is null or remaining_seconds > ${reported} then ${reported} else remaining_seconds end`,
+            updated_at: at,
+          },
     )
     .where('id', '=', runId)
     .where('status', '=', OPEN)
@@ -322,7 +349,12 @@ export async function listErrors(db: Db, userId: number, courseId: number, pagin
 }
 
 export async function findErrorEntry(db: Db, userId: number, entryId: number) {
-  return db.selectFrom('error_book').select(['id', 'removed_at']).where('id', '=', entryId).where('user_id', '=', userId).executeTakeFirst();
+  return db
+    .selectFrom('error_book')
+    .select(['id', 'removed_at'])
+    .where('id', '=', entryId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export async function removeErrorEntry(db: Db, userId: number, entryId: number, now: Date): Promise<void> {
@@ -362,7 +394,13 @@ export async function listRecords(db: Db, userId: number, courseId: number | und
   if (courseId !== undefined) base = base.where('course_id', '=', courseId);
   const [count, rows] = await Promise.all([
     base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
-    base.select(['id', 'course_id', 'type_name', 'score_x10', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(paging.limit).offset(paging.offset).execute(),
+    base
+      .select(['id', 'course_id', 'type_name', 'score_x10', 'created_at'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(paging.limit)
+      .offset(paging.offset)
+      .execute(),
   ]);
   return { rows, total: Number(count.n) };
 }

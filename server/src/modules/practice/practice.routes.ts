@@ -39,7 +39,9 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     async (request) => {
       const { courseType, ...rest } = request.query;
       // Without `courseType` the page means "0": no category set.
-      return ok({ data: await service.chapter.progress(studentOf(request).id, { ...chapterInput(rest), courseType: num(courseType) ?? 0 }) });
+      return ok({
+        data: await service.chapter.progress(studentOf(request).id, { ...chapterInput(rest), courseType: num(courseType) ?? 0 }),
+      });
     },
   );
 
@@ -69,7 +71,11 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     { schema: { body: ChapterSubmitAnswerBody, response: { 200: PracticeDoneAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { questionId, isRight, userAnswer } = request.body;
-      await service.chapter.report(studentOf(request).id, chapterInput(request.body), { questionId: Number(questionId), isRight, userAnswer });
+      await service.chapter.report(studentOf(request).id, chapterInput(request.body), {
+        questionId: Number(questionId),
+        isRight,
+        userAnswer,
+      });
       return ok();
     },
   );
@@ -108,16 +114,20 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
   );
 
   // Like "continue": the session is read in the same statement as the run and the answer it holds.
-  app.post('/mobile/edu/exam/submitAnswer', { schema: { body: BankSubmitAnswerBody, response: { 200: PracticeDoneAnswer } } }, async (request) => {
-    const { courseId, questionId, isRight, userAnswer } = request.body;
-    const answer = { questionId: Number(questionId), isRight, userAnswer };
-    const token = bearerToken(request);
-    const found = token ? await service.bank.sessionAndAnswer(token, Number(courseId), answer.questionId, new Date()) : undefined;
-    const student = judgeSession(request, found?.session);
-    if ('code' in student) return student;
-    await service.bank.reportOn(student.id, answer, found!.read);
-    return ok();
-  });
+  app.post(
+    '/mobile/edu/exam/submitAnswer',
+    { schema: { body: BankSubmitAnswerBody, response: { 200: PracticeDoneAnswer } } },
+    async (request) => {
+      const { courseId, questionId, isRight, userAnswer } = request.body;
+      const answer = { questionId: Number(questionId), isRight, userAnswer };
+      const token = bearerToken(request);
+      const found = token ? await service.bank.sessionAndAnswer(token, Number(courseId), answer.questionId, new Date()) : undefined;
+      const student = judgeSession(request, found?.session);
+      if ('code' in student) return student;
+      await service.bank.reportOn(student.id, answer, found!.read);
+      return ok();
+    },
+  );
 
   // ---- error book ----
   app.get(
@@ -125,7 +135,9 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     { schema: { querystring: ErrorListQuery, response: { 200: ErrorListAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { courseId, pageNum, pageSize } = request.query;
-      return ok({ data: await service.errorList(studentOf(request).id, Number(courseId), { pageNum: num(pageNum), pageSize: num(pageSize) }) });
+      return ok({
+        data: await service.errorList(studentOf(request).id, Number(courseId), { pageNum: num(pageNum), pageSize: num(pageSize) }),
+      });
     },
   );
 
@@ -144,7 +156,11 @@ export const practiceRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     { schema: { querystring: PracticeRecordQuery, response: { 200: PracticeRecordPageAnswer } }, preHandler: app.authenticate },
     async (request) => {
       const { pageNum, pageSize, courseId } = request.query;
-      const { rows, total } = await service.records(studentOf(request).id, { pageNum: num(pageNum), pageSize: num(pageSize), courseId: num(courseId) });
+      const { rows, total } = await service.records(studentOf(request).id, {
+        pageNum: num(pageNum),
+        pageSize: num(pageSize),
+        courseId: num(courseId),
+      });
       return ok({ rows, total });
     },
   );

@@ -86,7 +86,12 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
   }
 
   async function courseTarget(kind: number, courseId: number): Promise<RunTarget> {
-    return { key: { kind, targetId: courseId, chapterId: WHOLE, setType: 0 }, scopes: [{ courseId, chapterId: null }], courseIds: [courseId], courseId };
+    return {
+      key: { kind, targetId: courseId, chapterId: WHOLE, setType: 0 },
+      scopes: [{ courseId, chapterId: null }],
+      courseIds: [courseId],
+      courseId,
+    };
   }
 
   /** Chapter practice: a chapter of a course, the whole course, or a question set of a category. */
@@ -96,7 +101,12 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
       const chapterCourse = chapterId > 0 ? await courseOfChapter(chapterId) : undefined;
       if (chapterCourse === undefined) throw new Refusal('章节不存在');
       if (chapterCourse !== courseId) throw new Refusal('该章节不属于此课程');
-      return { key: { kind: KIND_CHAPTER, targetId: courseId, chapterId, setType: 0 }, scopes: [{ courseId, chapterId }], courseIds: [courseId], courseId };
+      return {
+        key: { kind: KIND_CHAPTER, targetId: courseId, chapterId, setType: 0 },
+        scopes: [{ courseId, chapterId }],
+        courseIds: [courseId],
+        courseId,
+      };
     }
     // The catalogue's tiles send a category with its set (1 "国考题库", 2 "历年真题"); anything else is a whole course.
     const courseType = input.courseType ?? (await repo.lastChosenSetType(db, userId, KIND_CHAPTER, courseId, WHOLE)) ?? 0;
@@ -110,7 +120,12 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
         courseId: sets[0]!.course_id,
       };
     }
-    return { key: { kind: KIND_CHAPTER, targetId: courseId, chapterId: WHOLE, setType: 0 }, scopes: [{ courseId, chapterId: null }], courseIds: [courseId], courseId };
+    return {
+      key: { kind: KIND_CHAPTER, targetId: courseId, chapterId: WHOLE, setType: 0 },
+      scopes: [{ courseId, chapterId: null }],
+      courseIds: [courseId],
+      courseId,
+    };
   }
 
   /** The student's open run of the target, made (with its question order) when there is none. */
@@ -135,7 +150,11 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     return run;
   }
 
-  async function questionOfRun(run: Pick<RunRow, 'id' | 'total_count'>, position: number, knownQuestionId?: number | null): Promise<PracticeQuestion> {
+  async function questionOfRun(
+    run: Pick<RunRow, 'id' | 'total_count'>,
+    position: number,
+    knownQuestionId?: number | null,
+  ): Promise<PracticeQuestion> {
     if (run.total_count === 0) throw new Refusal(NO_QUESTIONS);
     const index = Math.min(Math.max(position, 0), run.total_count - 1);
     const questionId = knownQuestionId != null && index === position ? knownQuestionId : await repo.questionAt(db, run.id, index);
@@ -148,7 +167,11 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     await requireStudy(userId, target.courseIds);
     const run = await openRun(userId, target);
     await repo.markChosen(db, run.id, now());
-    return { hasUnfinished: isUnfinished(run), currentIndex: Math.min(run.current_index, Math.max(run.total_count - 1, 0)), totalCount: run.total_count };
+    return {
+      hasUnfinished: isUnfinished(run),
+      currentIndex: Math.min(run.current_index, Math.max(run.total_count - 1, 0)),
+      totalCount: run.total_count,
+    };
   }
 
   async function restart(userId: number, target: RunTarget): Promise<PracticeQuestion> {
@@ -246,8 +269,10 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
       progress: async (userId: number, input: ChapterRunInput) => progress(userId, await chapterTarget(userId, input)),
       restart: async (userId: number, input: ChapterRunInput) => restart(userId, await chapterTarget(userId, input)),
       resume: async (userId: number, input: ChapterRunInput) => resume(userId, await chapterTarget(userId, input)),
-      saveIndex: async (userId: number, input: ChapterRunInput, index: number) => storeIndex(userId, await chapterTarget(userId, input), index),
-      report: async (userId: number, input: ChapterRunInput, answer: AnswerReport) => report(userId, await chapterTarget(userId, input), answer),
+      saveIndex: async (userId: number, input: ChapterRunInput, index: number) =>
+        storeIndex(userId, await chapterTarget(userId, input), index),
+      report: async (userId: number, input: ChapterRunInput, answer: AnswerReport) =>
+        report(userId, await chapterTarget(userId, input), answer),
     },
     bank: {
       /** The live session of a token read together with where its student's run of the course stands. */
@@ -270,8 +295,10 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
       progress: async (userId: number, courseId: number) => progress(userId, await courseTarget(KIND_BANK, courseId)),
       restart: async (userId: number, courseId: number) => restart(userId, await courseTarget(KIND_BANK, courseId)),
       resume: async (userId: number, courseId: number) => resume(userId, await courseTarget(KIND_BANK, courseId)),
-      saveIndex: async (userId: number, courseId: number, index: number) => storeIndex(userId, await courseTarget(KIND_BANK, courseId), index),
-      report: async (userId: number, courseId: number, answer: AnswerReport) => report(userId, await courseTarget(KIND_BANK, courseId), answer),
+      saveIndex: async (userId: number, courseId: number, index: number) =>
+        storeIndex(userId, await courseTarget(KIND_BANK, courseId), index),
+      report: async (userId: number, courseId: number, answer: AnswerReport) =>
+        report(userId, await courseTarget(KIND_BANK, courseId), answer),
     },
 
     /** The run a screen names, its access checked and opened when there is none: for its sheet, its kept copy and late deliveries. */
@@ -294,7 +321,10 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     async errorList(userId: number, courseId: number, paging: { pageNum?: number; pageSize?: number }): Promise<ErrorList> {
       await requireStudy(userId, [courseId]);
       const { rows, total } = await repo.listErrors(db, userId, courseId, pageOf(paging, 10));
-      const questions = await loadQuestions(db, rows.map((r) => r.question_id));
+      const questions = await loadQuestions(
+        db,
+        rows.map((r) => r.question_id),
+      );
       return {
         rows: rows.flatMap((r) => {
           const q = questions.get(r.question_id);
@@ -314,7 +344,13 @@ export function createPracticeService(db: Kysely<Database>, options: { now?: () 
     async records(userId: number, query: { pageNum?: number; pageSize?: number; courseId?: number }): Promise<Listing<PracticeRecord>> {
       const { rows, total } = await repo.listRecords(db, userId, query.courseId, pageOf(query, 10));
       return {
-        rows: rows.map((r) => ({ id: r.id, courseId: r.course_id, typeName: r.type_name, totalScore: r.score_x10 / 10, createTime: formatChinaTime(r.created_at) })),
+        rows: rows.map((r) => ({
+          id: r.id,
+          courseId: r.course_id,
+          typeName: r.type_name,
+          totalScore: r.score_x10 / 10,
+          createTime: formatChinaTime(r.created_at),
+        })),
         total,
       };
     },

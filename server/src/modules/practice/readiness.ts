@@ -30,7 +30,8 @@ export function predictScore(byType: Array<{ questionType: number; answered: num
   const of = new Map(byType.map((t) => [t.questionType, t]));
   const missingTypes = BLUEPRINT.questions.filter((q) => !(of.get(q.questionType)?.answered ?? 0)).map((q) => q.questionType);
   const answered = BLUEPRINT.questions.reduce((sum, q) => sum + (of.get(q.questionType)?.answered ?? 0), 0);
-  if (missingTypes.length > 0) return { score: null, passScore: BLUEPRINT.passScore, fullScore: FULL_SCORE, passed: null, answered, missingTypes };
+  if (missingTypes.length > 0)
+    return { score: null, passScore: BLUEPRINT.passScore, fullScore: FULL_SCORE, passed: null, answered, missingTypes };
   const expectedRight = BLUEPRINT.questions.reduce((sum, q) => {
     const t = of.get(q.questionType)!;
     return sum + (q.count * t.right) / t.answered;
@@ -97,14 +98,23 @@ export async function readiness(db: Kysely<Database>, userId: number, now: Date,
     type.right += isRight;
     types.set(row.question_type, type);
     const chapterId = row.chapter_id ?? 0;
-    const chapter = chapters.get(chapterId) ?? { chapterId, chapterName: row.chapter_name ?? '未分章节', answered: 0, right: 0, accuracy: 0, sort: row.chapter_sort ?? Number.MAX_SAFE_INTEGER };
+    const chapter = chapters.get(chapterId) ?? {
+      chapterId,
+      chapterName: row.chapter_name ?? '未分章节',
+      answered: 0,
+      right: 0,
+      accuracy: 0,
+      sort: row.chapter_sort ?? Number.MAX_SAFE_INTEGER,
+    };
     chapter.answered += 1;
     chapter.right += isRight;
     chapters.set(chapterId, chapter);
     const day = chinaDay(row.answered_at);
     if (perDay.has(day)) perDay.set(day, perDay.get(day)! + 1);
   }
-  const byType = [...types.values()].sort((a, b) => a.questionType - b.questionType).map((t) => ({ ...t, accuracy: ratio(t.right, t.answered) }));
+  const byType = [...types.values()]
+    .sort((a, b) => a.questionType - b.questionType)
+    .map((t) => ({ ...t, accuracy: ratio(t.right, t.answered) }));
   const byChapter = [...chapters.values()]
     .sort((a, b) => a.sort - b.sort || a.chapterId - b.chapterId)
     .map(({ sort: _sort, ...c }) => ({ ...c, accuracy: ratio(c.right, c.answered) }));
@@ -120,9 +130,19 @@ export async function readiness(db: Kysely<Database>, userId: number, now: Date,
 }
 
 /** The hook of the practice answer: a verdict given (or changed) in chapter or question-bank practice. */
-export async function logAnswer(trx: Db, answer: { userId: number; questionId: number; courseId: number; verdict: number }, at: Date): Promise<void> {
+export async function logAnswer(
+  trx: Db,
+  answer: { userId: number; questionId: number; courseId: number; verdict: number },
+  at: Date,
+): Promise<void> {
   await trx
     .insertInto('answer_log')
-    .values({ user_id: answer.userId, question_id: answer.questionId, course_id: answer.courseId, verdict: answer.verdict, answered_at: at.toISOString() })
+    .values({
+      user_id: answer.userId,
+      question_id: answer.questionId,
+      course_id: answer.courseId,
+      verdict: answer.verdict,
+      answered_at: at.toISOString(),
+    })
     .execute();
 }

@@ -134,7 +134,12 @@ export async function findOpenEntry(db: Db, userId: number, errorId: number) {
 }
 
 /** A verdict of the review on an entry; the card is made first when the entry has none yet. */
-export async function recordVerdict(db: Db, entry: { id: number; user_id: number; course_id: number; updated_at: string }, verdict: number, at: Date) {
+export async function recordVerdict(
+  db: Db,
+  entry: { id: number; user_id: number; course_id: number; updated_at: string },
+  verdict: number,
+  at: Date,
+) {
   const run = async (trx: Db) => {
     const row = await findSchedule(trx, entry.id);
     const before = row ? cardOf(row) : nextCard(undefined, WRONG, new Date(entry.updated_at));

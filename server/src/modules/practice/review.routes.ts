@@ -34,7 +34,12 @@ export interface ReviewRoutesOptions {
 const clockRoutes: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock }) => {
   app.post(
     '/dev/clock',
-    { schema: { body: Type.Object({ offsetSeconds: Type.Integer({ minimum: -400 * 86400, maximum: 400 * 86400 }) }), response: { 200: Envelope } } },
+    {
+      schema: {
+        body: Type.Object({ offsetSeconds: Type.Integer({ minimum: -400 * 86400, maximum: 400 * 86400 }) }),
+        response: { 200: Envelope },
+      },
+    },
     async (request) => {
       clock.setOffset(request.body.offsetSeconds * 1000);
       return ok();

@@ -34,6 +34,9 @@ export async function deliveredKeys(db: Db, userId: number, keys: string[]): Pro
 
 /** Takes a key; false when a delivery beside this one took it first. */
 export async function takeKey(db: Db, userId: number, key: string, at: Date): Promise<boolean> {
-  const result = await sql`insert into delivered_keys (user_id, key, delivered_at) values (${userId}, ${key}, ${at.toISOString()}) on conflict do nothing`.execute(db);
+  const result =
+    await sql`insert into delivered_keys (user_id, key, delivered_at) values (${userId}, ${key}, ${at.toISOString()}) on conflict do nothing`.execute(
+      db,
+    );
   return Number(result.numAffectedRows ?? 0) > 0;
 }

@@ -34,7 +34,10 @@ function runInput(query: { courseId: string | number; chapterId?: string | numbe
 
 // The answer sheet of a run (its marks in one query), the kept copy for practice without a network, and the late
 // delivery of what was done meanwhile, each item taken once by its key.
-export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeService; db: Kysely<Database>; now?: () => Date }> = async (app, { service, db, now = () => new Date() }) => {
+export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeService; db: Kysely<Database>; now?: () => Date }> = async (
+  app,
+  { service, db, now = () => new Date() },
+) => {
   const mayStudy = createStudyCheck(db, now);
   app.get(
     '/mobile/edu/practice/sheet',
@@ -42,7 +45,9 @@ export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
     async (request) => {
       const { run } = await service.runs.open(studentOf(request).id, request.query.kind, runInput(request.query));
       const marks = await marksOfRun(db, run.id, run.total_count);
-      return ok({ data: { marks, currentIndex: Math.min(run.current_index, Math.max(run.total_count - 1, 0)), totalCount: run.total_count } });
+      return ok({
+        data: { marks, currentIndex: Math.min(run.current_index, Math.max(run.total_count - 1, 0)), totalCount: run.total_count },
+      });
     },
   );
 
@@ -61,9 +66,18 @@ export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
         questions.push(question ?? { id, questionType: 1, questionName: '题目已下架', answerList: [], analysis: '' });
       }
       const ends = await activeAccess(db, userId, target.courseIds, now());
-      const expiresAt = target.courseIds.map((id) => ends.get(id)).filter((e): e is string => e !== undefined).sort()[0] ?? null;
+      const expiresAt =
+        target.courseIds
+          .map((id) => ends.get(id))
+          .filter((e): e is string => e !== undefined)
+          .sort()[0] ?? null;
       return ok({
-        data: { questions, marks: await marksOfRun(db, run.id, run.total_count), currentIndex: Math.min(run.current_index, Math.max(ids.length - 1, 0)), expiresAt },
+        data: {
+          questions,
+          marks: await marksOfRun(db, run.id, run.total_count),
+          currentIndex: Math.min(run.current_index, Math.max(ids.length - 1, 0)),
+          expiresAt,
+        },
       });
     },
   );
@@ -94,7 +108,11 @@ export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
       // the phone's order, whatever order the items travelled in
       const items = [...request.body.items].sort((a, b) => a.seq - b.seq);
       const result: OfflineDelivery = { taken: [], known: [], refused: [] };
-      const before = await deliveredKeys(db, userId, items.map((i) => i.key));
+      const before = await deliveredKeys(
+        db,
+        userId,
+        items.map((i) => i.key),
+      );
       const seen = new Set<string>();
       for (const item of items) {
         if (before.has(item.key) || seen.has(item.key)) {
@@ -128,7 +146,11 @@ export const studyRunRoutes: FastifyPluginAsyncTypebox<{ service: PracticeServic
   async function apply(userId: number, item: RunItem): Promise<void> {
     const { target } = await service.runs.open(userId, item.kind, runInput(item));
     if (item.questionId !== undefined && item.isRight !== undefined) {
-      await service.runs.report(userId, target, { questionId: Number(item.questionId), isRight: item.isRight, userAnswer: item.userAnswer });
+      await service.runs.report(userId, target, {
+        questionId: Number(item.questionId),
+        isRight: item.isRight,
+        userAnswer: item.userAnswer,
+      });
     } else if (item.currentIndex !== undefined) {
       await service.runs.storeIndex(userId, target, item.currentIndex);
     } else {

@@ -17,16 +17,12 @@ export interface StudyRoutesOptions {
 export const studyRoutes: FastifyPluginAsyncTypebox<StudyRoutesOptions> = async (app, { db, clock }) => {
   const service = createStudyService(db, { now: () => clock.now() });
 
-  app.get(
-    '/mobile/edu/study/today',
-    { schema: { response: { 200: StudyTodayAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.today(studentOf(request).id) }),
+  app.get('/mobile/edu/study/today', { schema: { response: { 200: StudyTodayAnswer } }, preHandler: app.authenticate }, async (request) =>
+    ok({ data: await service.today(studentOf(request).id) }),
   );
 
-  app.get(
-    '/mobile/edu/study/goal',
-    { schema: { response: { 200: StudyGoalAnswer } }, preHandler: app.authenticate },
-    async (request) => ok({ data: await service.goal(studentOf(request).id) }),
+  app.get('/mobile/edu/study/goal', { schema: { response: { 200: StudyGoalAnswer } }, preHandler: app.authenticate }, async (request) =>
+    ok({ data: await service.goal(studentOf(request).id) }),
   );
 
   app.post(

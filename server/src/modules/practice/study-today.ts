@@ -1,7 +1,14 @@
 // The home tab's way back into study: the last unfinished run, what is due, today's answers against the daily goal
 // and the days left to the exam; and the progress figures of a course's chapter list.
 import { sql, type Kysely } from 'kysely';
-import { DAILY_GOAL_MAX, DAILY_GOAL_MIN, DEFAULT_DAILY_GOAL, type StudyGoal, type StudyResume, type StudyToday } from '@quorvane/contract/study';
+import {
+  DAILY_GOAL_MAX,
+  DAILY_GOAL_MIN,
+  DEFAULT_DAILY_GOAL,
+  type StudyGoal,
+  type StudyResume,
+  type StudyToday,
+} from '@quorvane/contract/study';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../http/envelope.js';
 import { chinaDay, DAY_MS, startOfChinaDay } from '../../lib/china-time.js';
@@ -101,7 +108,12 @@ export interface ChapterFigures {
  * Per chapter of a course: its questions, and the answers of the student's open run of the chapter with the share
  * answered right. One statement for the whole list.
  */
-export async function chapterFigures(db: Db, userId: number | undefined, courseId: number, chapterIds: number[]): Promise<Map<number, ChapterFigures>> {
+export async function chapterFigures(
+  db: Db,
+  userId: number | undefined,
+  courseId: number,
+  chapterIds: number[],
+): Promise<Map<number, ChapterFigures>> {
   const figures = new Map<number, ChapterFigures>();
   if (chapterIds.length === 0) return figures;
   // a visitor has no runs: the chapters' questions only
@@ -113,7 +125,12 @@ export async function chapterFigures(db: Db, userId: number | undefined, courseI
           where r.user_id = ${userId} and r.kind = ${KIND_CHAPTER} and r.target_id = ${courseId} and r.set_type = 0 and r.status = ${sql.lit(OPEN)}
           group by r.chapter_id) p on p.chapter_id = c.id`;
   const answeredColumns = userId === undefined ? sql`0 as answered, 0 as right_count` : sql`p.answered, p.right_count`;
-  const rows = await sql<{ id: number; questions: number | string | null; answered: number | string | null; right_count: number | string | null }>`
+  const rows = await sql<{
+    id: number;
+    questions: number | string | null;
+    answered: number | string | null;
+    right_count: number | string | null;
+  }>`
     select c.id, q.n as questions, ${answeredColumns}
     from chapters c
       left join (select chapter_id, count(*) as n from questions where course_id = ${courseId} and status = 1 group by chapter_id) q on q.chapter_id = c.id
@@ -169,7 +186,10 @@ export function createStudyService(db: Kysely<Database>, options: { now: () => D
 
     /** Changes what is sent; a refusal changes nothing. */
     async setGoal(userId: number, change: { dailyGoal?: number; examDate?: string }): Promise<StudyGoal> {
-      if (change.dailyGoal !== undefined && (!Number.isInteger(change.dailyGoal) || change.dailyGoal < DAILY_GOAL_MIN || change.dailyGoal > DAILY_GOAL_MAX)) {
+      if (
+        change.dailyGoal !== undefined &&
+        (!Number.isInteger(change.dailyGoal) || change.dailyGoal < DAILY_GOAL_MIN || change.dailyGoal > DAILY_GOAL_MAX)
+      ) {
         throw new Refusal(`每日目标应为 ${DAILY_GOAL_MIN} 到 ${DAILY_GOAL_MAX} 之间的整数`);
       }
       const examDate = change.examDate === undefined ? undefined : change.examDate.trim();

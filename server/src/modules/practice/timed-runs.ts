@@ -59,7 +59,10 @@ async function record(trx: Kysely<Database>, runId: number, given: TimedAnswer, 
 /** The share of the run's questions answered right, in tenths of a point out of 100. */
 async function scoreOf(trx: Kysely<Database>, runId: number, totalCount: number): Promise<number> {
   const answers = await repo.answersOfRun(trx, runId);
-  const questions = await loadQuestions(trx, answers.map((a) => a.question_id));
+  const questions = await loadQuestions(
+    trx,
+    answers.map((a) => a.question_id),
+  );
   let right = 0;
   for (const a of answers) {
     const q = questions.get(a.question_id);
@@ -159,7 +162,12 @@ export function createTimedRuns(db: Kysely<Database>) {
      * Records the last answer, ends the run with its score and writes the practice record named `recordName`, all in
      * one transaction. The score in tenths of a point; undefined when the run was handed in meanwhile.
      */
-    async finish(run: TimedRun, given: TimedAnswer, end: { digest: string; recordName: string; userId: number }, at: Date): Promise<number | undefined> {
+    async finish(
+      run: TimedRun,
+      given: TimedAnswer,
+      end: { digest: string; recordName: string; userId: number },
+      at: Date,
+    ): Promise<number | undefined> {
       return unlessHandedIn(() =>
         db.transaction().execute(async (trx) => {
           // first, so a run handed in by a request beside this one takes nothing from it
@@ -167,7 +175,11 @@ export function createTimedRuns(db: Kysely<Database>) {
           await record(trx, run.id, given, at);
           const scoreX10 = await scoreOf(trx, run.id, run.totalCount);
           if (!(await repo.finishRun(trx, run.id, scoreX10, end.digest, at))) throw new HandedIn();
-          await repo.insertRecord(trx, { userId: end.userId, courseId: run.courseId, runId: run.id, typeName: end.recordName, scoreX10 }, at);
+          await repo.insertRecord(
+            trx,
+            { userId: end.userId, courseId: run.courseId, runId: run.id, typeName: end.recordName, scoreX10 },
+            at,
+          );
           return scoreX10;
         }),
       );

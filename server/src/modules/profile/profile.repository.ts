@@ -33,5 +33,8 @@ export async function deleteAccountTraces(db: Db, userId: number, phone: string 
   await db.deleteFrom('qrcode_logins').where('user_id', '=', userId).execute();
   // the sign-in slow-down of the account (and of its names typed before they resolved); the per-number SMS caps stay until they lapse (a day),
   // so closing and reopening an account does not reset them
-  await db.deleteFrom('throttles').where('key', 'in', [`signin:user:${userId}`, ...accounts.map((a) => `signin:name:${a}`)]).execute();
+  await db
+    .deleteFrom('throttles')
+    .where('key', 'in', [`signin:user:${userId}`, ...accounts.map((a) => `signin:name:${a}`)])
+    .execute();
 }

@@ -30,10 +30,14 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ service: ProfileService 
     },
   );
 
-  app.get('/system/user/deleteAccount', { config: perMinute(5), schema: { response: { 200: Envelope } }, preHandler: app.authenticate }, async (request) => {
-    await service.deleteAccount(studentOf(request));
-    return ok({ msg: '注销成功' });
-  });
+  app.get(
+    '/system/user/deleteAccount',
+    { config: perMinute(5), schema: { response: { 200: Envelope } }, preHandler: app.authenticate },
+    async (request) => {
+      await service.deleteAccount(studentOf(request));
+      return ok({ msg: '注销成功' });
+    },
+  );
 
   app.post(
     '/mobile/wechat/bind',
@@ -44,8 +48,12 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ service: ProfileService 
     },
   );
 
-  app.post('/mobile/wechat/unbind', { config: perMinute(20), schema: { response: { 200: Envelope } }, preHandler: app.authenticate }, async (request) => {
-    await service.unbindWechat(studentOf(request).id);
-    return ok({ msg: '解绑成功' });
-  });
+  app.post(
+    '/mobile/wechat/unbind',
+    { config: perMinute(20), schema: { response: { 200: Envelope } }, preHandler: app.authenticate },
+    async (request) => {
+      await service.unbindWechat(studentOf(request).id);
+      return ok({ msg: '解绑成功' });
+    },
+  );
 };

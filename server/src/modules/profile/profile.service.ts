@@ -4,7 +4,16 @@ import type { Database, UsersTable } from '../../db/schema.js';
 import type { SignedInStudent } from '../../http/auth.js';
 import { Refusal } from '../../http/envelope.js';
 import { WechatOauthError, type WechatOauth } from '../../integrations/wechat-oauth/index.js';
-import { findUserById, findUserByOpenid, findUserByPhone, hashPassword, revokeUserSessions, updateUser, userRecord, verifyPassword } from '../accounts/index.js';
+import {
+  findUserById,
+  findUserByOpenid,
+  findUserByPhone,
+  hashPassword,
+  revokeUserSessions,
+  updateUser,
+  userRecord,
+  verifyPassword,
+} from '../accounts/index.js';
 import { deleteExamDataOf } from '../exams/index.js';
 import { deleteFavouritesOf } from '../favourites/index.js';
 import { deleteFeedbackOf } from '../feedback/index.js';

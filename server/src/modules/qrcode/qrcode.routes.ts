@@ -19,7 +19,9 @@ import { studentOf } from '../../http/auth.js';
 // The anonymous calls are open to anyone on the network: keep them to what a terminal or a phone needs (see perMinute).
 
 export const qrcodeRoutes: FastifyPluginAsyncTypebox<{ service: QrcodeService }> = async (app, { service }) => {
-  app.post('/qrcode/create', { config: perMinute(20), schema: { response: { 200: QrLoginCreatedAnswer } } }, async () => ok({ data: await service.create() }));
+  app.post('/qrcode/create', { config: perMinute(20), schema: { response: { 200: QrLoginCreatedAnswer } } }, async () =>
+    ok({ data: await service.create() }),
+  );
 
   app.get(
     '/qrcode/status',
@@ -45,12 +47,19 @@ export const qrcodeRoutes: FastifyPluginAsyncTypebox<{ service: QrcodeService }>
 
 /** The terminal's sign-in screen, outside the API prefix. */
 export const terminalRoutes: FastifyPluginAsyncTypebox<{ apiPrefix: string }> = async (app, opts) => {
-  app.get('/terminal', { config: perMinute(60), schema: { hide: true, response: { 200: TerminalPageAnswer } } }, async (_request, reply) => {
-    const nonce = randomBytes(16).toString('base64');
-    return reply
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header('Content-Security-Policy', `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; img-src 'self' data:; connect-src 'self'; frame-ancestors 'none'`)
-      .send(terminalPage(opts.apiPrefix, nonce));
-  });
+  app.get(
+    '/terminal',
+    { config: perMinute(60), schema: { hide: true, response: { 200: TerminalPageAnswer } } },
+    async (_request, reply) => {
+      const nonce = randomBytes(16).toString('base64');
+      return reply
+        .header('Content-Type', 'text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header(
+          'Content-Security-Policy',
+          `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; img-src 'self' data:; connect-src 'self'; frame-ancestors 'none'`,
+        )
+        .send(terminalPage(opts.apiPrefix, nonce));
+    },
+  );
 };

@@ -52,7 +52,15 @@ export function orderedQuestionIds(db: Db, scopes: QuestionScope[]) {
     scopes.length <= 1
       ? sql`0`
       : sql.join(
-          [sql`case`, ...scopes.map((s, i) => (s.chapterId === null ? sql`when q.course_id = ${s.courseId} then ${sql.lit(i)}` : sql`when q.course_id = ${s.courseId} and q.chapter_id = ${s.chapterId} then ${sql.lit(i)}`)), sql`end`],
+          [
+            sql`case`,
+            ...scopes.map((s, i) =>
+              s.chapterId === null
+                ? sql`when q.course_id = ${s.courseId} then ${sql.lit(i)}`
+                : sql`when q.course_id = ${s.courseId} and q.chapter_id = ${s.chapterId} then ${sql.lit(i)}`,
+            ),
+            sql`end`,
+          ],
           sql` `,
         );
   return db
@@ -80,8 +88,16 @@ export async function findQuestion(db: Db, questionId: number): Promise<BankQues
     .leftJoin('chapters as ch', 'ch.id', 'q.chapter_id')
     .leftJoin('question_options as o', 'o.question_id', 'q.id')
     .select([
-      'q.id', 'q.course_id', 'q.chapter_id', 'q.question_type', 'q.stem', 'q.analysis', 'ch.title as chapter_title',
-      'o.id as option_id', 'o.content as option_content', 'o.is_right as option_is_right',
+      'q.id',
+      'q.course_id',
+      'q.chapter_id',
+      'q.question_type',
+      'q.stem',
+      'q.analysis',
+      'ch.title as chapter_title',
+      'o.id as option_id',
+      'o.content as option_content',
+      'o.is_right as option_is_right',
     ])
     .where('q.id', '=', questionId)
     .where('q.status', '=', IN_USE)
@@ -101,8 +117,16 @@ export async function findQuestions(db: Db, ids: number[]): Promise<Map<number, 
       .leftJoin('chapters as ch', 'ch.id', 'q.chapter_id')
       .leftJoin('question_options as o', 'o.question_id', 'q.id')
       .select([
-        'q.id', 'q.course_id', 'q.chapter_id', 'q.question_type', 'q.stem', 'q.analysis', 'ch.title as chapter_title',
-        'o.id as option_id', 'o.content as option_content', 'o.is_right as option_is_right',
+        'q.id',
+        'q.course_id',
+        'q.chapter_id',
+        'q.question_type',
+        'q.stem',
+        'q.analysis',
+        'ch.title as chapter_title',
+        'o.id as option_id',
+        'o.content as option_content',
+        'o.is_right as option_is_right',
       ])
       .where('q.id', 'in', chunk)
       .where('q.status', '=', IN_USE)
@@ -134,12 +158,19 @@ function groupQuestions(rows: JoinedRow[]): Map<number, BankQuestion> {
     let q = byId.get(r.id);
     if (!q) {
       q = {
-        id: r.id, courseId: r.course_id, chapterId: r.chapter_id, chapterName: r.chapter_title ?? '',
-        questionType: r.question_type, stem: r.stem, analysis: r.analysis, options: [],
+        id: r.id,
+        courseId: r.course_id,
+        chapterId: r.chapter_id,
+        chapterName: r.chapter_title ?? '',
+        questionType: r.question_type,
+        stem: r.stem,
+        analysis: r.analysis,
+        options: [],
       };
       byId.set(r.id, q);
     }
-    if (r.option_id !== null) q.options.push({ id: r.option_id, content: r.option_content ?? '', isRight: r.option_is_right === 1 ? 1 : 0 });
+    if (r.option_id !== null)
+      q.options.push({ id: r.option_id, content: r.option_content ?? '', isRight: r.option_is_right === 1 ? 1 : 0 });
   }
   return byId;
 }

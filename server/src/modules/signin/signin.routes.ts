@@ -5,8 +5,10 @@ import type { SigninService } from './signin.service.js';
 import { studentOf } from '../../http/auth.js';
 
 export const signinRoutes: FastifyPluginAsyncTypebox<{ service: SigninService }> = async (app, { service }) => {
-  app.get('/mobile/edu/sign/info', { schema: { response: { 200: DailySignInStateAnswer } }, preHandler: app.authenticate }, async (request) =>
-    ok({ data: await service.state(studentOf(request).id) }),
+  app.get(
+    '/mobile/edu/sign/info',
+    { schema: { response: { 200: DailySignInStateAnswer } }, preHandler: app.authenticate },
+    async (request) => ok({ data: await service.state(studentOf(request).id) }),
   );
 
   app.post(

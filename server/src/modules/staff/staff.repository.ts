@@ -19,7 +19,12 @@ export async function insertStaff(db: Db, row: Insertable<StaffTable>): Promise<
   return Number(inserted.id);
 }
 
-export async function updateStaff(db: Db, id: number, changes: Omit<Updateable<StaffTable>, 'id' | 'created_at'>, now: Date): Promise<void> {
+export async function updateStaff(
+  db: Db,
+  id: number,
+  changes: Omit<Updateable<StaffTable>, 'id' | 'created_at'>,
+  now: Date,
+): Promise<void> {
   await db
     .updateTable('staff')
     .set({ ...changes, updated_at: now.toISOString() } as never)
@@ -34,7 +39,14 @@ export async function createStaffSession(db: Db, staffId: number, now: Date, lif
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('staff_sessions')
-    .values({ staff_id: staffId, token_hash: sha256(token), created_at: now.toISOString(), expires_at: new Date(now.getTime() + lifeMs).toISOString(), last_seen_at: now.toISOString(), revoked_at: null })
+    .values({
+      staff_id: staffId,
+      token_hash: sha256(token),
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + lifeMs).toISOString(),
+      last_seen_at: now.toISOString(),
+      revoked_at: null,
+    })
     .execute();
   return token;
 }
@@ -70,7 +82,11 @@ export async function revokeStaffSession(db: Db, token: string, now: Date): Prom
 
 /** Ends the member's sessions, except the one given. */
 export async function revokeStaffSessions(db: Db, staffId: number, now: Date, keepSessionId?: number): Promise<void> {
-  let query = db.updateTable('staff_sessions').set({ revoked_at: now.toISOString() }).where('staff_id', '=', staffId).where('revoked_at', 'is', null);
+  let query = db
+    .updateTable('staff_sessions')
+    .set({ revoked_at: now.toISOString() })
+    .where('staff_id', '=', staffId)
+    .where('revoked_at', 'is', null);
   if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
   await query.execute();
 }

@@ -9,7 +9,16 @@ import type { Database } from '../../db/schema.js';
 import { AdminError, badInput, conflict, notFound, writeAudit, type SignedInStaff, type StaffSessionRules } from '../../http/staff-auth.js';
 import { adminPaging, contains } from '../../http/admin-list.js';
 import type { Db } from '../../lib/db.js';
-import { clearThrottles, decideThrottle, giveBack, hashPassword, secondsUntil, slowDown, verifyPassword, windowCount } from '../accounts/index.js';
+import {
+  clearThrottles,
+  decideThrottle,
+  giveBack,
+  hashPassword,
+  secondsUntil,
+  slowDown,
+  verifyPassword,
+  windowCount,
+} from '../accounts/index.js';
 import { oneTimePassword } from './passwords.js';
 import * as repo from './staff.repository.js';
 
@@ -94,7 +103,12 @@ export function createStaffService(db: Kysely<Database>, options: StaffOptions) 
     const byAccount = await decideThrottle(
       db,
       keys.account(username),
-      slowDown(at, { free: rule.maxFailuresPerAccount, firstMs: rule.slowDownSeconds * 1000, maxMs: rule.slowDownMaxSeconds * 1000, windowMs }),
+      slowDown(at, {
+        free: rule.maxFailuresPerAccount,
+        firstMs: rule.slowDownSeconds * 1000,
+        maxMs: rule.slowDownMaxSeconds * 1000,
+        windowMs,
+      }),
     );
     if (!byAccount.allow) {
       await decideThrottle(db, keys.client(clientIp), giveBack);
@@ -126,7 +140,13 @@ export function createStaffService(db: Kysely<Database>, options: StaffOptions) 
       return db.transaction().execute(async (trx) => {
         const token = await repo.createStaffSession(trx, member.id, at, STAFF_SESSION_HOURS * 3_600_000);
         await repo.updateStaff(trx, member.id, { last_login_at: at.toISOString() }, at);
-        await writeAudit(trx, { id: member.id, name: member.name }, origin.clientIp, { action: 'login', resource: 'sessions', resourceId: member.id, summary: '登录' }, at);
+        await writeAudit(
+          trx,
+          { id: member.id, name: member.name },
+          origin.clientIp,
+          { action: 'login', resource: 'sessions', resourceId: member.id, summary: '登录' },
+          at,
+        );
         return token;
       });
     },
@@ -139,7 +159,13 @@ export function createStaffService(db: Kysely<Database>, options: StaffOptions) 
         const staffId = await repo.revokeStaffSession(trx, token, at);
         if (staffId === undefined) return;
         const member = await repo.findStaffById(trx, staffId);
-        await writeAudit(trx, { id: staffId, name: member?.name ?? '' }, origin.clientIp, { action: 'logout', resource: 'sessions', resourceId: staffId, summary: '退出登录' }, at);
+        await writeAudit(
+          trx,
+          { id: staffId, name: member?.name ?? '' },
+          origin.clientIp,
+          { action: 'logout', resource: 'sessions', resourceId: staffId, summary: '退出登录' },
+          at,
+        );
       });
     },
 
@@ -167,12 +193,22 @@ export function createStaffService(db: Kysely<Database>, options: StaffOptions) 
       await db.transaction().execute(async (trx) => {
         await repo.updateStaff(trx, staff.id, { password_hash: hash, must_change_password: 0 }, at);
         await repo.revokeStaffSessions(trx, staff.id, at, staff.sessionId);
-        await writeAudit(trx, staff, origin.clientIp, { action: 'password', resource: 'staff', resourceId: staff.id, summary: '修改本人密码' }, at);
+        await writeAudit(
+          trx,
+          staff,
+          origin.clientIp,
+          { action: 'password', resource: 'staff', resourceId: staff.id, summary: '修改本人密码' },
+          at,
+        );
       });
     },
 
     async list(query: StaffListQuery) {
-      const paging = adminPaging(query, { id: 'id', username: 'username', name: 'name', createdAt: 'created_at', lastLoginAt: 'last_login_at' } as const, { sort: 'id', order: 'asc' });
+      const paging = adminPaging(
+        query,
+        { id: 'id', username: 'username', name: 'name', createdAt: 'created_at', lastLoginAt: 'last_login_at' } as const,
+        { sort: 'id', order: 'asc' },
+      );
       let base = db.selectFrom('staff');
       if (query.text) {
         const text = query.text;
@@ -234,7 +270,13 @@ export async function createFirstAdmin(db: Kysely<Database>, username: string, n
   const password = oneTimePassword();
   await db.transaction().execute(async (trx) => {
     const id = await createStaffMember(trx, { username, name, role: 'admin', password, mustChangePassword: true }, now);
-    await writeAudit(trx, { id: null, name: '命令行' }, 'local', { action: 'create', resource: 'staff', resourceId: id, summary: `创建管理员 ${username}` }, now);
+    await writeAudit(
+      trx,
+      { id: null, name: '命令行' },
+      'local',
+      { action: 'create', resource: 'staff', resourceId: id, summary: `创建管理员 ${username}` },
+      now,
+    );
   });
   return password;
 }
@@ -249,6 +291,10 @@ export async function seedDemoStaff(db: Kysely<Database>, passwords: Record<Role
   ];
   for (const m of members) {
     if (await repo.findStaffByUsername(db, m.username)) continue;
-    await createStaffMember(db, { username: m.username, name: m.name, role: m.username, password: passwords[m.username], mustChangePassword: false }, now);
+    await createStaffMember(
+      db,
+      { username: m.username, name: m.name, role: m.username, password: passwords[m.username], mustChangePassword: false },
+      now,
+    );
   }
 }

@@ -42,12 +42,29 @@ const activeUsers = (from: string, to: string) => sql`select user_id from answer
 async function liveFigures(db: Db, from: string, to: string): Promise<DayFigures> {
   const [users, answers, active, exams, revenue, refunds] = await Promise.all([
     sql<{ c: number }>`select count(*) as c from users where created_at >= ${from} and created_at < ${to}`.execute(db),
-    sql<{ c: number; r: number }>`select count(*) as c, coalesce(sum(case when verdict = 1 then 1 else 0 end), 0) as r from answer_log where answered_at >= ${from} and answered_at < ${to}`.execute(db),
+    sql<{
+      c: number;
+      r: number;
+    }>`select count(*) as c, coalesce(sum(case when verdict = 1 then 1 else 0 end), 0) as r from answer_log where answered_at >= ${from} and answered_at < ${to}`.execute(
+      db,
+    ),
     sql<{ c: number }>`select count(*) as c from (${activeUsers(from, to)}) t`.execute(db),
-    sql<{ c: number; s: number; p: number }>`select count(*) as c, coalesce(sum(score_x10), 0) as s, coalesce(sum(case when score_x10 >= ${PASS_X10} then 1 else 0 end), 0) as p
+    sql<{
+      c: number;
+      s: number;
+      p: number;
+    }>`select count(*) as c, coalesce(sum(score_x10), 0) as s, coalesce(sum(case when score_x10 >= ${PASS_X10} then 1 else 0 end), 0) as p
       from exam_attempts where submitted_at >= ${from} and submitted_at < ${to} and status in (1, 2)`.execute(db),
-    sql<{ s: number }>`select coalesce(sum(amount_cents), 0) as s from orders where paid_at >= ${from} and paid_at < ${to} and order_type = 1 and status in (1, 3)`.execute(db),
-    sql<{ s: number }>`select coalesce(sum(amount_cents), 0) as s from refunds where completed_at >= ${from} and completed_at < ${to} and status = 'success'`.execute(db),
+    sql<{
+      s: number;
+    }>`select coalesce(sum(amount_cents), 0) as s from orders where paid_at >= ${from} and paid_at < ${to} and order_type = 1 and status in (1, 3)`.execute(
+      db,
+    ),
+    sql<{
+      s: number;
+    }>`select coalesce(sum(amount_cents), 0) as s from refunds where completed_at >= ${from} and completed_at < ${to} and status = 'success'`.execute(
+      db,
+    ),
   ]);
   return {
     new_students: n(users.rows[0]?.c),
@@ -73,7 +90,10 @@ async function rollDay(db: Kysely<Database>, day: string, now: Date): Promise<vo
       select ${day}, question_id, count(*), sum(case when verdict = 1 then 1 else 0 end) from answer_log
       where answered_at >= ${from} and answered_at < ${to} group by question_id`.execute(trx);
     await sql`insert into stats_active_users (day, user_id) select ${day}, user_id from (${activeUsers(from, to)}) t`.execute(trx);
-    await trx.insertInto('stats_days').values({ day, ...figures, rolled_at: now.toISOString() }).execute();
+    await trx
+      .insertInto('stats_days')
+      .values({ day, ...figures, rolled_at: now.toISOString() })
+      .execute();
   });
 }
 
@@ -106,7 +126,16 @@ export function createStatsService(db: Kysely<Database>, options: { now?: () => 
   async function ensureRolled(days: string[], at: Date): Promise<void> {
     if (days.length === 0) return;
     const run = rolling.then(async () => {
-      const have = new Set((await db.selectFrom('stats_days').select('day').where('day', '>=', days[0]!).where('day', '<=', days[days.length - 1]!).execute()).map((r) => r.day));
+      const have = new Set(
+        (
+          await db
+            .selectFrom('stats_days')
+            .select('day')
+            .where('day', '>=', days[0]!)
+            .where('day', '<=', days[days.length - 1]!)
+            .execute()
+        ).map((r) => r.day),
+      );
       for (const day of days) if (!have.has(day)) await rollDay(db, day, at);
     });
     rolling = run.catch(() => undefined);
@@ -130,11 +159,24 @@ export function createStatsService(db: Kysely<Database>, options: { now?: () => 
       const liveTo = liveFrom ? dayStart(nextDay(to)) : null;
 
       const rolled = past.length
-        ? await db.selectFrom('stats_days').selectAll().where('day', '>=', past[0]!).where('day', '<=', past[past.length - 1]!).execute()
+        ? await db
+            .selectFrom('stats_days')
+            .selectAll()
+            .where('day', '>=', past[0]!)
+            .where('day', '<=', past[past.length - 1]!)
+            .execute()
         : [];
-      const byDay = new Map<string, DayFigures>(rolled.map((r) => [r.day, Object.fromEntries(Object.entries(r).map(([k, v]) => [k, k === 'day' || k === 'rolled_at' ? v : Number(v)])) as unknown as DayFigures]));
+      const byDay = new Map<string, DayFigures>(
+        rolled.map((r) => [
+          r.day,
+          Object.fromEntries(
+            Object.entries(r).map(([k, v]) => [k, k === 'day' || k === 'rolled_at' ? v : Number(v)]),
+          ) as unknown as DayFigures,
+        ]),
+      );
       if (liveFrom && liveTo) {
-        for (const d of days.filter((x) => x >= today)) byDay.set(d, d === today ? await liveFigures(db, dayStart(d), dayStart(nextDay(d))) : { ...ZERO });
+        for (const d of days.filter((x) => x >= today))
+          byDay.set(d, d === today ? await liveFigures(db, dayStart(d), dayStart(nextDay(d))) : { ...ZERO });
       }
 
       const pastFrom = past[0];
@@ -144,13 +186,25 @@ export function createStatsService(db: Kysely<Database>, options: { now?: () => 
             ${pastFrom ? sql`select user_id from stats_active_users where day >= ${pastFrom} and day <= ${pastTo}` : sql`select 0 as user_id where 1 = 0`}
             ${liveFrom && liveTo ? sql`union ${activeUsers(liveFrom, liveTo)}` : sql``}
           ) t`.execute(db),
-        sql<{ question_id: number; answers: number; right: number }>`select question_id, sum(answers) as answers, sum(right_answers) as ${sql.ref('right')} from (
+        sql<{
+          question_id: number;
+          answers: number;
+          right: number;
+        }>`select question_id, sum(answers) as answers, sum(right_answers) as ${sql.ref('right')} from (
             ${pastFrom ? sql`select question_id, answers, right_answers from stats_question_days where day >= ${pastFrom} and day <= ${pastTo}` : sql`select 0 as question_id, 0 as answers, 0 as right_answers where 1 = 0`}
             ${liveFrom && liveTo ? sql`union all select question_id, count(*), sum(case when verdict = 1 then 1 else 0 end) from answer_log where answered_at >= ${liveFrom} and answered_at < ${liveTo} group by question_id` : sql``}
           ) t group by question_id having sum(answers) >= ${HARD_MIN_ANSWERS}
           order by sum(right_answers) * 1.0 / sum(answers), question_id limit ${HARD_COUNT}`.execute(db),
-        db.selectFrom('question_reports').select((eb) => eb.fn.countAll<number>().as('c')).where('status', '=', 0).executeTakeFirstOrThrow(),
-        db.selectFrom('feedback').select((eb) => eb.fn.countAll<number>().as('c')).where('state', '=', 'new').executeTakeFirstOrThrow(),
+        db
+          .selectFrom('question_reports')
+          .select((eb) => eb.fn.countAll<number>().as('c'))
+          .where('status', '=', 0)
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('feedback')
+          .select((eb) => eb.fn.countAll<number>().as('c'))
+          .where('state', '=', 'new')
+          .executeTakeFirstOrThrow(),
       ]);
 
       const series = days.map((d) => dayRecord(d, byDay.get(d) ?? ZERO));
@@ -170,7 +224,15 @@ export function createStatsService(db: Kysely<Database>, options: { now?: () => 
 
       const hardRows = hardest.rows.map((r) => ({ id: n(r.question_id), answers: n(r.answers), right: n(r.right) }));
       const questions = hardRows.length
-        ? await db.selectFrom('questions').select(['id', 'course_id', 'stem']).where('id', 'in', hardRows.map((r) => r.id)).execute()
+        ? await db
+            .selectFrom('questions')
+            .select(['id', 'course_id', 'stem'])
+            .where(
+              'id',
+              'in',
+              hardRows.map((r) => r.id),
+            )
+            .execute()
         : [];
       const byId = new Map(questions.map((q) => [q.id, q]));
       const hardestQuestions: StatsHardQuestion[] = hardRows.map((r) => ({
@@ -186,6 +248,16 @@ export function createStatsService(db: Kysely<Database>, options: { now?: () => 
   };
 }
 
-const ZERO: DayFigures = { new_students: 0, active_students: 0, answers: 0, right_answers: 0, exams_sat: 0, exam_score_x10: 0, exams_passed: 0, revenue_cents: 0, refund_cents: 0 };
+const ZERO: DayFigures = {
+  new_students: 0,
+  active_students: 0,
+  answers: 0,
+  right_answers: 0,
+  exams_sat: 0,
+  exam_score_x10: 0,
+  exams_passed: 0,
+  revenue_cents: 0,
+  refund_cents: 0,
+};
 
 export type StatsService = ReturnType<typeof createStatsService>;

@@ -27,7 +27,10 @@ function maskPhone(phone: string | null): string {
   return phone && phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : (phone ?? '');
 }
 
-type StudentRow = Pick<UserRow, 'id' | 'user_name' | 'nick_name' | 'phonenumber' | 'balance_cents' | 'disabled_at' | 'wechat_openid' | 'created_at'> & { last_active_at: string | null };
+type StudentRow = Pick<
+  UserRow,
+  'id' | 'user_name' | 'nick_name' | 'phonenumber' | 'balance_cents' | 'disabled_at' | 'wechat_openid' | 'created_at'
+> & { last_active_at: string | null };
 
 function studentRecord(r: StudentRow, fullPhone: boolean): AdminStudent {
   return {
@@ -66,7 +69,10 @@ export const studentsAdminRoutes: FastifyPluginAsyncTypebox<{ sms: SmsSender }> 
 
   app.get('/students', { preHandler: read, schema: { querystring: StudentListQuery, response: { 200: StudentPage } } }, async (request) => {
     const q = request.query;
-    const paging = adminPaging(q, { id: 'u.id', createdAt: 'u.created_at', balance: 'u.balance_cents' } as const, { sort: 'u.id', order: 'desc' });
+    const paging = adminPaging(q, { id: 'u.id', createdAt: 'u.created_at', balance: 'u.balance_cents' } as const, {
+      sort: 'u.id',
+      order: 'desc',
+    });
     let base = db.selectFrom('users as u').where('u.deleted_at', 'is', null);
     if (q.text?.trim()) {
       const pattern = containsPattern(q.text.trim());
@@ -82,7 +88,17 @@ export const studentsAdminRoutes: FastifyPluginAsyncTypebox<{ sms: SmsSender }> 
     if (q.disabled === '0') base = base.where('u.disabled_at', 'is', null);
     const [rows, total] = await Promise.all([
       base
-        .select(['u.id', 'u.user_name', 'u.nick_name', 'u.phonenumber', 'u.balance_cents', 'u.disabled_at', 'u.wechat_openid', 'u.created_at', lastActive.as('last_active_at')])
+        .select([
+          'u.id',
+          'u.user_name',
+          'u.nick_name',
+          'u.phonenumber',
+          'u.balance_cents',
+          'u.disabled_at',
+          'u.wechat_openid',
+          'u.created_at',
+          lastActive.as('last_active_at'),
+        ])
         .orderBy(paging.sort, paging.order)
         .orderBy('u.id', 'desc')
         .limit(paging.limit)
@@ -110,7 +126,11 @@ export const studentsAdminRoutes: FastifyPluginAsyncTypebox<{ sms: SmsSender }> 
       ledgerOf(db, id, DETAIL_ROWS),
       db
         .selectFrom('answer_log')
-        .select([(eb) => eb.fn.countAll<number>().as('n'), sql<number>`coalesce(sum(case when verdict = 1 then 1 else 0 end), 0)`.as('right'), (eb) => eb.fn.max('answered_at').as('last')])
+        .select([
+          (eb) => eb.fn.countAll<number>().as('n'),
+          sql<number>`coalesce(sum(case when verdict = 1 then 1 else 0 end), 0)`.as('right'),
+          (eb) => eb.fn.max('answered_at').as('last'),
+        ])
         .where('user_id', '=', id)
         .executeTakeFirstOrThrow(),
       db
@@ -122,7 +142,13 @@ export const studentsAdminRoutes: FastifyPluginAsyncTypebox<{ sms: SmsSender }> 
         .orderBy('e.id', 'desc')
         .limit(DETAIL_ROWS)
         .execute(),
-      db.selectFrom('sessions').select(['id', 'scope', 'created_at', 'expires_at', 'revoked_at']).where('user_id', '=', id).orderBy('id', 'desc').limit(DETAIL_ROWS).execute(),
+      db
+        .selectFrom('sessions')
+        .select(['id', 'scope', 'created_at', 'expires_at', 'revoked_at'])
+        .where('user_id', '=', id)
+        .orderBy('id', 'desc')
+        .limit(DETAIL_ROWS)
+        .execute(),
     ]);
     const n = Number(answers.n);
     const right = Number(answers.right);
@@ -144,38 +170,57 @@ export const studentsAdminRoutes: FastifyPluginAsyncTypebox<{ sms: SmsSender }> 
         orders,
         ledger,
         practice: { answers: n, right, accuracy: n ? Math.round((right / n) * 1000) / 10 : 0, lastActiveAt: last },
-        exams: exams.map((e) => ({ attemptId: e.id, paperName: e.name, score: (e.score_x10 ?? 0) / 10, submittedAt: e.submitted_at ?? '' })),
-        sessions: sessions.map((s) => ({ id: s.id, scope: s.scope, createdAt: s.created_at, expiresAt: s.expires_at, live: s.revoked_at === null && s.expires_at > nowIso && user.disabled_at === null })),
+        exams: exams.map((e) => ({
+          attemptId: e.id,
+          paperName: e.name,
+          score: (e.score_x10 ?? 0) / 10,
+          submittedAt: e.submitted_at ?? '',
+        })),
+        sessions: sessions.map((s) => ({
+          id: s.id,
+          scope: s.scope,
+          createdAt: s.created_at,
+          expiresAt: s.expires_at,
+          live: s.revoked_at === null && s.expires_at > nowIso && user.disabled_at === null,
+        })),
       },
     };
   });
 
   // Disabling ends every session in the same transaction; the session cache drops them from the rows' change.
-  app.post('/students/:id/disable', { preHandler: write, schema: { params: AdminIdParams, body: StudentReasonBody, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    const reason = requiredReason(request.body.reason);
-    await audited(request, async (trx, note) => {
-      const user = await liveStudent(trx, id);
-      if (user.disabled_at) throw conflict('该学员已停用');
-      const at = new Date();
-      await trx.updateTable('users').set({ disabled_at: at.toISOString(), updated_at: at.toISOString() }).where('id', '=', id).execute();
-      await revokeUserSessions(trx, id, at);
-      note({ action: 'disable', resource: 'students', resourceId: id, summary: `停用学员 ${user.user_name}：${reason}` });
-    });
-    return { code: 200, msg: '已停用，该学员的登录已全部失效' };
-  });
+  app.post(
+    '/students/:id/disable',
+    { preHandler: write, schema: { params: AdminIdParams, body: StudentReasonBody, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const reason = requiredReason(request.body.reason);
+      await audited(request, async (trx, note) => {
+        const user = await liveStudent(trx, id);
+        if (user.disabled_at) throw conflict('该学员已停用');
+        const at = new Date();
+        await trx.updateTable('users').set({ disabled_at: at.toISOString(), updated_at: at.toISOString() }).where('id', '=', id).execute();
+        await revokeUserSessions(trx, id, at);
+        note({ action: 'disable', resource: 'students', resourceId: id, summary: `停用学员 ${user.user_name}：${reason}` });
+      });
+      return { code: 200, msg: '已停用，该学员的登录已全部失效' };
+    },
+  );
 
-  app.post('/students/:id/enable', { preHandler: write, schema: { params: AdminIdParams, body: StudentReasonBody, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    const reason = requiredReason(request.body.reason);
-    await audited(request, async (trx, note) => {
-      const user = await liveStudent(trx, id);
-      if (!user.disabled_at) throw conflict('该学员未停用');
-      await trx.updateTable('users').set({ disabled_at: null, updated_at: new Date().toISOString() }).where('id', '=', id).execute();
-      note({ action: 'enable', resource: 'students', resourceId: id, summary: `启用学员 ${user.user_name}：${reason}` });
-    });
-    return { code: 200, msg: '已启用' };
-  });
+  app.post(
+    '/students/:id/enable',
+    { preHandler: write, schema: { params: AdminIdParams, body: StudentReasonBody, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const reason = requiredReason(request.body.reason);
+      await audited(request, async (trx, note) => {
+        const user = await liveStudent(trx, id);
+        if (!user.disabled_at) throw conflict('该学员未停用');
+        await trx.updateTable('users').set({ disabled_at: null, updated_at: new Date().toISOString() }).where('id', '=', id).execute();
+        note({ action: 'enable', resource: 'students', resourceId: id, summary: `启用学员 ${user.user_name}：${reason}` });
+      });
+      return { code: 200, msg: '已启用' };
+    },
+  );
 
   // A new password the student must be given: shown once in this answer or sent to the student's phone, never stored
   // but as its hash; the student's sessions end, as after any change of password.
@@ -194,7 +239,12 @@ export const studentsAdminRoutes: FastifyPluginAsyncTypebox<{ sms: SmsSender }> 
         const at = new Date();
         await trx.updateTable('users').set({ password_hash: hash, updated_at: at.toISOString() }).where('id', '=', id).execute();
         await revokeUserSessions(trx, id, at);
-        note({ action: 'reset-password', resource: 'students', resourceId: id, summary: `重置学员 ${user.user_name} 的密码（${delivery === 'sms' ? '短信发送' : '当面告知'}）：${reason}` });
+        note({
+          action: 'reset-password',
+          resource: 'students',
+          resourceId: id,
+          summary: `重置学员 ${user.user_name} 的密码（${delivery === 'sms' ? '短信发送' : '当面告知'}）：${reason}`,
+        });
       });
       if (delivery === 'sms') {
         try {
@@ -208,39 +258,79 @@ export const studentsAdminRoutes: FastifyPluginAsyncTypebox<{ sms: SmsSender }> 
     },
   );
 
-  app.post('/students/:id/grant', { preHandler: write, schema: { params: AdminIdParams, body: StudentGrantBody, response: { 200: CreatedAnswer } } }, async (request) => {
-    const id = Number(request.params.id);
-    const { packageId, courseId, expiresOn } = request.body;
-    const reason = requiredReason(request.body.reason);
-    if ((packageId === undefined) === (courseId === undefined)) throw badInput('请选择一个课程包或一门课程');
-    const at = new Date();
-    const end = endOfDay(expiresOn, at);
-    const orderId = await audited(request, async (trx, note) => {
-      const user = await liveStudent(trx, id);
-      const orderId = await grantOffline(trx, { userId: id, packageId, courseId, end, kindText: '线下开通', reason, staffName: staffOf(request).name, at });
-      if (orderId === undefined) throw badInput(packageId !== undefined ? '课程包不存在' : '课程不存在');
-      note({ action: 'grant', resource: 'students', resourceId: id, summary: `为学员 ${user.user_name} 线下开通${packageId !== undefined ? `课程包 ${packageId}` : `课程 ${courseId}`}至 ${expiresOn}：${reason}` });
-      return orderId;
-    });
-    return { code: 200, msg: '已开通', data: { id: orderId } };
-  });
+  app.post(
+    '/students/:id/grant',
+    { preHandler: write, schema: { params: AdminIdParams, body: StudentGrantBody, response: { 200: CreatedAnswer } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const { packageId, courseId, expiresOn } = request.body;
+      const reason = requiredReason(request.body.reason);
+      if ((packageId === undefined) === (courseId === undefined)) throw badInput('请选择一个课程包或一门课程');
+      const at = new Date();
+      const end = endOfDay(expiresOn, at);
+      const orderId = await audited(request, async (trx, note) => {
+        const user = await liveStudent(trx, id);
+        const orderId = await grantOffline(trx, {
+          userId: id,
+          packageId,
+          courseId,
+          end,
+          kindText: '线下开通',
+          reason,
+          staffName: staffOf(request).name,
+          at,
+        });
+        if (orderId === undefined) throw badInput(packageId !== undefined ? '课程包不存在' : '课程不存在');
+        note({
+          action: 'grant',
+          resource: 'students',
+          resourceId: id,
+          summary: `为学员 ${user.user_name} 线下开通${packageId !== undefined ? `课程包 ${packageId}` : `课程 ${courseId}`}至 ${expiresOn}：${reason}`,
+        });
+        return orderId;
+      });
+      return { code: 200, msg: '已开通', data: { id: orderId } };
+    },
+  );
 
-  app.post('/students/:id/extend', { preHandler: write, schema: { params: AdminIdParams, body: StudentExtendBody, response: { 200: CreatedAnswer } } }, async (request) => {
-    const id = Number(request.params.id);
-    const { courseId, expiresOn } = request.body;
-    const reason = requiredReason(request.body.reason);
-    const at = new Date();
-    const end = endOfDay(expiresOn, at);
-    const orderId = await audited(request, async (trx, note) => {
-      const user = await liveStudent(trx, id);
-      const held = await trx.selectFrom('course_access').select('expires_at').where('user_id', '=', id).where('course_id', '=', courseId).executeTakeFirst();
-      if (!held) throw badInput('该学员未开通这门课程，请使用线下开通');
-      if (end <= held.expires_at) throw badInput('新的有效期须晚于当前有效期');
-      if (!(await grantTarget(trx, { courseId }))) throw badInput('课程不存在');
-      const orderId = (await grantOffline(trx, { userId: id, courseId, end, kindText: '延长有效期', reason, staffName: staffOf(request).name, at }))!;
-      note({ action: 'extend', resource: 'students', resourceId: id, summary: `学员 ${user.user_name} 课程 ${courseId} 有效期延至 ${expiresOn}：${reason}` });
-      return orderId;
-    });
-    return { code: 200, msg: '有效期已延长', data: { id: orderId } };
-  });
+  app.post(
+    '/students/:id/extend',
+    { preHandler: write, schema: { params: AdminIdParams, body: StudentExtendBody, response: { 200: CreatedAnswer } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const { courseId, expiresOn } = request.body;
+      const reason = requiredReason(request.body.reason);
+      const at = new Date();
+      const end = endOfDay(expiresOn, at);
+      const orderId = await audited(request, async (trx, note) => {
+        const user = await liveStudent(trx, id);
+        const held = await trx
+          .selectFrom('course_access')
+          .select('expires_at')
+          .where('user_id', '=', id)
+          .where('course_id', '=', courseId)
+          .executeTakeFirst();
+        if (!held) throw badInput('该学员未开通这门课程，请使用线下开通');
+        if (end <= held.expires_at) throw badInput('新的有效期须晚于当前有效期');
+        if (!(await grantTarget(trx, { courseId }))) throw badInput('课程不存在');
+        const orderId = (await grantOffline(trx, {
+          userId: id,
+          courseId,
+          end,
+          kindText: '延长有效期',
+          reason,
+          staffName: staffOf(request).name,
+          at,
+        }))!;
+        note({
+          action: 'extend',
+          resource: 'students',
+          resourceId: id,
+          summary: `学员 ${user.user_name} 课程 ${courseId} 有效期延至 ${expiresOn}：${reason}`,
+        });
+        return orderId;
+      });
+      return { code: 200, msg: '有效期已延长', data: { id: orderId } };
+    },
+  );
 };

@@ -148,10 +148,22 @@ export function settingValue(definition: SettingDefinition, value: string): stri
             parsed.length <= 20 &&
             parsed.every(
               (g) =>
-                g && isText(g.title, 50) && (g.icon === undefined || isText(g.icon, 40)) && Array.isArray(g.childList) && g.childList.length <= 50 && g.childList.every((c: unknown) => c && isText((c as { title: unknown }).title, 100) && isText((c as { content: unknown }).content, 5000)),
+                g &&
+                isText(g.title, 50) &&
+                (g.icon === undefined || isText(g.icon, 40)) &&
+                Array.isArray(g.childList) &&
+                g.childList.length <= 50 &&
+                g.childList.every(
+                  (c: unknown) => c && isText((c as { title: unknown }).title, 100) && isText((c as { content: unknown }).content, 5000),
+                ),
             )
           : Array.isArray(parsed) && parsed.length <= 100 && parsed.every((e) => e && isText(e.q, 100) && isText(e.a, 5000));
-      if (!ok) throw badInput(definition.key === 'help_groups' ? '帮助中心须为分组列表，每组有标题和条目（标题、内容）' : '常见问题须为问答列表，每条有问题和回答');
+      if (!ok)
+        throw badInput(
+          definition.key === 'help_groups'
+            ? '帮助中心须为分组列表，每组有标题和条目（标题、内容）'
+            : '常见问题须为问答列表，每条有问题和回答',
+        );
       return JSON.stringify(parsed);
     }
   }
@@ -182,9 +194,13 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     createdAt: r.created_at,
   });
 
-  function windowOf(from: string | null | undefined, to: string | null | undefined, current?: { active_from: string | null; active_to: string | null }) {
-    const start = from === undefined ? current?.active_from ?? null : from;
-    const end = to === undefined ? current?.active_to ?? null : to;
+  function windowOf(
+    from: string | null | undefined,
+    to: string | null | undefined,
+    current?: { active_from: string | null; active_to: string | null },
+  ) {
+    const start = from === undefined ? (current?.active_from ?? null) : from;
+    const end = to === undefined ? (current?.active_to ?? null) : to;
     if (start && end && end <= start) throw badInput('结束时间须晚于开始时间');
   }
 
@@ -218,7 +234,16 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     const id = await audited(request, async (trx, note) => {
       const row = await trx
         .insertInto('banners')
-        .values({ title, banner_url: image, link_url: link, sort: b.sort ?? 0, status: b.enabled === false ? 0 : 1, created_at: new Date().toISOString(), active_from: from, active_to: to })
+        .values({
+          title,
+          banner_url: image,
+          link_url: link,
+          sort: b.sort ?? 0,
+          status: b.enabled === false ? 0 : 1,
+          created_at: new Date().toISOString(),
+          active_from: from,
+          active_to: to,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       note({ action: 'create', resource: 'banners', resourceId: row.id, summary: `新增轮播图 ${title}` });
@@ -228,45 +253,62 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     return { code: 200, msg: ADMIN_MSG.created, data: { id } };
   });
 
-  app.put('/banners/:id', { preHandler: write, schema: { params: AdminIdParams, body: BannerUpdateBody, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    const b = request.body;
-    const values = {
-      ...(b.title !== undefined ? { title: required(b.title, '标题') } : {}),
-      ...(b.imageUrl !== undefined ? { banner_url: pictureAddress(b.imageUrl) } : {}),
-      ...(b.linkUrl !== undefined ? { link_url: bannerTarget(b.linkUrl) } : {}),
-      ...(b.sort !== undefined ? { sort: b.sort } : {}),
-      ...(b.enabled !== undefined ? { status: b.enabled ? 1 : 0 } : {}),
-      ...(b.activeFrom !== undefined ? { active_from: isoOrNull(b.activeFrom, '开始时间') ?? null } : {}),
-      ...(b.activeTo !== undefined ? { active_to: isoOrNull(b.activeTo, '结束时间') ?? null } : {}),
-    };
-    await audited(request, async (trx, note) => {
-      const row = await trx.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!row) throw notFound();
-      windowOf(values.active_from, values.active_to, row);
-      if (Object.keys(values).length === 0) return;
-      await trx.updateTable('banners').set(values).where('id', '=', id).execute();
-      note({ action: 'update', resource: 'banners', resourceId: id, summary: `修改轮播图 ${values.title ?? row.title}` });
-    });
-    changed();
-    return { code: 200, msg: ADMIN_MSG.updated };
-  });
+  app.put(
+    '/banners/:id',
+    { preHandler: write, schema: { params: AdminIdParams, body: BannerUpdateBody, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const b = request.body;
+      const values = {
+        ...(b.title !== undefined ? { title: required(b.title, '标题') } : {}),
+        ...(b.imageUrl !== undefined ? { banner_url: pictureAddress(b.imageUrl) } : {}),
+        ...(b.linkUrl !== undefined ? { link_url: bannerTarget(b.linkUrl) } : {}),
+        ...(b.sort !== undefined ? { sort: b.sort } : {}),
+        ...(b.enabled !== undefined ? { status: b.enabled ? 1 : 0 } : {}),
+        ...(b.activeFrom !== undefined ? { active_from: isoOrNull(b.activeFrom, '开始时间') ?? null } : {}),
+        ...(b.activeTo !== undefined ? { active_to: isoOrNull(b.activeTo, '结束时间') ?? null } : {}),
+      };
+      await audited(request, async (trx, note) => {
+        const row = await trx.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst();
+        if (!row) throw notFound();
+        windowOf(values.active_from, values.active_to, row);
+        if (Object.keys(values).length === 0) return;
+        await trx.updateTable('banners').set(values).where('id', '=', id).execute();
+        note({ action: 'update', resource: 'banners', resourceId: id, summary: `修改轮播图 ${values.title ?? row.title}` });
+      });
+      changed();
+      return { code: 200, msg: ADMIN_MSG.updated };
+    },
+  );
 
-  app.delete('/banners/:id', { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    await audited(request, async (trx, note) => {
-      const row = await trx.selectFrom('banners').select('title').where('id', '=', id).executeTakeFirst();
-      if (!row) throw notFound();
-      await trx.deleteFrom('banners').where('id', '=', id).execute();
-      note({ action: 'delete', resource: 'banners', resourceId: id, summary: `删除轮播图 ${row.title}` });
-    });
-    changed();
-    return { code: 200, msg: ADMIN_MSG.deleted };
-  });
+  app.delete(
+    '/banners/:id',
+    { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      await audited(request, async (trx, note) => {
+        const row = await trx.selectFrom('banners').select('title').where('id', '=', id).executeTakeFirst();
+        if (!row) throw notFound();
+        await trx.deleteFrom('banners').where('id', '=', id).execute();
+        note({ action: 'delete', resource: 'banners', resourceId: id, summary: `删除轮播图 ${row.title}` });
+      });
+      changed();
+      return { code: 200, msg: ADMIN_MSG.deleted };
+    },
+  );
 
   // ---- app versions ----
   async function currentVersionId(trx: Db): Promise<number | undefined> {
-    return (await trx.selectFrom('app_versions').select('id').where('status', '=', 1).orderBy('published_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst())?.id;
+    return (
+      await trx
+        .selectFrom('app_versions')
+        .select('id')
+        .where('status', '=', 1)
+        .orderBy('published_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst()
+    )?.id;
   }
   const versionRecord = (r: Selectable<AppVersionsTable>, current: number | undefined): AdminVersion => ({
     id: r.id,
@@ -281,18 +323,25 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     current: r.id === current,
   });
 
-  app.get('/versions', { preHandler: write, schema: { querystring: VersionListQuery, response: { 200: VersionPage } } }, async (request) => {
-    const q = request.query;
-    const paging = adminPaging(q, { id: 'id', createdAt: 'created_at', publishedAt: 'published_at' } as const, { sort: 'id', order: 'desc' });
-    let base = db.selectFrom('app_versions');
-    if (q.state) base = base.where('status', '=', q.state === 'published' ? 1 : 0);
-    const [rows, total, current] = await Promise.all([
-      base.selectAll().orderBy(paging.sort, paging.order).orderBy('id', 'desc').limit(paging.limit).offset(paging.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      currentVersionId(db),
-    ]);
-    return { code: 200, msg: ADMIN_MSG.listed, rows: rows.map((r) => versionRecord(r, current)), total: Number(total.n) };
-  });
+  app.get(
+    '/versions',
+    { preHandler: write, schema: { querystring: VersionListQuery, response: { 200: VersionPage } } },
+    async (request) => {
+      const q = request.query;
+      const paging = adminPaging(q, { id: 'id', createdAt: 'created_at', publishedAt: 'published_at' } as const, {
+        sort: 'id',
+        order: 'desc',
+      });
+      let base = db.selectFrom('app_versions');
+      if (q.state) base = base.where('status', '=', q.state === 'published' ? 1 : 0);
+      const [rows, total, current] = await Promise.all([
+        base.selectAll().orderBy(paging.sort, paging.order).orderBy('id', 'desc').limit(paging.limit).offset(paging.offset).execute(),
+        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        currentVersionId(db),
+      ]);
+      return { code: 200, msg: ADMIN_MSG.listed, rows: rows.map((r) => versionRecord(r, current)), total: Number(total.n) };
+    },
+  );
 
   app.get('/versions/:id', { preHandler: write, schema: { params: AdminIdParams, response: { 200: VersionAnswer } } }, async (request) => {
     const row = await db.selectFrom('app_versions').selectAll().where('id', '=', Number(request.params.id)).executeTakeFirst();
@@ -320,7 +369,16 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     const id = await audited(request, async (trx, note) => {
       const row = await trx
         .insertInto('app_versions')
-        .values({ version_number: number, update_content: (b.releaseNotes ?? '').trim(), download_url: url, is_force: b.force ? 1 : 0, created_at: new Date().toISOString(), signature, status: 0, published_at: null })
+        .values({
+          version_number: number,
+          update_content: (b.releaseNotes ?? '').trim(),
+          download_url: url,
+          is_force: b.force ? 1 : 0,
+          created_at: new Date().toISOString(),
+          signature,
+          status: 0,
+          published_at: null,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       note({ action: 'create', resource: 'versions', resourceId: row.id, summary: `新增版本 ${number}` });
@@ -330,67 +388,93 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     return { code: 200, msg: ADMIN_MSG.created, data: { id } };
   });
 
-  app.put('/versions/:id', { preHandler: write, schema: { params: AdminIdParams, body: VersionUpdateBody, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    const b = request.body;
-    const values = {
-      ...(b.versionNumber !== undefined ? { version_number: versionNumber(b.versionNumber) } : {}),
-      ...(b.releaseNotes !== undefined ? { update_content: b.releaseNotes.trim() } : {}),
-      ...(b.downloadUrl !== undefined ? { download_url: packageAddress(b.downloadUrl) } : {}),
-      ...(b.signature !== undefined ? { signature: signatureOf(b.signature)! } : {}),
-      ...(b.force !== undefined ? { is_force: b.force ? 1 : 0 } : {}),
-    };
-    const row = await audited(request, async (trx, note) => {
-      const row = await trx.selectFrom('app_versions').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!row) throw notFound();
-      if (Object.keys(values).length > 0) {
-        await trx.updateTable('app_versions').set(values).where('id', '=', id).execute();
-        note({ action: 'update', resource: 'versions', resourceId: id, summary: `修改版本 ${values.version_number ?? row.version_number}` });
-      }
-      return { ...row, ...values };
-    });
-    await publishSignature(row.download_url, row.signature);
-    changed();
-    return { code: 200, msg: ADMIN_MSG.updated };
-  });
+  app.put(
+    '/versions/:id',
+    { preHandler: write, schema: { params: AdminIdParams, body: VersionUpdateBody, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const b = request.body;
+      const values = {
+        ...(b.versionNumber !== undefined ? { version_number: versionNumber(b.versionNumber) } : {}),
+        ...(b.releaseNotes !== undefined ? { update_content: b.releaseNotes.trim() } : {}),
+        ...(b.downloadUrl !== undefined ? { download_url: packageAddress(b.downloadUrl) } : {}),
+        ...(b.signature !== undefined ? { signature: signatureOf(b.signature)! } : {}),
+        ...(b.force !== undefined ? { is_force: b.force ? 1 : 0 } : {}),
+      };
+      const row = await audited(request, async (trx, note) => {
+        const row = await trx.selectFrom('app_versions').selectAll().where('id', '=', id).executeTakeFirst();
+        if (!row) throw notFound();
+        if (Object.keys(values).length > 0) {
+          await trx.updateTable('app_versions').set(values).where('id', '=', id).execute();
+          note({
+            action: 'update',
+            resource: 'versions',
+            resourceId: id,
+            summary: `修改版本 ${values.version_number ?? row.version_number}`,
+          });
+        }
+        return { ...row, ...values };
+      });
+      await publishSignature(row.download_url, row.signature);
+      changed();
+      return { code: 200, msg: ADMIN_MSG.updated };
+    },
+  );
 
-  app.post('/versions/:id/publish', { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    await audited(request, async (trx, note) => {
-      const row = await trx.selectFrom('app_versions').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!row) throw notFound();
-      // the app installs nothing whose signature it cannot check
-      if (row.signature === '') throw conflict('请先填写安装包签名再发布');
-      await trx.updateTable('app_versions').set({ status: 1, published_at: new Date().toISOString() }).where('id', '=', id).execute();
-      note({ action: 'publish', resource: 'versions', resourceId: id, summary: `发布版本 ${row.version_number}${row.is_force ? '（强制更新）' : ''}` });
-    });
-    changed();
-    return { code: 200, msg: '已发布，应用检查更新时将收到此版本' };
-  });
+  app.post(
+    '/versions/:id/publish',
+    { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      await audited(request, async (trx, note) => {
+        const row = await trx.selectFrom('app_versions').selectAll().where('id', '=', id).executeTakeFirst();
+        if (!row) throw notFound();
+        // the app installs nothing whose signature it cannot check
+        if (row.signature === '') throw conflict('请先填写安装包签名再发布');
+        await trx.updateTable('app_versions').set({ status: 1, published_at: new Date().toISOString() }).where('id', '=', id).execute();
+        note({
+          action: 'publish',
+          resource: 'versions',
+          resourceId: id,
+          summary: `发布版本 ${row.version_number}${row.is_force ? '（强制更新）' : ''}`,
+        });
+      });
+      changed();
+      return { code: 200, msg: '已发布，应用检查更新时将收到此版本' };
+    },
+  );
 
-  app.post('/versions/:id/unpublish', { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    await audited(request, async (trx, note) => {
-      const row = await trx.selectFrom('app_versions').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!row) throw notFound();
-      await trx.updateTable('app_versions').set({ status: 0 }).where('id', '=', id).execute();
-      note({ action: 'unpublish', resource: 'versions', resourceId: id, summary: `撤回版本 ${row.version_number}` });
-    });
-    changed();
-    return { code: 200, msg: '已撤回' };
-  });
+  app.post(
+    '/versions/:id/unpublish',
+    { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      await audited(request, async (trx, note) => {
+        const row = await trx.selectFrom('app_versions').selectAll().where('id', '=', id).executeTakeFirst();
+        if (!row) throw notFound();
+        await trx.updateTable('app_versions').set({ status: 0 }).where('id', '=', id).execute();
+        note({ action: 'unpublish', resource: 'versions', resourceId: id, summary: `撤回版本 ${row.version_number}` });
+      });
+      changed();
+      return { code: 200, msg: '已撤回' };
+    },
+  );
 
-  app.delete('/versions/:id', { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } }, async (request) => {
-    const id = Number(request.params.id);
-    await audited(request, async (trx, note) => {
-      const row = await trx.selectFrom('app_versions').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!row) throw notFound();
-      if (row.status === 1) throw conflict('已发布的版本不能删除，请先撤回');
-      await trx.deleteFrom('app_versions').where('id', '=', id).execute();
-      note({ action: 'delete', resource: 'versions', resourceId: id, summary: `删除版本 ${row.version_number}` });
-    });
-    return { code: 200, msg: ADMIN_MSG.deleted };
-  });
+  app.delete(
+    '/versions/:id',
+    { preHandler: write, schema: { params: AdminIdParams, response: { 200: AdminEnvelope } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      await audited(request, async (trx, note) => {
+        const row = await trx.selectFrom('app_versions').selectAll().where('id', '=', id).executeTakeFirst();
+        if (!row) throw notFound();
+        if (row.status === 1) throw conflict('已发布的版本不能删除，请先撤回');
+        await trx.deleteFrom('app_versions').where('id', '=', id).execute();
+        note({ action: 'delete', resource: 'versions', resourceId: id, summary: `删除版本 ${row.version_number}` });
+      });
+      return { code: 200, msg: ADMIN_MSG.deleted };
+    },
+  );
 
   await app.register(multipart, { limits: { files: 1, fields: 2, fieldSize: 400, parts: 3, fileSize: PACKAGE_MAX_BYTES } });
 
@@ -415,8 +499,24 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     await publishSignature(url, sig);
     const sha256 = createHash('sha256').update(file.content).digest('hex');
     await audited(request, async (trx, note) => {
-      await trx.insertInto('media_files').values({ kind: 'package', url, name, size: file.content.length, mime: 'application/vnd.android.package-archive', staff_id: staffOf(request).id, created_at: new Date().toISOString() }).execute();
-      note({ action: 'upload', resource: 'versions', resourceId: null, summary: `上传安装包 ${name}（${file.content.length} 字节，SHA-256 ${sha256.slice(0, 16)}…）` });
+      await trx
+        .insertInto('media_files')
+        .values({
+          kind: 'package',
+          url,
+          name,
+          size: file.content.length,
+          mime: 'application/vnd.android.package-archive',
+          staff_id: staffOf(request).id,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      note({
+        action: 'upload',
+        resource: 'versions',
+        resourceId: null,
+        summary: `上传安装包 ${name}（${file.content.length} 字节，SHA-256 ${sha256.slice(0, 16)}…）`,
+      });
     });
     return { code: 200, msg: '上传成功', data: { url, name, size: file.content.length, sha256 } };
   });
@@ -450,25 +550,37 @@ export const systemAdminRoutes: FastifyPluginAsyncTypebox<SystemAdminOptions> = 
     return { code: 200, msg: ADMIN_MSG.listed, rows, total: rows.length };
   });
 
-  app.put('/settings/:key', { preHandler: write, schema: { params: SettingKeyParams, body: SettingBody, response: { 200: SettingAnswer } } }, async (request) => {
-    const definition = SETTING_DEFINITIONS.find((d) => d.key === request.params.key);
-    if (!definition) throw notFound();
-    if (definition.key === 'mock_exam_enabled' && request.body.value === null) throw badInput('模拟考试入口须为 0 或 1');
-    const value = request.body.value === null ? null : settingValue(definition, request.body.value);
-    const stored = definition.key === 'mock_exam_enabled' ? MOCK_EXAM_KEY : definition.key;
-    await audited(request, async (trx, note) => {
-      const at = new Date().toISOString();
-      if (value === null) {
-        await trx.deleteFrom('sys_configs').where('config_key', '=', stored).execute();
-      } else {
-        const updated = await trx.updateTable('sys_configs').set({ config_value: value, updated_by: staffOf(request).name, updated_at: at }).where('config_key', '=', stored).executeTakeFirst();
-        if (Number(updated.numUpdatedRows) === 0) await trx.insertInto('sys_configs').values({ config_key: stored, config_value: value, updated_by: staffOf(request).name, updated_at: at }).execute();
-      }
-      const shown = value === null ? '恢复默认' : definition.kind === 'json' ? `${value.length} 字` : value;
-      note({ action: 'update', resource: 'settings', resourceId: definition.key, summary: `修改设置 ${definition.name}：${shown}` });
-    });
-    if (definition.key === 'mock_exam_enabled') mockExam.enabled = value === '1';
-    changed();
-    return { code: 200, msg: ADMIN_MSG.updated, data: (await settingRecords([definition]))[0] };
-  });
+  app.put(
+    '/settings/:key',
+    { preHandler: write, schema: { params: SettingKeyParams, body: SettingBody, response: { 200: SettingAnswer } } },
+    async (request) => {
+      const definition = SETTING_DEFINITIONS.find((d) => d.key === request.params.key);
+      if (!definition) throw notFound();
+      if (definition.key === 'mock_exam_enabled' && request.body.value === null) throw badInput('模拟考试入口须为 0 或 1');
+      const value = request.body.value === null ? null : settingValue(definition, request.body.value);
+      const stored = definition.key === 'mock_exam_enabled' ? MOCK_EXAM_KEY : definition.key;
+      await audited(request, async (trx, note) => {
+        const at = new Date().toISOString();
+        if (value === null) {
+          await trx.deleteFrom('sys_configs').where('config_key', '=', stored).execute();
+        } else {
+          const updated = await trx
+            .updateTable('sys_configs')
+            .set({ config_value: value, updated_by: staffOf(request).name, updated_at: at })
+            .where('config_key', '=', stored)
+            .executeTakeFirst();
+          if (Number(updated.numUpdatedRows) === 0)
+            await trx
+              .insertInto('sys_configs')
+              .values({ config_key: stored, config_value: value, updated_by: staffOf(request).name, updated_at: at })
+              .execute();
+        }
+        const shown = value === null ? '恢复默认' : definition.kind === 'json' ? `${value.length} 字` : value;
+        note({ action: 'update', resource: 'settings', resourceId: definition.key, summary: `修改设置 ${definition.name}：${shown}` });
+      });
+      if (definition.key === 'mock_exam_enabled') mockExam.enabled = value === '1';
+      changed();
+      return { code: 200, msg: ADMIN_MSG.updated, data: (await settingRecords([definition]))[0] };
+    },
+  );
 };

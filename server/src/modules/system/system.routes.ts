@@ -1,6 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope } from '@quorvane/contract/envelope';
-import { AppSettingsAnswer, BannerAnswer, ConfigKeyParams, DictDataAnswer, DictTypeParams, LatestVersionAnswer } from '@quorvane/contract/system';
+import {
+  AppSettingsAnswer,
+  BannerAnswer,
+  ConfigKeyParams,
+  DictDataAnswer,
+  DictTypeParams,
+  LatestVersionAnswer,
+} from '@quorvane/contract/system';
 import { ok } from '../../http/envelope.js';
 import type { SystemService } from './system.service.js';
 
@@ -11,21 +18,20 @@ export const systemRoutes: FastifyPluginAsyncTypebox<{ service: SystemService }>
     return latest ? ok({ data: latest }) : ok();
   });
 
-  app.get(
-    '/system/dict/data/type/:dictType',
-    { schema: { params: DictTypeParams, response: { 200: DictDataAnswer } } },
-    async (request) => ok({ data: await service.dictionary(request.params.dictType) }),
+  app.get('/system/dict/data/type/:dictType', { schema: { params: DictTypeParams, response: { 200: DictDataAnswer } } }, async (request) =>
+    ok({ data: await service.dictionary(request.params.dictType) }),
   );
 
   // The value travels in `msg`, the way the app reads it.
-  app.get(
-    '/system/config/configKey/:configKey',
-    { schema: { params: ConfigKeyParams, response: { 200: Envelope } } },
-    async (request) => ({ code: 200, msg: await service.configValue(request.params.configKey) }),
-  );
+  app.get('/system/config/configKey/:configKey', { schema: { params: ConfigKeyParams, response: { 200: Envelope } } }, async (request) => ({
+    code: 200,
+    msg: await service.configValue(request.params.configKey),
+  }));
 
   // Anonymous too: the sign-in page links the agreement and the privacy policy.
-  app.get('/system/config/app', { schema: { response: { 200: AppSettingsAnswer } } }, async () => ok({ data: await service.appSettings() }));
+  app.get('/system/config/app', { schema: { response: { 200: AppSettingsAnswer } } }, async () =>
+    ok({ data: await service.appSettings() }),
+  );
 
   app.get('/system/banner/index', { schema: { response: { 200: BannerAnswer } } }, async () => ok({ data: await service.banners() }));
 };

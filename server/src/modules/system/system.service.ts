@@ -37,7 +37,12 @@ export function createSystemService(db: Kysely<Database>, options: SystemOptions
       return cached('version', async () => {
         const row = await repo.latestVersion(db);
         if (!row) return undefined;
-        return { versionNumber: row.version_number, updateContent: row.update_content, downloadUrl: mediaUrl(row.download_url), isForce: row.is_force ? 1 : 0 };
+        return {
+          versionNumber: row.version_number,
+          updateContent: row.update_content,
+          downloadUrl: mediaUrl(row.download_url),
+          isForce: row.is_force ? 1 : 0,
+        };
       });
     },
 
@@ -62,7 +67,14 @@ export function createSystemService(db: Kysely<Database>, options: SystemOptions
     /** What the school set of the settings the app reads; the rest is the app's own. */
     appSettings(): Promise<AppSettings> {
       return cached('settings', async () => {
-        const stored = await repo.configValues(db, ['mobile_concat', 'mobile_server', 'agreement_url', 'privacy_url', 'help_groups', 'help_questions']);
+        const stored = await repo.configValues(db, [
+          'mobile_concat',
+          'mobile_server',
+          'agreement_url',
+          'privacy_url',
+          'help_groups',
+          'help_questions',
+        ]);
         const text = (key: string) => {
           const value = stored.get(key)?.trim();
           return value ? value : undefined;
@@ -81,7 +93,12 @@ export function createSystemService(db: Kysely<Database>, options: SystemOptions
 
     banners(): Promise<Banner[]> {
       return cached('banners', async () =>
-        (await repo.activeBanners(db, new Date())).map((row) => ({ id: row.id, title: row.title, bannerUrl: mediaUrl(row.banner_url), linkUrl: row.link_url })),
+        (await repo.activeBanners(db, new Date())).map((row) => ({
+          id: row.id,
+          title: row.title,
+          bannerUrl: mediaUrl(row.banner_url),
+          linkUrl: row.link_url,
+        })),
       );
     },
 

@@ -8,7 +8,11 @@ export const uploadsRoutes: FastifyPluginAsyncTypebox<{ service: UploadsService 
   // No body; the token allows image uploads under "avatar/" only, for a few minutes.
   app.post(
     '/common/authQiniuUpload',
-    { config: { rateLimit: { max: 20, timeWindow: '1 minute' } }, schema: { response: { 200: UploadPermitAnswer } }, preHandler: app.authenticate },
+    {
+      config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+      schema: { response: { 200: UploadPermitAnswer } },
+      preHandler: app.authenticate,
+    },
     async (request) => ok({ data: service.avatarPermit(studentOf(request).id) }),
   );
 };

@@ -68,7 +68,10 @@ describe('video player page', () => {
     const platform = new FakePlatform();
     platform.http.on('GET', '/mobile/edu/chapter/list', () => ({
       code: 200,
-      data: { rows: [{ id: 1, chapterName: '灭火器的使用', chapterType: 2, videoUrl: `https://v.example.com/s/${signature}/1.mp4` }], total: 1 },
+      data: {
+        rows: [{ id: 1, chapterName: '灭火器的使用', chapterType: 2, videoUrl: `https://v.example.com/s/${signature}/1.mp4` }],
+        total: 1,
+      },
     }));
     const { wrapper } = await mountPage(PlayerPage, { platform, token: 't', query: { courseId: '31' } });
     await flushPromises();

@@ -34,7 +34,7 @@ describe('practice course lists', () => {
     expect(page.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/center/error-book/question?courseId=2&typeId=2' }]);
   });
 
-  it('chapter practice lists bought chapter courses and opens a course\'s chapters', async () => {
+  it("chapter practice lists bought chapter courses and opens a course's chapters", async () => {
     const fake = new FakePlatform();
     serveCourses(fake, { 2: [course(5, 2)] });
     const page = await mountPage(ChapterExercisePage, { platform: fake, token: 't' });

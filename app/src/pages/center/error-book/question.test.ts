@@ -80,10 +80,15 @@ describe('error-book review page', () => {
 
   it('judges by the strict rule on the device: two right options of a single choice need both', async () => {
     const fake = new FakePlatform();
-    serveErrors(fake, entries(1, () => ({ answerList: [
-      { id: 1, answerName: '甲', isRight: 1 },
-      { id: 2, answerName: '乙', isRight: 1 },
-    ] })));
+    serveErrors(
+      fake,
+      entries(1, () => ({
+        answerList: [
+          { id: 1, answerName: '甲', isRight: 1 },
+          { id: 2, answerName: '乙', isRight: 1 },
+        ],
+      })),
+    );
     const page = await open(fake);
     await answer(page, 0);
     expect(page.wrapper.find('.result').text()).toContain('你的答案：A');
@@ -218,7 +223,10 @@ describe('error-book review page', () => {
 
   it('says "记录ID不存在" for an entry without id', async () => {
     const fake = new FakePlatform();
-    serveErrors(fake, entries(1, () => ({ id: undefined as unknown as number })));
+    serveErrors(
+      fake,
+      entries(1, () => ({ id: undefined as unknown as number })),
+    );
     const page = await open(fake);
     await remove(page);
     expect(fake.feedback.lastToast).toEqual({ title: '记录ID不存在', icon: 'none' });
@@ -243,7 +251,10 @@ describe('error-book review page', () => {
     await answer(page, 0);
     expect([fake.feedback.toasts, fake.feedback.modals]).toEqual([[], []]);
     const sent = fake.http.calls(VERDICT).map((r) => r.data);
-    expect(sent.slice(-2)).toEqual([{ errorId: 7, isRight: 1 }, { errorId: 8, isRight: 2 }]);
+    expect(sent.slice(-2)).toEqual([
+      { errorId: 7, isRight: 1 },
+      { errorId: 8, isRight: 2 },
+    ]);
     expect(fake.storage.get('reviewVerdictQueue')).toBeUndefined();
   });
 
@@ -294,7 +305,8 @@ describe('error-book review page without a network', () => {
   function keepBook(fake: FakePlatform, rows: Question[]) {
     fake.storage.set('offlineBook:4', JSON.stringify({ rows, expiresAt: null, bytes: 10 }));
   }
-  const keptIds = (fake: FakePlatform) => (JSON.parse(String(fake.storage.get('offlineBook:4'))) as { rows: Question[] }).rows.map((r) => r.errorId);
+  const keptIds = (fake: FakePlatform) =>
+    (JSON.parse(String(fake.storage.get('offlineBook:4'))) as { rows: Question[] }).rows.map((r) => r.errorId);
 
   it('keeps the verdicts and the removals on leaving in order with a key each, says 离线, and delivers them once the network is back', async () => {
     const fake = new FakePlatform();
@@ -326,7 +338,10 @@ describe('error-book review page without a network', () => {
     // the copy loses the removed entries, as the list does
     expect(keptIds(fake)).toEqual([8]);
 
-    fake.http.on('POST', DELIVER, (req) => ({ code: 200, data: { taken: (req.data as { items: Waiting[] }).items.map((i) => i.key), known: [], refused: [] } }));
+    fake.http.on('POST', DELIVER, (req) => ({
+      code: 200,
+      data: { taken: (req.data as { items: Waiting[] }).items.map((i) => i.key), known: [], refused: [] },
+    }));
     goOffline(false);
     window.dispatchEvent(new Event('online'));
     await flushPromises();

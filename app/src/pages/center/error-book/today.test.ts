@@ -74,7 +74,7 @@ describe('今日复习', () => {
     ]);
   });
 
-  it('keeps the error book\'s removal on leaving: only what was answered right, after asking', async () => {
+  it("keeps the error book's removal on leaving: only what was answered right, after asking", async () => {
     const fake = new FakePlatform();
     serveToday(fake, [9, 7], 2);
     const page = await open(fake);
@@ -119,19 +119,35 @@ describe('今日复习', () => {
   });
 });
 
-describe('the error book\'s due line per course', () => {
+describe("the error book's due line per course", () => {
   const LIST = '/mobile/edu/course/list';
   function serveCourses(fake: FakePlatform) {
     fake.http.on('GET', LIST, (req) => ({
       code: 200,
-      data: req.query.courseType === '1' ? [{ id: 1, courseType: 1, courseName: '初级国考题库' }] : [{ id: 2, courseType: 2, courseName: '初级章节练习' }, { id: 3, courseType: 2, courseName: '中级章节练习' }],
+      data:
+        req.query.courseType === '1'
+          ? [{ id: 1, courseType: 1, courseName: '初级国考题库' }]
+          : [
+              { id: 2, courseType: 2, courseName: '初级章节练习' },
+              { id: 3, courseType: 2, courseName: '中级章节练习' },
+            ],
     }));
   }
 
   it('adds the entries and "今日待复习 N" for each listed course with entries and opens its run', async () => {
     const fake = new FakePlatform();
     serveCourses(fake);
-    fake.http.on('GET', '/mobile/edu/review/due', { code: 200, data: { due: 3, courses: [{ courseId: 2, due: 3, total: 5 }, { courseId: 1, due: 0, total: 2 }, { courseId: 99, due: 4, total: 4 }] } });
+    fake.http.on('GET', '/mobile/edu/review/due', {
+      code: 200,
+      data: {
+        due: 3,
+        courses: [
+          { courseId: 2, due: 3, total: 5 },
+          { courseId: 1, due: 0, total: 2 },
+          { courseId: 99, due: 4, total: 4 },
+        ],
+      },
+    });
     const page = await mountPage(IndexPage, { platform: fake, token: 't' });
     const rows = page.wrapper.findAll('.due-panel__row').map((r) => r.text());
     expect(rows).toEqual(['初级国考题库错题 2 道今日待复习 0', '初级章节练习错题 5 道今日待复习 3']);

@@ -16,7 +16,10 @@ async function open(fake: FakePlatform) {
   return mountPage(BankPage, { platform: fake, token: 't', query: { courseId: '5' } });
 }
 async function tapButton(page: MountedPage, text: string) {
-  await page.wrapper.findAll('.question-view__bottom button').find((b) => b.text() === text)!.trigger('click');
+  await page.wrapper
+    .findAll('.question-view__bottom button')
+    .find((b) => b.text() === text)!
+    .trigger('click');
   await flushPromises();
 }
 async function answer(page: MountedPage, ...indexes: number[]) {

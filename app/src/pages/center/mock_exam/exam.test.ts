@@ -59,7 +59,10 @@ function serveExam(platform: FakePlatform, score: unknown = 75) {
   platform.http.on('POST', '/pc_server/pcQuestionList', { code: 200, data: paper() });
   platform.http.on('GET', '/mobile/edu/user/info', { code: 200, data: { nickName: '王小明', phonenumber: '13800000001' } });
   platform.http.on('POST', '/pc_server/submitSave', { code: 200, msg: '操作成功', data: score, review: { attemptId: 41, score, key } });
-  platform.http.on('POST', '/pc_server/saveSheet', (req) => ({ code: 200, data: { revision: Number(req.query.revision), remainingTime: 5000 } }));
+  platform.http.on('POST', '/pc_server/saveSheet', (req) => ({
+    code: 200,
+    data: { revision: Number(req.query.revision), remainingTime: 5000 },
+  }));
 }
 
 async function open(platform: FakePlatform) {
@@ -75,7 +78,10 @@ async function pick(page: Page, tableId: number, index: number) {
 const clock = (page: Page) => page.wrapper.find('.exam__time').text();
 const cells = (page: Page) => page.wrapper.findAll('.exam__cell').map((c) => c.classes('exam__cell--answered'));
 const submitted = (platform: FakePlatform) => platform.http.calls('/pc_server/submitSave').map((r) => r.data as unknown[]);
-const saves = (platform: FakePlatform) => platform.http.calls('/pc_server/saveSheet').map((r) => ({ attemptId: r.query.attemptId, revision: r.query.revision, answered: (r.data as unknown[]).filter(Boolean).length }));
+const saves = (platform: FakePlatform) =>
+  platform.http
+    .calls('/pc_server/saveSheet')
+    .map((r) => ({ attemptId: r.query.attemptId, revision: r.query.revision, answered: (r.data as unknown[]).filter(Boolean).length }));
 
 const tick = async (ms: number) => {
   vi.advanceTimersByTime(ms);
@@ -100,7 +106,11 @@ describe('timed mock exam', () => {
     expect(page.wrapper.findAll('.exam__count').map((c) => c.text())).toEqual(['单选题（共2题）', '多选题（共1题）', '判断题（共1题）']);
     expect(page.wrapper.findAll('.exam__section-title').map((c) => c.text())).toEqual(['单选题', '多选题', '判断题']);
     expect(block(page, 1).find('.exam__stem').text()).toBe('1 扑救电气火灾首先应当？');
-    expect(block(page, 1).findAll('.exam__option').map((o) => o.text())).toEqual(['A.答案A', 'B.答案B', 'C.答案C']);
+    expect(
+      block(page, 1)
+        .findAll('.exam__option')
+        .map((o) => o.text()),
+    ).toEqual(['A.答案A', 'B.答案B', 'C.答案C']);
     expect(page.wrapper.find('.exam__info').text()).toContain('姓名：王小明帐号：13800000001状态：正在考试剩余时间01:30:00完成进度：0%');
     expect(page.wrapper.find('.exam__submit').text()).toBe('提交');
   });
@@ -123,12 +133,7 @@ describe('timed mock exam', () => {
     expect(platform.feedback.modals[0]).toMatchObject({ title: '系统提示', content: '您还有未作答的题目，确定要交卷吗？' });
     const [sent] = submitted(platform);
     expect(sent).toHaveLength(200);
-    expect(sent.slice(0, 4)).toEqual([
-      opt('C', 3, 1),
-      null,
-      { ...opt('A', 11, 5), remark: '11-0-5;13-0-5;' },
-      opt('B', 22, 7),
-    ]);
+    expect(sent.slice(0, 4)).toEqual([opt('C', 3, 1), null, { ...opt('A', 11, 5), remark: '11-0-5;13-0-5;' }, opt('B', 22, 7)]);
     expect(sent.slice(4).every((e) => e === null)).toBe(true);
     expect(platform.http.last('/pc_server/submitSave')?.query).toEqual({ attemptId: '41' });
     expect(platform.feedback.modals[1]).toMatchObject({
@@ -139,7 +144,11 @@ describe('timed mock exam', () => {
     });
 
     // review: right answers and analyses, the clock stopped, nothing sent any more
-    expect(block(page, 1).findAll('.exam__review').map((r) => r.text())).toEqual(['正确答案： B', '答案解析：先切断电源，防止触电。']);
+    expect(
+      block(page, 1)
+        .findAll('.exam__review')
+        .map((r) => r.text()),
+    ).toEqual(['正确答案： B', '答案解析：先切断电源，防止触电。']);
     expect(block(page, 5).find('.exam__review').text()).toBe('正确答案： AC');
     const stopped = clock(page);
     await tick(5000);
@@ -156,7 +165,13 @@ describe('timed mock exam', () => {
     const platform = new FakePlatform();
     serveExam(platform, 100);
     const page = await open(platform);
-    for (const [id, i] of [[1, 1], [2, 0], [5, 0], [7, 1]]) await pick(page, id, i);
+    for (const [id, i] of [
+      [1, 1],
+      [2, 0],
+      [5, 0],
+      [7, 1],
+    ])
+      await pick(page, id, i);
     platform.feedback.nextModal(true).nextModal(false);
     await page.wrapper.find('.exam__submit').trigger('click');
     await flushPromises();
@@ -249,29 +264,32 @@ describe('timed mock exam', () => {
     ['a refusal', () => ({ code: 601, msg: '试卷不存在或已下架' }), '试卷不存在或已下架'],
     ['no answer', () => 'Network Error', '无法连接服务器，请检查网络后重试'],
     ['an answer without an attempt', () => ({ code: 200, data: { ...paper(), attemptId: undefined } }), '获取题目失败'],
-  ])('without an attempt (%s) it shows the failure with "重试", offers no "提交" and never hands anything in', async (_what, answer, reason) => {
-    const platform = new FakePlatform();
-    serveExam(platform);
-    const failed = answer();
-    if (typeof failed === 'string') platform.http.fail('POST', '/pc_server/pcQuestionList', failed);
-    else platform.http.on('POST', '/pc_server/pcQuestionList', failed);
-    const page = await open(platform);
-    expect(platform.feedback.toasts.map((t) => t.title)).toContain('获取题目失败');
-    expect(page.wrapper.find('.load-state--failed').text()).toContain(reason);
-    expect(page.wrapper.find('.exam__submit').exists()).toBe(false);
-    await tick(5401 * 1000);
-    expect(submitted(platform)).toEqual([]);
+  ])(
+    'without an attempt (%s) it shows the failure with "重试", offers no "提交" and never hands anything in',
+    async (_what, answer, reason) => {
+      const platform = new FakePlatform();
+      serveExam(platform);
+      const failed = answer();
+      if (typeof failed === 'string') platform.http.fail('POST', '/pc_server/pcQuestionList', failed);
+      else platform.http.on('POST', '/pc_server/pcQuestionList', failed);
+      const page = await open(platform);
+      expect(platform.feedback.toasts.map((t) => t.title)).toContain('获取题目失败');
+      expect(page.wrapper.find('.load-state--failed').text()).toContain(reason);
+      expect(page.wrapper.find('.exam__submit').exists()).toBe(false);
+      await tick(5401 * 1000);
+      expect(submitted(platform)).toEqual([]);
 
-    serveExam(platform);
-    await page.wrapper.find('.load-state__retry').trigger('click');
-    await flushPromises();
-    expect(page.wrapper.find('.load-state--failed').exists()).toBe(false);
-    expect(cells(page)).toHaveLength(4);
-    expect(clock(page)).toBe('01:30:00');
-    await page.wrapper.find('.exam__submit').trigger('click');
-    await flushPromises();
-    expect(platform.http.last('/pc_server/submitSave')?.query).toEqual({ attemptId: '41' });
-  });
+      serveExam(platform);
+      await page.wrapper.find('.load-state__retry').trigger('click');
+      await flushPromises();
+      expect(page.wrapper.find('.load-state--failed').exists()).toBe(false);
+      expect(cells(page)).toHaveLength(4);
+      expect(clock(page)).toBe('01:30:00');
+      await page.wrapper.find('.exam__submit').trigger('click');
+      await flushPromises();
+      expect(platform.http.last('/pc_server/submitSave')?.query).toEqual({ attemptId: '41' });
+    },
+  );
 
   it('keeps its own font size in px under "examFontSizePx"', async () => {
     const platform = new FakePlatform();
@@ -335,7 +353,11 @@ describe('timed mock exam', () => {
     serveExam(platform);
     await page.show();
     await page.hide();
-    expect(saves(platform).slice(3).map((s) => s.revision)).toEqual(['5', '5']);
+    expect(
+      saves(platform)
+        .slice(3)
+        .map((s) => s.revision),
+    ).toEqual(['5', '5']);
     // saving never hands in
     expect(submitted(platform)).toEqual([]);
   });

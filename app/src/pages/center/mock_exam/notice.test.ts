@@ -4,7 +4,15 @@ import { FakePlatform } from '@/platform/fake';
 import { mountPage } from '@/test-utils/mount-page';
 import NoticePage from './notice.vue';
 
-const types = { code: 200, data: { value: [{ dictValue: 'junior', dictLabel: '初级' }, { dictValue: 'middle', dictLabel: '中级' }] } };
+const types = {
+  code: 200,
+  data: {
+    value: [
+      { dictValue: 'junior', dictLabel: '初级' },
+      { dictValue: 'middle', dictLabel: '中级' },
+    ],
+  },
+};
 
 async function open(platform: FakePlatform) {
   return mountPage(NoticePage, { platform, token: 't' });
@@ -29,7 +37,10 @@ describe('mock exam notice', () => {
     platform.http.on('POST', '/pc_server/testPaperType', types);
     platform.http.on('GET', '/pc_server/paperList/middle', {
       code: 200,
-      data: [{ paperValue: '3', paperName: '中级理论模拟卷一' }, { paperValue: '4', paperName: '中级理论模拟卷二' }],
+      data: [
+        { paperValue: '3', paperName: '中级理论模拟卷一' },
+        { paperValue: '4', paperName: '中级理论模拟卷二' },
+      ],
     });
     const page = await open(platform);
     await buttons(page)[1].trigger('click');

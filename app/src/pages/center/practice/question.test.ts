@@ -298,7 +298,14 @@ describe('mock test page', () => {
   });
   it('a resumed run shows the choice the server kept, and moving on or finishing sends it, not an empty answer', async () => {
     const platform = new FakePlatform();
-    const kept = { ...question(1, [7, 9, 12]), answerList: [{ id: 7, answerName: '选项1' }, { id: 9, answerName: '选项2', checked: true }, { id: 12, answerName: '选项3' }] };
+    const kept = {
+      ...question(1, [7, 9, 12]),
+      answerList: [
+        { id: 7, answerName: '选项1' },
+        { id: 9, answerName: '选项2', checked: true },
+        { id: 12, answerName: '选项3' },
+      ],
+    };
     serveRun(platform, 3, { question: kept });
     const page = await open(platform);
     const options = () => page.wrapper.findAll('.mock-test__option');

@@ -4,13 +4,26 @@ import { FakePlatform, type RecordedRequest } from '@/platform/fake';
 import { mountPage, type MountedPage } from '@/test-utils/mount-page';
 import TestPage from './question.vue';
 
-const question = (n: number) => ({ id: 100 + n, questionType: 1, questionName: `第${n}题`, answerList: [{ id: n * 10 + 1, answerName: '甲' }, { id: n * 10 + 2, answerName: '乙' }] });
+const question = (n: number) => ({
+  id: 100 + n,
+  questionType: 1,
+  questionName: `第${n}题`,
+  answerList: [
+    { id: n * 10 + 1, answerName: '甲' },
+    { id: n * 10 + 2, answerName: '乙' },
+  ],
+});
 
 function serve(platform: FakePlatform, total: number) {
-  const at = (index: number) => ({ code: 200, data: { currentIndex: index, totalCount: total, question: question(index + 1), remainingTime: 1200 } });
+  const at = (index: number) => ({
+    code: 200,
+    data: { currentIndex: index, totalCount: total, question: question(index + 1), remainingTime: 1200 },
+  });
   platform.http
     .on('POST', '/mobile/edu/practice/getQuestion', { ...at(0), data: { ...at(0).data, duration: 6000 } })
-    .on('POST', '/mobile/edu/practice/continue', (req: RecordedRequest) => at(Number((req.data as { currentIndex: number }).currentIndex) + 1))
+    .on('POST', '/mobile/edu/practice/continue', (req: RecordedRequest) =>
+      at(Number((req.data as { currentIndex: number }).currentIndex) + 1),
+    )
     .on('POST', '/mobile/edu/practice/jump', (req: RecordedRequest) => at(Number((req.data as { targetIndex: number }).targetIndex)))
     .on('GET', '/mobile/edu/favourite/state', { code: 200, data: { starred: false, note: '' } })
     .on('POST', '/mobile/edu/practice/submit', { code: 200, data: { score: 50, runId: 31 } })
@@ -20,8 +33,30 @@ function serve(platform: FakePlatform, total: number) {
         runId: 31,
         score: 50,
         items: [
-          { question: { ...question(1), analysis: '甲是对的', answerList: [{ id: 11, answerName: '甲', isRight: 1 }, { id: 12, answerName: '乙', isRight: 0 }] }, chosen: [11], right: true },
-          { question: { ...question(2), analysis: '乙是对的', answerList: [{ id: 21, answerName: '甲', isRight: 0 }, { id: 22, answerName: '乙', isRight: 1 }] }, chosen: [21], right: false },
+          {
+            question: {
+              ...question(1),
+              analysis: '甲是对的',
+              answerList: [
+                { id: 11, answerName: '甲', isRight: 1 },
+                { id: 12, answerName: '乙', isRight: 0 },
+              ],
+            },
+            chosen: [11],
+            right: true,
+          },
+          {
+            question: {
+              ...question(2),
+              analysis: '乙是对的',
+              answerList: [
+                { id: 21, answerName: '甲', isRight: 0 },
+                { id: 22, answerName: '乙', isRight: 1 },
+              ],
+            },
+            chosen: [21],
+            right: false,
+          },
         ],
       },
     });
@@ -29,7 +64,10 @@ function serve(platform: FakePlatform, total: number) {
 
 const buttonTexts = (page: MountedPage) => page.wrapper.findAll('.mock-test__bottom button').map((b) => b.text());
 async function tap(page: MountedPage, text: string) {
-  await page.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click');
+  await page.wrapper
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click');
   await flushPromises();
 }
 

@@ -115,11 +115,7 @@ describe('chapter practice page', () => {
     await tap(page, '提 交');
     expect(bodies(fake, `${PREFIX}/submitAnswer`)).toEqual([{ courseId: '7', chapterId: '3', questionId: 101, isRight: 2 }]);
     const rows = page.wrapper.findAll('.answer');
-    expect(rows.map((r) => r.classes().find((c) => c.startsWith('answer-')))).toEqual([
-      'answer-wrong',
-      'answer-correct',
-      'answer-normal',
-    ]);
+    expect(rows.map((r) => r.classes().find((c) => c.startsWith('answer-')))).toEqual(['answer-wrong', 'answer-correct', 'answer-normal']);
     expect(rows[0].find('.answer__mark--wrong').exists()).toBe(true);
     expect(rows[1].find('.answer__mark--right').exists()).toBe(true);
     const result = page.wrapper.find('.result').text();
@@ -201,9 +197,12 @@ describe('chapter practice page', () => {
     }
     const saves = fake.http.calls(`${PREFIX}/saveIndex`).length;
     await page.unload();
-    expect(fake.http.calls(`${PREFIX}/saveIndex`).slice(saves).map((r) => r.data)).toEqual([
-      { courseId: '7', chapterId: '3', currentIndex: stored },
-    ]);
+    expect(
+      fake.http
+        .calls(`${PREFIX}/saveIndex`)
+        .slice(saves)
+        .map((r) => r.data),
+    ).toEqual([{ courseId: '7', chapterId: '3', currentIndex: stored }]);
   });
 
   describe('on the last question', () => {

@@ -6,7 +6,13 @@ import RecordPage from './index.vue';
 
 const LIST = '/mobile/edu/practice/record/list';
 const records = (total: number) =>
-  Array.from({ length: total }, (_, i) => ({ id: i + 1, courseId: 3, typeName: `模拟测试${i + 1}`, totalScore: 80 + (i % 20), createTime: '2026-12-20 10:00:00' }));
+  Array.from({ length: total }, (_, i) => ({
+    id: i + 1,
+    courseId: 3,
+    typeName: `模拟测试${i + 1}`,
+    totalScore: 80 + (i % 20),
+    createTime: '2026-12-20 10:00:00',
+  }));
 
 function serveRecords(fake: FakePlatform, all: Array<Record<string, unknown>>) {
   fake.http.on('GET', LIST, (req) => {

@@ -12,7 +12,11 @@ function backend() {
   const fake = new FakePlatform();
   fake.storage.set('user_avatar', OLD);
   fake.http
-    .on('POST', '/common/authQiniuUpload', { code: 200, msg: '', data: { sign: 'up-token', keyPrefix: 'avatar/', expiresIn: 600, maxBytes: 2097152 } })
+    .on('POST', '/common/authQiniuUpload', {
+      code: 200,
+      msg: '',
+      data: { sign: 'up-token', keyPrefix: 'avatar/', expiresIn: 600, maxBytes: 2097152 },
+    })
     .on('PUT', '/system/user/profile', { code: 200, msg: '操作成功' });
   fake.http.nextUpload({ status: 200, data: { key: 'avatar/x.png' } });
   return fake;

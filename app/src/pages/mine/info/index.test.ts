@@ -7,7 +7,16 @@ import EditPage from './edit.vue';
 
 const profile = (openId: string) => ({
   code: 200,
-  data: { userId: 7, nickName: '李消防', phonenumber: '13812345678', createTime: '2026-03-01 10:00:00', openId, email: 'li@example.cn', sex: '', points: 12 },
+  data: {
+    userId: 7,
+    nickName: '李消防',
+    phonenumber: '13812345678',
+    createTime: '2026-03-01 10:00:00',
+    openId,
+    email: 'li@example.cn',
+    sex: '',
+    points: 12,
+  },
 });
 
 async function openInfo(openId: string) {
@@ -41,7 +50,15 @@ describe('personal information', () => {
   it.each<[string, (f: FakePlatform) => void, string, number | undefined]>([
     ['no WeChat service', (f) => f.oauth.setProviders(['qq']), '微信服务不可用', undefined],
     ['a refused authorisation', (f) => f.oauth.fail(), '微信授权失败', undefined],
-    ['a refused binding', (f) => { f.oauth.nextCode('c'); f.http.on('POST', '/mobile/wechat/bind', { code: 601, msg: '该微信已绑定其他账号' }); }, '该微信已绑定其他账号', 3000],
+    [
+      'a refused binding',
+      (f) => {
+        f.oauth.nextCode('c');
+        f.http.on('POST', '/mobile/wechat/bind', { code: 601, msg: '该微信已绑定其他账号' });
+      },
+      '该微信已绑定其他账号',
+      3000,
+    ],
   ])('binding: %s', async (_, script, text, duration) => {
     const { fake, wechat } = await openInfo('');
     script(fake);

@@ -28,7 +28,13 @@ async function tap(page: MountedPage, text: string) {
   await row(page, text).trigger('click');
   await flushPromises();
 }
-const stored = (fake: FakePlatform) => Object.fromEntries(fake.storage.keys().sort().map((k) => [k, fake.storage.get(k)]));
+const stored = (fake: FakePlatform) =>
+  Object.fromEntries(
+    fake.storage
+      .keys()
+      .sort()
+      .map((k) => [k, fake.storage.get(k)]),
+  );
 
 afterEach(() => {
   vi.useRealTimers();
@@ -107,10 +113,17 @@ describe('settings: account', () => {
   it('deletes the account after the red confirmation, signs out and relaunches home', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const fake = withStorage();
-    fake.http.on('GET', '/system/user/deleteAccount', { code: 200, msg: '操作成功' }).on('GET', '/mobile/login/logout', { code: 200, msg: '' });
+    fake.http
+      .on('GET', '/system/user/deleteAccount', { code: 200, msg: '操作成功' })
+      .on('GET', '/mobile/login/logout', { code: 200, msg: '' });
     const page = await mountPage(SettingsPage, { platform: fake });
     await tap(page, '永久注销账号');
-    expect(fake.feedback.modals[0]).toMatchObject({ title: '账号注销', confirmText: '确认注销', cancelText: '取消', confirmColor: '#fa3534' });
+    expect(fake.feedback.modals[0]).toMatchObject({
+      title: '账号注销',
+      confirmText: '确认注销',
+      cancelText: '取消',
+      confirmColor: '#fa3534',
+    });
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['正在处理注销...', '注销成功']);
     expect(fake.storage.get('token')).toBeUndefined();
     expect(page.navigations).toEqual([]);
