@@ -9,14 +9,26 @@ const FINANCE = ['finance', 'finance123456'] as const;
 // a 1×1 PNG: enough for the media library to take it as a picture
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
+interface StaffListAnswer {
+  rows: Array<{ id: number; state?: string; versionNumber?: string; linkUrl?: string; imageUrl?: string }>;
+}
+
 /** The console's own session, for tidying up after a journey through the API the console uses. */
 async function staffApi(page: Page) {
-  const token = await page.evaluate(() => localStorage.getItem('quorvane-admin-token'));
-  const headers = { Authorization: `Bearer ${token}` };
+  // read at each call: right after signing in the console may not have stored its token yet
+  const headers = async () => {
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('quorvane-admin-token'))).not.toBeNull();
+    return { Authorization: `Bearer ${await page.evaluate(() => localStorage.getItem('quorvane-admin-token'))}` };
+  };
+  const answer = async (response: Awaited<ReturnType<Page['request']['get']>>): Promise<StaffListAnswer> => {
+    expect(response.status(), `${response.url()}: ${await response.text()}`).toBe(200);
+    return (await response.json()) as StaffListAnswer;
+  };
   return {
-    get: async (path: string) => (await page.request.get(`/api/admin${path}`, { headers })).json(),
-    post: async (path: string, data: unknown = {}) => (await page.request.post(`/api/admin${path}`, { headers, data })).json(),
-    del: async (path: string) => (await page.request.delete(`/api/admin${path}`, { headers })).json(),
+    get: async (path: string) => answer(await page.request.get(`/api/admin${path}`, { headers: await headers() })),
+    post: async (path: string, data: unknown = {}) =>
+      answer(await page.request.post(`/api/admin${path}`, { headers: await headers(), data })),
+    del: async (path: string) => answer(await page.request.delete(`/api/admin${path}`, { headers: await headers() })),
   };
 }
 
