@@ -100,36 +100,7 @@ export class RealWechatPay implements WechatPay {
       notify_url: notifyUrl,
       amount: { total: order.amountCents, currency: 'CNY' },
     });
-    const timestamp = String(Math.floor(this.now().getTime() / 1000));
-    const requestNonce = makeNonce();
-    const doFetch = this.deps.fetch ?? fetch;
-    let answer: Response;
-    let text: string;
-    try {
-      answer = await doFetch(this.apiBase + APP_ORDER_PATH, {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          Authorization: this.authorization('POST', APP_ORDER_PATH, body, timestamp, requestNonce),
-        },
-        body,
-        signal: AbortSignal.timeout(10_000),
-      });
-      text = await answer.text();
-    } catch (error) {
-      throw new WechatPayError(`WeChat Pay unreachable: ${(error as Error).name}`);
-    }
-    if (!answer.ok) {
-      let code = '';
-      try {
-        code = String((JSON.parse(text) as { code?: unknown }).code ?? '');
-      } catch {
-        // not JSON: the status says enough
-      }
-      throw new WechatPayError(`app order refused: HTTP ${answer.status} ${code}`.trim());
-    }
-    this.verifySigned(answer.headers, text);
+    const text = await this.postSigned(APP_ORDER_PATH, body, 'app order');
     const prepayId = (JSON.parse(text) as { prepay_id?: unknown }).prepay_id;
     if (typeof prepayId !== 'string' || prepayId === '') throw new WechatPayError('app order answer without prepay_id');
     return this.appOrderInfo(prepayId);

@@ -53,31 +53,30 @@ function maskPhone(phone: string | null): string {
   return phone ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
 }
 
+const ORDER_COLUMNS = [
+  'o.id',
+  'o.order_no',
+  'o.user_id',
+  'o.order_type',
+  'o.package_id',
+  'o.course_id',
+  'o.target_name',
+  'o.amount_cents',
+  'o.status',
+  'o.pay_channel',
+  'o.transaction_id',
+  'o.created_at',
+  'o.paid_at',
+  'o.expires_at',
+  'o.access_expires_at',
+  'u.nick_name',
+  'u.user_name',
+  'u.phonenumber',
+] as const;
+
+// only for its row type: the columns above as the builder reads them
 function _selectOrders(db: Db) {
-  return db
-    .selectFrom('orders as o')
-    .innerJoin('users as u', 'u.id', 'o.user_id')
-    .select([
-      'o.id',
-      'o.order_no',
-      'o.user_id',
-      'o.order_type',
-      'o.package_id',
-      'o.course_id',
-      'o.target_name',
-      'o.amount_cents',
-      'o.status',
-      'o.pay_channel',
-      'o.transaction_id',
-      'o.created_at',
-      'o.paid_at',
-      'o.expires_at',
-      'o.access_expires_at',
-      'u.nick_name',
-      'u.user_name',
-      'u.phonenumber',
-    ])
-    .execute();
+  return db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id').select(ORDER_COLUMNS).execute();
 }
 
 type OrderQuery = SelectQueryBuilder<Database & { o: Database['orders']; u: Database['users'] }, 'o' | 'u', object>;
@@ -110,27 +109,6 @@ function filtered(db: Db, q: OrderFilters): OrderQuery {
   }
   return query;
 }
-
-const ORDER_COLUMNS = [
-  'o.id',
-  'o.order_no',
-  'o.user_id',
-  'o.order_type',
-  'o.package_id',
-  'o.course_id',
-  'o.target_name',
-  'o.amount_cents',
-  'o.status',
-  'o.pay_channel',
-  'o.transaction_id',
-  'o.created_at',
-  'o.paid_at',
-  'o.expires_at',
-  'o.access_expires_at',
-  'u.nick_name',
-  'u.user_name',
-  'u.phonenumber',
-] as const;
 
 type OrderRow = Awaited<ReturnType<typeof _selectOrders>>[number];
 
