@@ -4,11 +4,11 @@
 // frame that shows it, the answer sheet of 200 numbers until the frame that shows all of them, and a swipe across
 // the question (frames a second, and the longest task while the finger moves). Median of BENCH_RUNS (5).
 // A measurement, not a test. BENCH_APP_DIST serves an app build that is already there.
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { fmt, median, root, waitFor } from './lib/bench-servers.mjs';
+import { fmt, median, root, serveStatic } from './lib/bench-servers.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const appDir = join(root, 'app');
@@ -75,23 +75,6 @@ createApp(App).mount('#app');
   });
   if (r.status !== 0) throw new Error('floor build failed');
   return join(FLOOR_DIR, 'dist');
-}
-
-const STATIC = `
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root: process.env.ROOT, prefix: '/' });
-await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
-`;
-async function serve(dist, port) {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', STATIC], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ROOT: dist, PORT: String(port) },
-  });
-  await waitFor(`http://127.0.0.1:${port}/`);
-  return { base: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
 // A chapter run of 200 questions, answered from the page itself.
@@ -223,8 +206,8 @@ if (!process.env.BENCH_APP_DIST) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 const floorDist = buildFloor();
-const ours = await serve(appDist, Number(process.env.BENCH_PORT ?? 8331));
-const floor = await serve(floorDist, Number(process.env.BENCH_PORT ?? 8331) + 1);
+const ours = await serveStatic(appDist, Number(process.env.BENCH_PORT ?? 8331));
+const floor = await serveStatic(floorDist, Number(process.env.BENCH_PORT ?? 8331) + 1);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

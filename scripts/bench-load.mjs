@@ -3,12 +3,12 @@
 // same run: FCP/LCP of the home tab and of a deep-linked detail page, bytes and requests, the requests of a repeat
 // visit, and the slowest interaction of warm tab switches. Median of BENCH_RUNS (3). A measurement, not a test.
 // BENCH_APP_DIST serves an app build that is already there.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildServer, fmt, median, root, signIn, startBackend, waitFor } from './lib/bench-servers.mjs';
+import { buildServer, fmt, median, root, signIn, startBackend, serveStatic } from './lib/bench-servers.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const appDir = join(root, 'app');
@@ -72,24 +72,6 @@ createApp(App).use(createPinia()).mount('#app');
   });
   if (r.status !== 0) throw new Error('floor build failed');
   return join(FLOOR_DIR, 'dist');
-}
-
-const BARE_STATIC = `
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root: process.env.ROOT, prefix: '/' });
-await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
-`;
-
-async function serveFloor(dist, port) {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_STATIC], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ROOT: dist, PORT: String(port) },
-  });
-  await waitFor(`http://127.0.0.1:${port}/`);
-  return { base: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
 const OBSERVE = () => {
@@ -177,7 +159,7 @@ if (!process.env.BENCH_APP_DIST) {
 buildServer();
 const floorDist = buildFloor();
 const backend = await startBackend({ port: 8321, appDist: backendDist });
-const floor = await serveFloor(floorDist, 8322);
+const floor = await serveStatic(floorDist, 8322);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: [

@@ -193,3 +193,22 @@ export async function signIn(base, username = 'demo', password = process.env.DEM
 }
 
 export const fmt = (n, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+const STATIC_SERVER = `
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+const app = Fastify({ logger: false });
+await app.register(fastifyStatic, { root: process.env.ROOT, prefix: '/' });
+await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+`;
+
+/** A built page folder served by plain Fastify static (the floor pages the front-end benchmarks compare against). */
+export async function serveStatic(dist, port) {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', STATIC_SERVER], {
+    cwd: serverDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ROOT: dist, PORT: String(port) },
+  });
+  await waitFor(`http://127.0.0.1:${port}/`);
+  return { base: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+}
